@@ -1,0 +1,69 @@
+import { InjectionToken } from '@angular/core';
+
+/** The runtime settings, read from `settings.json` before the app starts. */
+export interface AppSettings {
+  /** Which adapter set serves the platform facilities. */
+  adapters: 'local' | 'cloud';
+  /** Firebase project config for the cloud adapters (apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId). */
+  firebase: Record<string, string> | null;
+  /** Base URL of the cloud functions (`/calculateSubTotal`, ...). "" = this origin. */
+  functionsHost: string;
+  /** Base URL of the payment server (`/HSBCPaymentCreate`). */
+  paymentHost: string;
+  /** Text found in the URL of the gateway's result pages. */
+  gatewayResultMatch: string;
+  /** Base URL of the geocoding web service (`/maps/api/geocode/json`). "" = this origin. */
+  geocodingHost: string;
+  geocodingKey: string;
+  /** Loads the embedded map script when set (cloud map). */
+  mapsKey: string;
+  /** The app's package identifier, matched against `appPackage`. */
+  appPackage: string;
+  /** Installed version reported by the local adapter (the native app reports its own). */
+  appVersion: string;
+  productSite: string;
+  /** Starting centre and marker of the maps. */
+  organizationLocation: { lat: number; lng: number };
+  receiptHeader: string[];
+  gatewayCustomerEmail: string;
+  privacyPolicyUrl: string;
+  /** Local push adapter: "deny" makes it refuse permission. */
+  pushPermission: 'grant' | 'deny';
+  /** Time limit of one server pricing request, in milliseconds. */
+  pricingTimeoutMs: number;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  adapters: 'local',
+  firebase: null,
+  functionsHost: '',
+  paymentHost: '',
+  gatewayResultMatch: 'hsbcRedirect',
+  geocodingHost: '',
+  geocodingKey: '',
+  mapsKey: '',
+  appPackage: 'com.ornil.ornilia',
+  appVersion: '1.0.0',
+  productSite: '',
+  organizationLocation: { lat: 3.139, lng: 101.6869 },
+  receiptHeader: [],
+  gatewayCustomerEmail: '',
+  privacyPolicyUrl: '',
+  pushPermission: 'grant',
+  pricingTimeoutMs: 15000,
+};
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
+
+/** Reads `settings.json` from the app's origin; missing keys take their defaults. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  try {
+    const res = await fetchFn('settings.json', { cache: 'no-store' });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const body = (await res.json()) as Partial<AppSettings>;
+    return { ...DEFAULT_SETTINGS, ...body };
+  } catch (e) {
+    console.warn('settings.json could not be read; using defaults', e);
+    return { ...DEFAULT_SETTINGS };
+  }
+}
