@@ -43,11 +43,17 @@ export type ErrorCode =
   | 'unavailable'
   | 'internal';
 
-/** Backend -> client. `snap` answers `get`, `query` and every change of a `watch` (same id). */
+/**
+ * Backend -> client, with the id of the request. `doc` answers `get` and every change of a document watch;
+ * `docs` answers `query` and is the first snapshot of a query watch; after it a query watch receives only
+ * `delta`s: the documents that entered the result or changed, and the paths that left it. The client keeps
+ * the result set and orders it with the query engine (the result already respects `limit`).
+ */
 export type ServerMessage =
   | { t: 'ok'; id: number; uid?: string | null }
   | { t: 'doc'; id: number; doc: WireDoc }
   | { t: 'docs'; id: number; docs: WireDoc[] }
+  | { t: 'delta'; id: number; changed: WireDoc[]; removed: string[] }
   | { t: 'error'; id: number; code: ErrorCode; message: string };
 
 // HTTP, same origin as the app:
