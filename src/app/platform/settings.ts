@@ -31,6 +31,8 @@ export interface AppSettings {
   pushPermission: 'grant' | 'deny';
   /** Time limit of one server pricing request, in milliseconds. */
   pricingTimeoutMs: number;
+  /** Local adapters: the platform that the app info reports instead of "web" (a page's `?platform=` wins). */
+  platformOverride?: 'android' | 'ios';
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {

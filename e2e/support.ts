@@ -1,0 +1,174 @@
+// Shared pieces of the browser tests: one backend per worker (the first worker uses the one Playwright's
+// webServer started), the back office API client, SMS codes, a data reset before every test and screenshots.
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
+
+export { expect };
+
+const adminToken = process.env.ORNIL_E2E_TOKEN ?? 'e2e-token';
+const testPhones = process.env.ORNIL_E2E_TEST_PHONES ?? '';
+
+/** Test numbers with their fixed codes, from the backend's ORNIL_TEST_PHONES. */
+export const TEST_PHONES: { phone: string; code: string }[] = testPhones
+  .split(',')
+  .filter(Boolean)
+  .map((pair) => {
+    const [phone, code] = pair.split(':');
+    return { phone, code };
+  });
+
+export type Tagged = Record<string, unknown>;
+export interface AdminDoc {
+  id: string;
+  path?: string;
+  data: Tagged;
+}
+export interface SmsEntry {
+  phone: string;
+  code: string;
+  at: string;
+}
+
+const encodePath = (path: string) => path.split('/').map(encodeURIComponent).join('/');
+
+/** The back office API of the embedded backend (tagged JSON in and out). */
+export class AdminApi {
+  constructor(
+    readonly baseUrl: string,
+    private readonly token: string = adminToken,
+  ) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<Response> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${this.token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res;
+  }
+
+  private async json<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await this.call(method, path, body);
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  /** null when the document does not exist. */
+  async getDoc(path: string): Promise<AdminDoc | null> {
+    const res = await this.call('GET', `/admin/doc/${encodePath(path)}`);
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`GET ${path} -> ${res.status} ${await res.text()}`);
+    return (await res.json()) as AdminDoc;
+  }
+
+  putDoc(path: string, data: Tagged) {
+    return this.json<unknown>('PUT', `/admin/doc/${encodePath(path)}`, data);
+  }
+
+  patchDoc(path: string, data: Tagged) {
+    return this.json<unknown>('PATCH', `/admin/doc/${encodePath(path)}`, data);
+  }
+
+  deleteDoc(path: string) {
+    return this.json<unknown>('DELETE', `/admin/doc/${encodePath(path)}`);
+  }
+
+  /** The documents of a collection, ordered by id. */
+  docs(collectionPath: string) {
+    return this.json<AdminDoc[]>('GET', `/admin/docs/${encodePath(collectionPath)}`);
+  }
+
+  /** Every SMS the backend "sent", newest first. */
+  sms() {
+    return this.json<SmsEntry[]>('GET', '/admin/sms');
+  }
+
+  /** Replaces all data with the given seed ({"documents": {...}}). */
+  reset(seed: unknown = loadSeed()) {
+    return this.json<unknown>('POST', '/admin/reset', seed);
+  }
+
+  /** The newest SMS code sent to `phone` at or after `since`; waits for it (bounded). */
+  async smsCodeFor(phone: string, since?: Date, timeoutMs = 10_000): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    while (true) {
+      const entry = (await this.sms()).find(
+        (s) => s.phone === phone && (!since || new Date(s.at).getTime() >= since.getTime() - 1000),
+      );
+      if (entry) return entry.code;
+      if (Date.now() > deadline) throw new Error(`No SMS reached ${phone}`);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
+
+let seedCache: unknown;
+/** The demo seed that every test starts from. */
+export function loadSeed(): unknown {
+  seedCache ??= JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'ornil.json'), 'utf8'));
+  return structuredClone(seedCache);
+}
+
+/** A number that is not a test number, new for every call: "+60" and 9 digits. */
+export function newMemberPhone(): string {
+  for (let i = 0; i < 100; i++) {
+    const phone = `+601${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    if (!TEST_PHONES.some((t) => t.phone === phone)) return phone;
+  }
+  throw new Error('no free phone number');
+}
+
+/** Saves e2e/screenshots/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = join(repoRoot, 'e2e', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
+}
+
+interface WorkerFixtures {
+  backend: { url: string };
+}
+interface TestFixtures {
+  admin: AdminApi;
+  /** Re-posts the seed so that a test never sees another test's data. */
+  resetData: () => Promise<void>;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    async ({}, use, workerInfo) => {
+      if (workerInfo.parallelIndex === 0 && process.env.ORNIL_E2E_URL) {
+        await use({ url: process.env.ORNIL_E2E_URL });
+        return;
+      }
+      let own: Backend | undefined;
+      try {
+        own = await startBackend({ adminToken, testPhones });
+        await use({ url: own.url });
+      } finally {
+        await own?.stop();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  admin: async ({ backend }, use) => {
+    await use(new AdminApi(backend.url));
+  },
+  resetData: [
+    async ({ admin }, use) => {
+      const reset = () => admin.reset().then(() => undefined);
+      await reset();
+      await use(reset);
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,365 @@
+// The measurements of `npm run bench`, against an embedded backend of its own (temporary data folder, free
+// port on 127.0.0.1) that serves the production build. Every loop is bounded; everything is cleaned up.
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import WebSocket from 'ws';
+import { repoRoot, startBackend, type Backend } from '../lib/backend';
+import { buildMenu } from '../../src/app/core/menu-build';
+import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
+import type { QueryDoc } from '../../src/app/platform/document-db';
+import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
+import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
+import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+
+const ADMIN_TOKEN = randomBytes(18).toString('base64url');
+const BENCH_PHONE = '+60100000001';
+const BENCH_CODE = '654321';
+const MENU_ITEMS = 10_000;
+const MENU_CATEGORIES = 20;
+const MENU_RUNS = 25;
+const COLD_RUNS = 5;
+const WATCHERS = 200;
+const WRITES = 50;
+
+const results: string[] = [];
+const report = (line: string) => {
+  results.push(line);
+  console.log(line);
+};
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+};
+const goal = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until<T>(what: string, timeoutMs: number, probe: () => T | undefined | false): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const v = probe();
+    if (v) return v;
+    await sleep(5);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function admin(backend: Backend, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path} -> ${res.status} ${text.slice(0, 300)}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+const seed = () => JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'ornil.json'), 'utf8')) as { documents: Record<string, unknown> };
+
+// ---------------------------------------------------------------- browser: initial JS and cold start
+
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+if (process.getuid?.() === 0) chromiumArgs.push('--no-sandbox');
+const phoneContext: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Asia/Kuala_Lumpur',
+};
+
+/** Waits, at every animation frame, for the visible "Ornilia" title of the sign-in card; returns ms since navigation start. */
+async function signInTitleShown(page: Page, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      for (const el of Array.from(document.body?.querySelectorAll('h1, h2, ion-title, .title') ?? [])) {
+        if (el.textContent?.trim() !== 'Ornilia') continue;
+        if (el.closest('ion-header')) continue; // the sign-in card's title, not a page header
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return performance.now();
+      }
+      return 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function initialJs(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const sizes: Promise<{ url: string; raw: number; gz: number; sent: string }>[] = [];
+  let counting = true;
+  page.on('response', (res) => {
+    if (!counting) return;
+    if (res.request().resourceType() !== 'script' && !/\.m?js(\?|$)/.test(res.url())) return;
+    const sent = res.headers()['content-encoding'] ?? 'identity';
+    sizes.push(res.body().then((b) => ({ url: res.url(), raw: b.length, gz: gzipSync(b, { level: 9 }).length, sent })));
+  });
+  await page.goto(`${url}/`);
+  await signInTitleShown(page);
+  counting = false;
+  const files = await Promise.all(sizes);
+  await context.close();
+  const gz = files.reduce((n, f) => n + f.gz, 0) / 1000;
+  const raw = files.reduce((n, f) => n + f.raw, 0) / 1000;
+  for (const f of files) console.log(`    ${new URL(f.url).pathname}  ${(f.raw / 1000).toFixed(1)} kB, gzip ${(f.gz / 1000).toFixed(1)} kB (sent as ${f.sent})`);
+  report(
+    `(a) initial JS transfer: ${gz.toFixed(1)} kB gzip (${raw.toFixed(1)} kB raw, ${files.length} files); goal <= 160 kB: ${goal(gz <= 160)}` +
+      ` | method: the JS responses Chromium received until the sign-in card's "Ornilia" title showed, each body gzip level 9 (node zlib), summed, 1 kB = 1000 bytes`,
+  );
+}
+
+/** Milliseconds of a fixed busy loop in the page: shows that the throttle holds in the loaded app. */
+const busyLoop = (page: Page) =>
+  page.evaluate(() => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 2e7; i++) x += i % 7;
+    return x >= 0 ? performance.now() - t0 : 0;
+  });
+
+async function coldStart(browser: Browser, url: string): Promise<void> {
+  const runs: number[] = [];
+  const loops: number[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    // Same-origin first so that the throttled renderer is the one that loads the app.
+    await page.goto(`${url}/settings.json`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    runs.push(await signInTitleShown(page));
+    loops.push(await busyLoop(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    loops.push(-(await busyLoop(page)));
+    await context.close();
+  }
+  const m = median(runs);
+  const slowdown = median(loops.filter((l) => l > 0)) / median(loops.filter((l) => l < 0).map((l) => -l));
+  report(
+    `(b) cold start to the sign-in screen, 4x CPU throttle: median ${m.toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')} ms; measured slowdown in the page ${slowdown.toFixed(1)}x)` +
+      ` | method: fresh browser context per run (empty cache), CDP Emulation.setCPUThrottlingRate 4, time from navigation start until the card's "Ornilia" title is visible (checked every animation frame), median of ${COLD_RUNS}`,
+  );
+}
+
+// ---------------------------------------------------------------- menu: rebuild time and document reads
+
+function menuFixture(n: number) {
+  const outletId = 'bench-outlet';
+  const outlet: OutletRecord = { outletName: 'Bench Outlet', outletImageURL: '', outletStatus: true };
+  const categories: QueryDoc<CategoryRecord>[] = [];
+  for (let c = 0; c < MENU_CATEGORIES; c++) {
+    const id = `cat-${String(c).padStart(3, '0')}`;
+    categories.push({
+      id,
+      path: `outlet/${outletId}/category/${id}`,
+      data: { categoryName: `Category ${c}`, categoryImageURL: '', categoryIndex: c, categoryHidden: false, categoryStatus: c % 7 !== 3, categoryTray: ['kitchen'] },
+    });
+  }
+  const items: QueryDoc<MenuItem>[] = [];
+  for (let i = 0; i < n; i++) {
+    const id = `item-${String(i).padStart(5, '0')}`;
+    items.push({
+      id,
+      path: `outlet/${outletId}/item/${id}`,
+      data: {
+        itemName: `Item ${i}`,
+        itemPrice: 5 + (i % 40),
+        itemRegularPrice: 6 + (i % 40),
+        itemURL: '',
+        itemCategory: categories[i % MENU_CATEGORIES].id,
+        itemIndex: i,
+        itemHidden: i % 50 === 0,
+        itemStatus: i % 13 !== 0,
+      },
+    });
+  }
+  return { outletId, outlet, categories, items };
+}
+
+function menuRebuild(): void {
+  const f = menuFixture(MENU_ITEMS);
+  const outlets = [{ id: f.outletId, data: f.outlet }];
+  const cats = new Map([[f.outletId, f.categories]]);
+  const times: number[] = [];
+  let built = 0;
+  for (let run = 0; run < MENU_RUNS + 5; run++) {
+    // A fresh item list each run, as a new snapshot of the item watch would be.
+    const items = new Map([[f.outletId, f.items.map((d) => ({ ...d }))]]);
+    const t0 = performance.now();
+    built = buildMenu(outlets, cats, items).length;
+    const t = performance.now() - t0;
+    if (run >= 5) times.push(t);
+  }
+  const m = median(times);
+  report(
+    `(c1) flattened-menu rebuild, ${MENU_ITEMS} items in ${MENU_CATEGORIES} categories: median ${m.toFixed(2)} ms (${built} entries); goal <= 30 ms: ${goal(m <= 30 && built === MENU_ITEMS)}` +
+      ` | method: buildMenu() of src/app/core/menu-build.ts on node (tsx), ${MENU_RUNS} timed runs after 5 warm-up runs, median`,
+  );
+}
+
+async function menuReads(backend: Backend): Promise<void> {
+  const f = menuFixture(MENU_ITEMS);
+  const data = seed();
+  data.documents[`outlet/${f.outletId}`] = f.outlet;
+  for (const c of f.categories) data.documents[c.path] = c.data;
+  for (const i of f.items) data.documents[i.path] = i.data;
+  await admin(backend, 'POST', '/admin/reset', data);
+
+  let docsDelivered = 0;
+  let bytes = 0;
+  class CountingSocket extends WebSocket {
+    constructor(url: string) {
+      super(url);
+      this.on('message', (raw: Buffer) => {
+        bytes += raw.length;
+        const msg = JSON.parse(raw.toString('utf8')) as { t: string; docs?: unknown[]; changed?: unknown[]; doc?: unknown };
+        if (msg.t === 'docs') docsDelivered += msg.docs?.length ?? 0;
+        else if (msg.t === 'delta') docsDelivered += msg.changed?.length ?? 0;
+        else if (msg.t === 'doc') docsDelivered += 1;
+      });
+    }
+  }
+  const local = new LocalBackend({ baseUrl: backend.url, WebSocket: CountingSocket as unknown as SocketFactory, storage: new MemoryStore() });
+  const auth = new LocalPhoneAuth(local);
+  const db = new LocalDocumentDb(local);
+  const vid = await auth.requestCode(BENCH_PHONE, 120);
+  await auth.signInWithCode(vid, BENCH_CODE);
+
+  let latest: QueryDoc<MenuItem>[] | undefined;
+  let snapshots = 0;
+  const sub = db.watchQuery<MenuItem>({ collection: `outlet/${f.outletId}/item` }).subscribe({
+    next: (docs) => {
+      latest = docs;
+      snapshots++;
+    },
+    error: (e) => console.error('item watch failed:', e),
+  });
+  await until('the first item snapshot', 60_000, () => latest?.length === MENU_ITEMS);
+  const firstDocs = docsDelivered;
+
+  await sleep(200);
+  const before = docsDelivered;
+  const beforeBytes = bytes;
+  const beforeSnapshots = snapshots;
+  const target = f.items[1234];
+  await admin(backend, 'PATCH', `/admin/doc/${target.path}`, { itemPrice: 123.45 });
+  await until('the changed item', 10_000, () => latest?.find((d) => d.id === target.id)?.data.itemPrice === 123.45);
+  await sleep(300); // anything else the change would bring
+  const reads = docsDelivered - before;
+  sub.unsubscribe();
+  await auth.signOut();
+  report(
+    `(c2) document reads for one changed item of ${MENU_ITEMS}: ${reads} document(s), ${bytes - beforeBytes} bytes, ${snapshots - beforeSnapshots} snapshot(s) (first snapshot: ${firstDocs} documents); goal 1: ${goal(reads === 1)}` +
+      ` | method: LocalDocumentDb (src/app/platform/local) signed in as a test number, watching outlet/<id>/item; documents counted in the backend's WebSocket messages after one back office PATCH of one item`,
+  );
+}
+
+// ---------------------------------------------------------------- live update latency to 200 watchers
+
+async function liveLatency(backend: Backend): Promise<void> {
+  await admin(backend, 'POST', '/admin/reset', seed());
+  const versions = (await admin(backend, 'GET', '/admin/docs/app-version')) as { id: string }[];
+  if (versions.length === 0) throw new Error('the seed has no app-version record');
+  const docPath = `app-version/${versions[0].id}`;
+  const wsUrl = `${backend.url.replace(/^http/, 'ws')}/db`;
+
+  let seq = 0;
+  let t0 = 0;
+  const samples: number[] = [];
+  const got = new Array<number>(WATCHERS).fill(0);
+  const ready = new Array<boolean>(WATCHERS).fill(false);
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < WATCHERS; i++) {
+    const ws = new WebSocket(wsUrl);
+    sockets.push(ws);
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'watch', id: 1, doc: docPath })));
+    ws.on('message', (raw: Buffer) => {
+      const msg = JSON.parse(raw.toString('utf8')) as { t: string; doc?: { data: Record<string, unknown> | null }; message?: string };
+      if (msg.t === 'error') console.error(`watcher ${i}: ${msg.message}`);
+      if (msg.t !== 'doc') return;
+      ready[i] = true;
+      if (seq > 0 && msg.doc?.data?.['benchSeq'] === seq && got[i] !== seq) {
+        got[i] = seq;
+        samples.push(performance.now() - t0);
+      }
+    });
+    ws.on('error', (e) => console.error(`watcher ${i}: ${e.message}`));
+  }
+  try {
+    await until(`${WATCHERS} watchers' first snapshot`, 30_000, () => ready.every(Boolean));
+    let missed = 0;
+    for (let k = 1; k <= WRITES; k++) {
+      seq = k;
+      t0 = performance.now();
+      await admin(backend, 'PATCH', `/admin/doc/${docPath}`, { benchSeq: k });
+      try {
+        await until(`write ${k} at every watcher`, 5_000, () => got.every((g) => g === k));
+      } catch {
+        missed += got.filter((g) => g !== k).length;
+      }
+      await sleep(20);
+    }
+    const p50 = percentile(samples, 50);
+    const p95 = percentile(samples, 95);
+    report(
+      `(d) live update, back office write -> ${WATCHERS} watching WebSocket clients: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms over ${WRITES} writes (${samples.length} deliveries, ${missed} missed); goal p95 <= 100 ms: ${goal(p95 <= 100 && missed === 0)}` +
+        ` | method: ${WATCHERS} raw clients (ws package, protocol of src/app/platform/local/protocol.ts) watching ${docPath} without sign-in; time from just before the admin PATCH until each client has the new document, one write at a time`,
+    );
+  } finally {
+    for (const ws of sockets) ws.terminate();
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+async function main(): Promise<number> {
+  const backend = await startBackend({ adminToken: ADMIN_TOKEN, testPhones: `${BENCH_PHONE}:${BENCH_CODE}` });
+  let browser: Browser | undefined;
+  let failures = 0;
+  const step = async (name: string, fn: () => Promise<void> | void) => {
+    try {
+      await fn();
+    } catch (e) {
+      failures++;
+      report(`(${name}) could not be measured: ${(e as Error).message}`);
+    }
+  };
+  try {
+    console.log(`Backend for the benchmark: ${backend.url}\n`);
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs });
+    await step('a', () => initialJs(browser!, backend.url));
+    await step('b', () => coldStart(browser!, backend.url));
+    await browser.close();
+    browser = undefined;
+    await step('c1', menuRebuild);
+    await step('c2', () => menuReads(backend));
+    await step('d', () => liveLatency(backend));
+  } finally {
+    await browser?.close();
+    await backend.stop();
+  }
+  console.log('\n=== benchmark ===');
+  for (const line of results) console.log(line);
+  return failures > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,221 @@
+// Phone-number sign-in with an SMS code. The SMS is "sent" by the log line `SMS to <phone>: <code>`,
+// the only place a code appears. Sessions are random tokens of which only the SHA-256 is stored.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Persist } from './persist';
+import { bearerToken, HttpError, readJson, Router, sendJson } from './router';
+
+export const CODE_TTL_MS = 120_000;
+export const MAX_WRONG_TRIES = 5;
+export const MAX_REQUESTS_PER_HOUR = 5;
+const HOUR_MS = 3_600_000;
+const MAX_PENDING = 10_000;
+const MAX_SMS_LOG = 500;
+const PHONE = /^\+60\d{6,11}$/;
+const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export interface Session {
+  readonly uid: string;
+  readonly phoneNumber: string;
+  /** SHA-256 of the token, hex */
+  readonly tokenHash: string;
+}
+
+export interface SmsEntry {
+  readonly phone: string;
+  readonly code: string;
+  readonly at: number;
+}
+
+interface Pending {
+  readonly phone: string;
+  readonly code: string;
+  readonly expiresAt: number;
+  wrongTries: number;
+}
+
+export interface AuthOptions {
+  readonly persist: Persist;
+  readonly log: (line: string) => void;
+  readonly clock?: () => number;
+  /** phone -> fixed code */
+  readonly testPhones?: ReadonlyMap<string, string>;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Parses `+60…:code` pairs separated by commas. */
+export function parseTestPhones(text: string | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const part of (text ?? '').split(',')) {
+    const entry = part.trim();
+    if (!entry) continue;
+    const m = /^(\+60\d{6,11}):(\d{6})$/.exec(entry);
+    if (!m) throw new Error(`ORNIL_TEST_PHONES: "${entry}" is not a "+60<digits>:<6-digit code>" pair`);
+    out.set(m[1], m[2]);
+  }
+  return out;
+}
+
+export class PhoneAuthService {
+  private readonly pending = new Map<string, Pending>();
+  private readonly requests = new Map<string, number[]>();
+  private readonly sms: SmsEntry[] = [];
+  private readonly uids = new Map<string, string>();
+  private readonly endedListeners = new Set<(tokenHash: string) => void>();
+  private readonly clock: () => number;
+  private readonly testPhones: ReadonlyMap<string, string>;
+
+  constructor(private readonly opts: AuthOptions) {
+    this.clock = opts.clock ?? Date.now;
+    this.testPhones = opts.testPhones ?? new Map();
+  }
+
+  /** Sends a code to the number; resolves with the verification id. */
+  requestCode(phoneNumber: unknown): { verificationId: string } {
+    if (typeof phoneNumber !== 'string' || !PHONE.test(phoneNumber)) {
+      throw new HttpError(400, 'invalid-phone-number', 'Invalid phone number: use +60 followed by 6 to 11 digits.');
+    }
+    const now = this.clock();
+    this.prune(now);
+    const fixed = this.testPhones.get(phoneNumber);
+    // fixed test numbers are not rate limited, as test numbers of the cloud sign-in are not
+    if (fixed === undefined) {
+      const recent = (this.requests.get(phoneNumber) ?? []).filter((t) => t > now - HOUR_MS);
+      if (recent.length >= MAX_REQUESTS_PER_HOUR) {
+        this.requests.set(phoneNumber, recent);
+        throw new HttpError(429, 'too-many-requests', 'Too many requests for this phone number. Please try again later.');
+      }
+      recent.push(now);
+      this.requests.set(phoneNumber, recent);
+    }
+    if (this.pending.size >= MAX_PENDING) {
+      throw new HttpError(429, 'too-many-requests', 'Too many requests. Please try again later.');
+    }
+    const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const verificationId = randomBytes(24).toString('base64url');
+    this.pending.set(verificationId, { phone: phoneNumber, code, expiresAt: now + CODE_TTL_MS, wrongTries: 0 });
+    this.sms.unshift({ phone: phoneNumber, code, at: now });
+    if (this.sms.length > MAX_SMS_LOG) this.sms.length = MAX_SMS_LOG;
+    this.opts.log(`SMS to ${phoneNumber}: ${code}`);
+    return { verificationId };
+  }
+
+  /** Checks the code; on success starts a session. */
+  async verify(verificationId: unknown, code: unknown): Promise<{ uid: string; phoneNumber: string; sessionToken: string }> {
+    if (typeof verificationId !== 'string' || typeof code !== 'string') {
+      throw new HttpError(400, 'invalid-argument', 'A verification id and a code are required.');
+    }
+    const p = this.pending.get(verificationId);
+    if (!p) {
+      throw new HttpError(400, 'invalid-verification-id', 'This verification is unknown or has ended. Please request a new code.');
+    }
+    const now = this.clock();
+    if (now > p.expiresAt) {
+      this.pending.delete(verificationId);
+      throw new HttpError(400, 'code-expired', 'The SMS code has expired. Please request a new code.');
+    }
+    if (p.wrongTries >= MAX_WRONG_TRIES) {
+      this.pending.delete(verificationId);
+      throw new HttpError(400, 'too-many-attempts', 'Too many attempts with this code. Please request a new code.');
+    }
+    if (!sameText(code.trim(), p.code)) {
+      p.wrongTries++;
+      throw new HttpError(400, 'invalid-verification-code', 'The SMS verification code is invalid. Please check the code and try again.');
+    }
+    this.pending.delete(verificationId); // single use
+    const uid = await this.uidFor(p.phone);
+    const sessionToken = randomBytes(32).toString('base64url');
+    await this.opts.persist.sessions.put(hashToken(sessionToken), { uid, phoneNumber: p.phone, createdAt: now });
+    return { uid, phoneNumber: p.phone, sessionToken };
+  }
+
+  session(token: string | null | undefined): Session | null {
+    if (typeof token !== 'string' || token === '' || token.length > 200) return null;
+    const tokenHash = hashToken(token);
+    const s = this.opts.persist.sessions.get(tokenHash);
+    if (!s) return null;
+    // the number's uid as it is now (a seed may have fixed it after the session began)
+    const uid = this.uids.get(s.phoneNumber) ?? this.opts.persist.users.get(s.phoneNumber) ?? s.uid;
+    return { uid, phoneNumber: s.phoneNumber, tokenHash };
+  }
+
+  /** Fixes the uid of phone numbers (seeded demo members). */
+  async assignUids(uids: ReadonlyMap<string, string>): Promise<void> {
+    for (const [phone, uid] of uids) {
+      this.uids.set(phone, uid);
+      await this.opts.persist.users.put(phone, uid);
+    }
+  }
+
+  async signOut(token: string | null): Promise<void> {
+    const s = this.session(token);
+    if (!s) return;
+    await this.opts.persist.sessions.remove(s.tokenHash);
+    for (const l of this.endedListeners) l(s.tokenHash);
+  }
+
+  onSessionEnded(listener: (tokenHash: string) => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** The codes sent, newest first (back office). */
+  smsLog(): readonly SmsEntry[] {
+    return this.sms;
+  }
+
+  private async uidFor(phone: string): Promise<string> {
+    const known = this.uids.get(phone) ?? this.opts.persist.users.get(phone);
+    if (known) {
+      this.uids.set(phone, known);
+      return known;
+    }
+    const uid = randomUid();
+    this.uids.set(phone, uid); // before the write, so a concurrent sign-in gets the same uid
+    await this.opts.persist.users.put(phone, uid);
+    return uid;
+  }
+
+  private prune(now: number): void {
+    for (const [id, p] of this.pending) if (p.expiresAt < now) this.pending.delete(id);
+    for (const [phone, times] of this.requests) if (times.every((t) => t <= now - HOUR_MS)) this.requests.delete(phone);
+  }
+}
+
+function randomUid(): string {
+  let uid = '';
+  while (uid.length < 28) {
+    for (const b of randomBytes(40)) {
+      if (b < 248 && uid.length < 28) uid += UID_CHARS[b % 62];
+    }
+  }
+  return uid;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function registerAuthRoutes(router: Router, auth: PhoneAuthService): void {
+  router.route('POST', '/auth/requestCode', async ({ req, res }) => {
+    const body = (await readJson(req, 16_384)) as { phoneNumber?: unknown } | null;
+    sendJson(res, 200, auth.requestCode(body?.phoneNumber));
+  });
+  router.route('POST', '/auth/verify', async ({ req, res }) => {
+    const body = (await readJson(req, 16_384)) as { verificationId?: unknown; code?: unknown } | null;
+    sendJson(res, 200, await auth.verify(body?.verificationId, body?.code));
+  });
+  router.route('GET', '/auth/session', ({ req, res }) => {
+    const s = auth.session(bearerToken(req));
+    if (!s) throw new HttpError(401, 'unauthenticated', 'Not signed in, or the session has ended.');
+    sendJson(res, 200, { uid: s.uid, phoneNumber: s.phoneNumber });
+  });
+  router.route('POST', '/auth/signOut', async ({ req, res }) => {
+    await auth.signOut(bearerToken(req));
+    sendJson(res, 200, {});
+  });
+}

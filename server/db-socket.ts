@@ -1,0 +1,346 @@
+// The database WebSocket at /db: one per client, requests multiplexed by id (see local/protocol.ts).
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import { checkQuery, OrderClause, QuerySpec, WHERE_OPS, WhereClause, WhereOp } from '../src/app/platform/document-db';
+import { checkCollectionPath, checkDocPath, lastSegment } from '../src/app/platform/paths';
+import { DbError, matchesQuery, runQuery } from '../src/app/platform/query-engine';
+import type { DocData } from '../src/app/platform/values';
+import { decodeData, decodeValue } from '../src/app/platform/wire';
+import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/platform/local/protocol';
+import type { PhoneAuthService, Session } from './auth';
+import type { RuleAuth, RuleSet } from './rules';
+import type { DocStore, StoredDoc, StoreWrite } from './store';
+import type { WatchHandle, WatchHub } from './watch';
+
+export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
+/** a client that reads slower than this much unsent data is cut off */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const DENIED = 'Missing or insufficient permissions.';
+
+export interface DbSocketDeps {
+  readonly store: DocStore;
+  readonly hub: WatchHub;
+  readonly rules: RuleSet;
+  readonly auth: PhoneAuthService;
+}
+
+class Refused extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): void; connections(): number } {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  const bySession = new Map<string, Set<Connection>>();
+  const all = new Set<Connection>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== '/db') {
+      socket.write('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn = new Connection(ws, deps, bySession);
+      all.add(conn);
+      ws.on('close', () => {
+        conn.dispose();
+        all.delete(conn);
+      });
+    });
+  };
+  server.on('upgrade', onUpgrade);
+
+  const stopEnded = deps.auth.onSessionEnded((hash) => {
+    for (const c of [...(bySession.get(hash) ?? [])]) c.bind(null);
+  });
+
+  return {
+    close() {
+      stopEnded();
+      server.off('upgrade', onUpgrade);
+      for (const c of all) c.ws.terminate();
+      wss.close();
+    },
+    connections: () => all.size,
+  };
+}
+
+class Connection {
+  private session: Session | null = null;
+  private readonly watches = new Map<number, WatchHandle>();
+
+  constructor(
+    readonly ws: WebSocket,
+    private readonly deps: DbSocketDeps,
+    private readonly bySession: Map<string, Set<Connection>>,
+  ) {
+    ws.on('message', (raw, isBinary) => {
+      const text = isBinary ? null : raw.toString();
+      void this.onMessage(text);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private get ruleAuth(): RuleAuth | null {
+    return this.session ? { uid: this.session.uid, phoneNumber: this.session.phoneNumber } : null;
+  }
+
+  dispose(): void {
+    for (const w of this.watches.values()) w.close();
+    this.watches.clear();
+    this.bind(null);
+  }
+
+  /** Binds the connection to a session (or to nobody) and checks every live watch again. */
+  bind(session: Session | null): void {
+    if (this.session) {
+      const set = this.bySession.get(this.session.tokenHash);
+      set?.delete(this);
+      if (set && set.size === 0) this.bySession.delete(this.session.tokenHash);
+    }
+    this.session = session;
+    if (session) {
+      let set = this.bySession.get(session.tokenHash);
+      if (!set) this.bySession.set(session.tokenHash, (set = new Set()));
+      set.add(this);
+    }
+    for (const w of [...this.watches.values()]) w.recheck();
+  }
+
+  private sendText(text: string): void {
+    if (this.ws.readyState !== WebSocket.OPEN) return;
+    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(text);
+  }
+
+  private send(msg: ServerMessage): void {
+    this.sendText(JSON.stringify(msg));
+  }
+
+  private async onMessage(text: string | null): Promise<void> {
+    let id = 0;
+    try {
+      if (text === null) throw new Refused('invalid-argument', 'Messages must be JSON text');
+      let msg: unknown;
+      try {
+        msg = JSON.parse(text);
+      } catch {
+        throw new Refused('invalid-argument', 'Malformed message: not JSON');
+      }
+      if (!isObject(msg)) throw new Refused('invalid-argument', 'Malformed message: not an object');
+      if (Number.isSafeInteger(msg['id'])) id = msg['id'] as number;
+      else throw new Refused('invalid-argument', 'Malformed message: "id" must be a whole number');
+      await this.dispatch(id, msg);
+    } catch (e) {
+      this.send({ t: 'error', id, ...toError(e) });
+    }
+  }
+
+  private async dispatch(id: number, m: Record<string, unknown>): Promise<void> {
+    switch (m['t']) {
+      case 'auth':
+        return this.onAuth(id, m['token']);
+      case 'get':
+        return this.onGet(id, m['path']);
+      case 'query':
+        return this.onQuery(id, m['query']);
+      case 'watch':
+        return this.onWatch(id, m['doc'], m['query']);
+      case 'unwatch':
+        this.watches.get(id)?.close();
+        this.watches.delete(id);
+        return this.send({ t: 'ok', id });
+      case 'commit':
+        return this.onCommit(id, m['writes'], m['preconditions']);
+      default:
+        throw new Refused('invalid-argument', `Malformed message: unknown type ${JSON.stringify(m['t'])}`);
+    }
+  }
+
+  private onAuth(id: number, token: unknown): void {
+    if (token === null || token === undefined) {
+      this.bind(null);
+      return this.send({ t: 'ok', id, uid: null });
+    }
+    if (typeof token !== 'string') throw new Refused('invalid-argument', 'The token must be a text or null');
+    const session = this.deps.auth.session(token);
+    this.bind(session);
+    if (!session) throw new Refused('unauthenticated', 'The session has ended; please sign in again.');
+    this.send({ t: 'ok', id, uid: session.uid });
+  }
+
+  private lookup = (path: string): DocData | null => this.deps.store.get(path)?.data ?? null;
+
+  private permitsGet(path: string, doc: StoredDoc | null): boolean {
+    return this.deps.rules.allows('get', path, { auth: this.ruleAuth, resource: doc?.data ?? null, incoming: null, lookup: this.lookup });
+  }
+
+  private permitsList(query: QuerySpec, docs: readonly StoredDoc[]): boolean {
+    return this.deps.rules.allowsList(query, docs, this.ruleAuth, this.lookup);
+  }
+
+  private onGet(id: number, rawPath: unknown): void {
+    const path = docPathOf(rawPath);
+    const doc = this.deps.store.get(path) ?? null;
+    if (!this.permitsGet(path, doc)) throw new Refused('permission-denied', DENIED);
+    this.sendText(`{"t":"doc","id":${id},"doc":${doc ? this.deps.store.wireJson(doc) : JSON.stringify({ id: lastSegment(path), path, data: null, version: 0 })}}`);
+  }
+
+  private onQuery(id: number, raw: unknown): void {
+    const query = parseQuery(raw);
+    const matching: StoredDoc[] = [];
+    for (const d of this.deps.store.collection(query.collection)) if (matchesQuery(d.data, query)) matching.push(d);
+    if (!this.permitsList(query, matching)) throw new Refused('permission-denied', DENIED);
+    const result = runQuery(matching, query);
+    this.sendText(`{"t":"docs","id":${id},"docs":[${result.map((d) => this.deps.store.wireJson(d)).join(',')}]}`);
+  }
+
+  private onWatch(id: number, doc: unknown, query: unknown): void {
+    if (this.watches.has(id)) throw new Refused('invalid-argument', `A watch with id ${id} is already open`);
+    if ((doc === undefined) === (query === undefined)) throw new Refused('invalid-argument', 'A watch needs either "doc" or "query"');
+    const base = {
+      id,
+      send: (text: string) => this.sendText(text),
+      fail: (code: ErrorCode, message: string) => {
+        this.watches.delete(id);
+        this.send({ t: 'error', id, code, message });
+      },
+    };
+    let handle: WatchHandle | null;
+    if (doc !== undefined) {
+      const path = docPathOf(doc);
+      handle = this.deps.hub.watchDoc(path, { ...base, permits: (d) => this.permitsGet(path, d) });
+    } else {
+      const spec = parseQuery(query);
+      handle = this.deps.hub.watchQuery(spec, { ...base, permits: (docs) => this.permitsList(spec, docs) });
+    }
+    if (handle) this.watches.set(id, handle);
+  }
+
+  private async onCommit(id: number, rawWrites: unknown, rawPre: unknown): Promise<void> {
+    const writes = parseWrites(rawWrites);
+    const pre = parsePreconditions(rawPre);
+    const auth = this.ruleAuth;
+    const rules = this.deps.rules;
+    await this.deps.store.commit(writes, pre, (w, before, after) => {
+      const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
+      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup });
+      if (!ok) throw new Refused('permission-denied', DENIED);
+    });
+    this.send({ t: 'ok', id });
+  }
+}
+
+function toError(e: unknown): { code: ErrorCode; message: string } {
+  if (e instanceof Refused) return { code: e.code, message: e.message };
+  if (e instanceof DbError) return { code: e.code, message: e.message };
+  console.error('database request failed:', e instanceof Error ? e.message : e);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function invalid(message: string): never {
+  throw new Refused('invalid-argument', message);
+}
+
+function docPathOf(raw: unknown): string {
+  if (typeof raw !== 'string') invalid('The path must be a text');
+  try {
+    return checkDocPath(raw);
+  } catch (e) {
+    invalid((e as Error).message);
+  }
+}
+
+function decodeOrRefuse(v: unknown): unknown {
+  try {
+    return decodeValue(v);
+  } catch (e) {
+    invalid((e as Error).message);
+  }
+}
+
+export function parseQuery(raw: unknown): QuerySpec {
+  if (!isObject(raw)) invalid('Invalid query: not an object');
+  const collection = raw['collection'];
+  if (typeof collection !== 'string') invalid('Invalid query: "collection" must be a text');
+  try {
+    checkCollectionPath(collection);
+  } catch (e) {
+    invalid((e as Error).message);
+  }
+  const rawWhere = raw['where'] ?? [];
+  const rawOrder = raw['orderBy'] ?? [];
+  if (!Array.isArray(rawWhere) || !Array.isArray(rawOrder)) invalid('Invalid query: "where" and "orderBy" must be lists');
+  if (rawWhere.length > 100 || rawOrder.length > 32) invalid('Invalid query: too many clauses');
+  const where: WhereClause[] = rawWhere.map((w) => {
+    if (!isObject(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
+      invalid('Invalid query: a where clause needs a field, a known operator and a value');
+    }
+    return { field: w['field'], op: w['op'] as WhereOp, value: decodeOrRefuse(w['value']) };
+  });
+  const orderBy: OrderClause[] = rawOrder.map((o) => {
+    if (!isObject(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
+      invalid('Invalid query: an order clause needs a field and the direction "asc" or "desc"');
+    }
+    return { field: o['field'], direction: o['direction'] };
+  });
+  const limit = raw['limit'] ?? undefined;
+  const spec: QuerySpec = { collection, where, orderBy, limit: limit as number | undefined };
+  try {
+    checkQuery(spec);
+  } catch (e) {
+    invalid((e as Error).message);
+  }
+  return spec;
+}
+
+export function parseWrites(raw: unknown): StoreWrite[] {
+  if (!Array.isArray(raw)) invalid('A commit needs a list of writes');
+  return raw.map((w): StoreWrite => {
+    if (!isObject(w)) invalid('A write must be an object');
+    const path = docPathOf(w['path']);
+    switch (w['op']) {
+      case 'delete':
+        return { op: 'delete', path };
+      case 'set':
+      case 'update': {
+        const data = w['data'];
+        if (!isObject(data)) invalid(`The data of a ${w['op']} must be an object`);
+        let decoded: DocData;
+        try {
+          decoded = decodeData(data);
+        } catch (e) {
+          invalid((e as Error).message);
+        }
+        return w['op'] === 'set' ? { op: 'set', path, data: decoded, merge: w['merge'] === true } : { op: 'update', path, data: decoded };
+      }
+      default:
+        invalid(`Unknown write operation ${JSON.stringify(w['op'])}`);
+    }
+  });
+}
+
+function parsePreconditions(raw: unknown): WirePrecondition[] {
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) invalid('"preconditions" must be a list');
+  return raw.map((p) => {
+    if (!isObject(p) || !Number.isSafeInteger(p['version']) || (p['version'] as number) < 0) {
+      invalid('A precondition needs a path and a version');
+    }
+    return { path: docPathOf(p['path']), version: p['version'] as number };
+  });
+}

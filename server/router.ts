@@ -1,0 +1,194 @@
+// A small HTTP router and the request/reply helpers every endpoint module uses.
+// Patterns: literal segments, `:name` (one segment, URI-decoded) and a final `*name` (the rest, raw).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type Params = Record<string, string>;
+
+export interface RouteContext {
+  readonly req: IncomingMessage;
+  readonly res: ServerResponse;
+  readonly params: Params;
+  readonly url: URL;
+}
+
+export type Handler = (ctx: RouteContext) => void | Promise<void>;
+
+/** An error turned into a JSON reply `{error: {code, message}}` with its HTTP status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  route(method: string, pattern: string, handler: Handler): this {
+    this.routes.push({ method: method.toUpperCase(), segments: pattern.split('/').filter(Boolean), handler });
+    return this;
+  }
+
+  /** Runs the matching route; false when no route has this path. */
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const parts = url.pathname.slice(1).split('/');
+    let pathMatched = false;
+    for (const r of this.routes) {
+      const params = match(r.segments, parts);
+      if (!params) continue;
+      pathMatched = true;
+      if (r.method !== req.method && !(r.method === 'GET' && req.method === 'HEAD')) continue;
+      try {
+        await r.handler({ req, res, params, url });
+      } catch (e) {
+        sendError(res, e);
+      }
+      return true;
+    }
+    if (pathMatched) {
+      sendError(res, new HttpError(405, 'method-not-allowed', 'Method not allowed'));
+      return true;
+    }
+    return false;
+  }
+}
+
+function match(segments: string[], parts: string[]): Params | null {
+  const params: Params = {};
+  for (let i = 0; i < segments.length; i++) {
+    const s = segments[i];
+    if (s.startsWith('*')) {
+      // the raw rest of the path; its reader decodes and checks it
+      const rest = parts.slice(i).join('/');
+      if (rest === '') return null;
+      params[s.slice(1)] = rest;
+      return params;
+    }
+    if (i >= parts.length) return null;
+    if (s.startsWith(':')) {
+      try {
+        params[s.slice(1)] = decodeURIComponent(parts[i]);
+      } catch {
+        return null;
+      }
+    } else if (s !== parts[i]) return null;
+  }
+  return parts.length === segments.length ? params : null;
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, e: unknown): void {
+  if (e instanceof HttpError) {
+    sendJson(res, e.status, { error: { code: e.code, message: e.message } }, e.headers);
+    return;
+  }
+  const code = (e as { code?: unknown })?.code;
+  if (code === 'invalid-argument') return sendJson(res, 400, { error: { code, message: (e as Error).message } });
+  if (code === 'not-found') return sendJson(res, 404, { error: { code, message: (e as Error).message } });
+  if (code === 'aborted') return sendJson(res, 409, { error: { code, message: (e as Error).message } });
+  if (code === 'permission-denied') return sendJson(res, 403, { error: { code, message: (e as Error).message } });
+  if (code === 'unavailable') return sendJson(res, 503, { error: { code, message: (e as Error).message } });
+  console.error('request failed:', e instanceof Error ? e.message : e);
+  sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
+}
+
+/** Reads the whole body, refusing more than `limit` bytes with 413. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(new HttpError(413, 'too-large', `The request body is larger than ${limit} bytes`));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (c: Buffer) => {
+      if (failed) return;
+      size += c.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, 'too-large', `The request body is larger than ${limit} bytes`));
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (e) => {
+      if (!failed) {
+        failed = true;
+        reject(e);
+      }
+    });
+  });
+}
+
+export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
+  const body = await readBody(req, limit);
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'invalid-argument', 'The request body must be JSON');
+  }
+}
+
+/** The token of an `Authorization: Bearer <token>` header, or null. */
+export function bearerToken(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/**
+ * A database or storage path from the rest of a URL: URI-decoded (whole or per segment, both are
+ * accepted) and checked segment by segment. 400 when malformed.
+ */
+export function pathParam(raw: string, kind: 'document' | 'collection' | 'any'): string {
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    throw new HttpError(400, 'invalid-argument', 'The path is not correctly encoded');
+  }
+  const parts = path.split('/');
+  for (const p of parts) {
+    if (p === '' || p === '.' || p === '..' || p.includes('\u0000') || /^__.*__$/.test(p)) {
+      throw new HttpError(400, 'invalid-argument', `Invalid path "${path}"`);
+    }
+  }
+  if (kind === 'document' && parts.length % 2 !== 0) {
+    throw new HttpError(400, 'invalid-argument', `Invalid document path "${path}": it must have an even number of segments`);
+  }
+  if (kind === 'collection' && parts.length % 2 !== 1) {
+    throw new HttpError(400, 'invalid-argument', `Invalid collection path "${path}": it must have an odd number of segments`);
+  }
+  return path;
+}

@@ -1,0 +1,247 @@
+// Access rules of the document database and of file storage: one table each, evaluated by the backend
+// for every request and written out in the cloud's rules language (firestore.rules, storage.rules) by
+// render-rules.ts. Each condition carries both its test and its text in the rules language.
+import type { QuerySpec } from '../src/app/platform/document-db';
+import { valuesEqual } from '../src/app/platform/query-engine';
+import type { DocData } from '../src/app/platform/values';
+
+export type Op = 'get' | 'list' | 'create' | 'update' | 'delete';
+/** `read` = get + list, `write` = create + update + delete (as in the cloud's rules). */
+export type AllowKey = Op | 'read' | 'write';
+
+export interface RuleAuth {
+  readonly uid: string;
+  readonly phoneNumber: string;
+}
+
+export interface RuleRequest {
+  readonly op: Op;
+  readonly auth: RuleAuth | null;
+  /** the path matched, with the pattern's `{name}` segments */
+  readonly params: Readonly<Record<string, string>>;
+  /** the stored data (null when the document does not exist) */
+  readonly resource: DocData | null;
+  /** the data after the write (create, update) */
+  readonly incoming: DocData | null;
+  /** the query of a list */
+  readonly query?: QuerySpec;
+  /** reads another document of the database (storage rules) */
+  readonly lookup: (path: string) => DocData | null;
+}
+
+export type RulesLanguage = 'firestore' | 'storage';
+
+export interface Condition {
+  readonly test: (r: RuleRequest) => boolean;
+  /** the condition in the cloud's rules language */
+  readonly text: (lang: RulesLanguage) => string;
+  /**
+   * For conditions on the stored data: whether a query's own filters guarantee the condition for every
+   * document it can return. A list is allowed only when they do (the cloud refuses other queries).
+   */
+  readonly provedByQuery?: (query: QuerySpec, auth: RuleAuth | null) => boolean;
+}
+
+export interface RuleEntry {
+  /** document path pattern, e.g. `outlet/{outletId}/item/{id}` */
+  readonly match: string;
+  readonly allow: Partial<Record<AllowKey, Condition>>;
+}
+
+// ---------------------------------------------------------------- conditions
+
+export const anyone: Condition = { test: () => true, text: () => 'true' };
+
+export const signedIn: Condition = { test: (r) => r.auth !== null, text: () => 'request.auth != null' };
+
+export function all(...conds: Condition[]): Condition {
+  const proofs = conds.filter((c) => c.provedByQuery);
+  return {
+    test: (r) => conds.every((c) => c.test(r)),
+    text: (lang) => conds.map((c) => c.text(lang)).join(' && '),
+    provedByQuery: proofs.length ? (q, a) => proofs.every((c) => c.provedByQuery!(q, a)) : undefined,
+  };
+}
+
+type AuthKey = 'uid' | 'phoneNumber';
+const AUTH_TEXT: Record<AuthKey, string> = { uid: 'request.auth.uid', phoneNumber: 'request.auth.token.phone_number' };
+
+function hasField(data: DocData | null, field: string): boolean {
+  return data !== null && Object.prototype.hasOwnProperty.call(data, field);
+}
+
+/** The stored (`resource`) or written (`incoming`) document's fields equal the signed-in user's. */
+export function fieldsMatchAuth(which: 'resource' | 'incoming', pairs: Readonly<Record<string, AuthKey>>): Condition {
+  const entries = Object.entries(pairs);
+  const prefix = which === 'resource' ? 'resource.data' : 'request.resource.data';
+  return {
+    test: (r) => {
+      const data = which === 'resource' ? r.resource : r.incoming;
+      return r.auth !== null && data !== null && entries.every(([f, k]) => hasField(data, f) && data[f] === r.auth![k]);
+    },
+    text: () => entries.map(([f, k]) => `${prefix}.${f} == ${AUTH_TEXT[k]}`).join(' && '),
+    provedByQuery:
+      which === 'resource'
+        ? (q, auth) =>
+            auth !== null &&
+            entries.every(([f, k]) => (q.where ?? []).some((w) => w.field === f && w.op === '==' && w.value === auth[k]))
+        : undefined,
+  };
+}
+
+/** An update leaves these fields as they were (a missing field counts as null). */
+export function unchanged(...fields: string[]): Condition {
+  const valueOf = (d: DocData | null, f: string) => (hasField(d, f) ? d![f] : null);
+  return {
+    test: (r) => fields.every((f) => valuesEqual(valueOf(r.resource, f), valueOf(r.incoming, f))),
+    text: () => fields.map((f) => `request.resource.data.get('${f}', null) == resource.data.get('${f}', null)`).join(' && '),
+  };
+}
+
+/** A created document holds these number fields at 0, or not at all. */
+export function zeroOrAbsent(...fields: string[]): Condition {
+  return {
+    test: (r) => fields.every((f) => !hasField(r.incoming, f) || r.incoming![f] === 0),
+    text: () => fields.map((f) => `request.resource.data.get('${f}', 0) == 0`).join(' && '),
+  };
+}
+
+/**
+ * Storage: the database document at `docPattern` (with this rule's `{names}`) exists and its `field` holds
+ * the signed-in user's uid.
+ */
+export function documentOwnedBy(docPattern: string, field: string): Condition {
+  const fsPath = (lang: RulesLanguage) =>
+    `/databases/${lang === 'storage' ? '(default)' : '$(database)'}/documents/` +
+    docPattern.replace(/\{(\w+)\}/g, (_, n: string) => `$(${n})`);
+  return {
+    test: (r) => {
+      if (r.auth === null) return false;
+      const path = docPattern.replace(/\{(\w+)\}/g, (_, n: string) => r.params[n] ?? '\u0000');
+      const doc = path.includes('\u0000') ? null : r.lookup(path);
+      return doc !== null && doc[field] === r.auth.uid;
+    },
+    text: (lang) => {
+      const ns = lang === 'storage' ? 'firestore.' : '';
+      return `request.auth != null && ${ns}exists(${fsPath(lang)}) && ${ns}get(${fsPath(lang)}).data.${field} == request.auth.uid`;
+    },
+  };
+}
+
+// ---------------------------------------------------------------- the tables
+
+const readOnlyCatalogue = (...matches: string[]): RuleEntry[] => matches.map((match) => ({ match, allow: { read: signedIn } }));
+
+const ownMemberRecord = (which: 'resource' | 'incoming') => fieldsMatchAuth(which, { userPhone: 'phoneNumber', userUID: 'uid' });
+
+export const DB_RULES: readonly RuleEntry[] = [
+  // readable before sign-in: the published versions and the organization (its registration questions)
+  { match: 'app-version/{id}', allow: { read: anyone } },
+  { match: 'organization/{org}', allow: { get: anyone } },
+  ...readOnlyCatalogue(
+    'organization/{org}/service/{id}',
+    'order-profile/{id}',
+    'outlet/{outletId}',
+    'outlet/{outletId}/category/{id}',
+    'outlet/{outletId}/item/{id}',
+  ),
+  {
+    // a member's own record; points and visits are granted by the back office only
+    match: 'organization/{org}/user/{id}',
+    allow: {
+      read: ownMemberRecord('resource'),
+      create: all(ownMemberRecord('incoming'), zeroOrAbsent('userPoint', 'userVisit')),
+      update: all(ownMemberRecord('resource'), ownMemberRecord('incoming'), unchanged('userPoint', 'userVisit')),
+    },
+  },
+];
+
+export const STORAGE_RULES: readonly RuleEntry[] = [
+  {
+    match: 'receipt/{orderId}',
+    allow: { read: documentOwnedBy('order/{orderId}', 'orderUserUID'), write: documentOwnedBy('order/{orderId}', 'orderUserUID') },
+  },
+  {
+    match: 'bookingReceipt/{hotelKey}/{bookingID}',
+    allow: {
+      read: documentOwnedBy('hotel/{hotelKey}/booking/{bookingID}', 'bookingUserUID'),
+      write: documentOwnedBy('hotel/{hotelKey}/booking/{bookingID}', 'bookingUserUID'),
+    },
+  },
+];
+
+// ---------------------------------------------------------------- evaluation
+
+interface CompiledEntry {
+  readonly entry: RuleEntry;
+  readonly segments: readonly string[];
+}
+
+export interface Matched {
+  readonly params: Record<string, string>;
+  readonly condition: Condition;
+}
+
+/** A rule table ready for evaluation. Nothing is allowed that no entry allows. */
+export class RuleSet {
+  private readonly entries: CompiledEntry[];
+
+  constructor(tables: readonly (readonly RuleEntry[])[]) {
+    this.entries = tables.flat().map((entry) => ({ entry, segments: entry.match.split('/') }));
+  }
+
+  /** The conditions that may allow `op` on the document path, with the pattern's values. */
+  conditions(op: Op, docPath: string): Matched[] {
+    const parts = docPath.split('/');
+    const out: Matched[] = [];
+    for (const { entry, segments } of this.entries) {
+      if (segments.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < segments.length && ok; i++) {
+        const s = segments[i];
+        if (s.startsWith('{') && s.endsWith('}')) params[s.slice(1, -1)] = parts[i];
+        else ok = s === parts[i];
+      }
+      if (!ok) continue;
+      const condition = entry.allow[op] ?? entry.allow[op === 'get' || op === 'list' ? 'read' : 'write'];
+      if (condition) out.push({ params, condition });
+    }
+    return out;
+  }
+
+  /** One document operation: get, create, update, delete (or list of one document). */
+  allows(op: Op, docPath: string, r: Omit<RuleRequest, 'op' | 'params'>): boolean {
+    return this.conditions(op, docPath).some((m) => m.condition.test({ ...r, op, params: m.params }));
+  }
+
+  /**
+   * A query: allowed when one rule allows listing the collection for every matching document (and, for a
+   * condition on the stored data, the query's filters guarantee it).
+   */
+  allowsList(
+    query: QuerySpec,
+    matching: Iterable<{ readonly path: string; readonly data: DocData }>,
+    auth: RuleAuth | null,
+    lookup: (path: string) => DocData | null,
+  ): boolean {
+    // a placeholder id selects the rules of the collection; parameters come from each document's own path
+    const candidates = this.conditions('list', `${query.collection}/\u0000`).filter(
+      (m) => !m.condition.provedByQuery || m.condition.provedByQuery(query, auth),
+    );
+    if (candidates.length === 0) return false;
+    const docs = [...matching];
+    return candidates.some((m) => {
+      const base = { op: 'list' as const, auth, incoming: null, query, lookup };
+      if (docs.length === 0) return m.condition.provedByQuery ? true : m.condition.test({ ...base, params: m.params, resource: null });
+      return docs.every((d) => m.condition.test({ ...base, params: { ...m.params, ...lastParam(m.params, d.path) }, resource: d.data }));
+    });
+  }
+}
+
+function lastParam(params: Record<string, string>, path: string): Record<string, string> {
+  const id = path.slice(path.lastIndexOf('/') + 1);
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (v === '\u0000') out[k] = id;
+  return out;
+}

@@ -1,0 +1,240 @@
+// The document store: every document in memory for reads, every commit durable in lmdb before it is
+// acknowledged. Commits run one at a time, so preconditions and rule checks see a consistent state.
+import { applyWrite, DbError, EngineWrite, valuesEqual } from '../src/app/platform/query-engine';
+import { checkDocPath, lastSegment, parentCollection } from '../src/app/platform/paths';
+import { DocData, Timestamp, validateData } from '../src/app/platform/values';
+import { decodeData, encodeData } from '../src/app/platform/wire';
+import type { Persist } from './persist';
+
+export interface StoredDoc {
+  readonly id: string;
+  readonly path: string;
+  readonly collection: string;
+  readonly data: DocData;
+  readonly version: number;
+  readonly updateTime: number;
+}
+
+export type StoreWrite = EngineWrite & { readonly path: string };
+
+export interface Precondition {
+  readonly path: string;
+  /** 0: the document must not exist */
+  readonly version: number;
+}
+
+export interface DocChange {
+  readonly path: string;
+  readonly collection: string;
+  readonly before: StoredDoc | null;
+  readonly after: StoredDoc | null;
+  /** false when the data is the same as before (a rewrite of equal values) */
+  readonly dataChanged: boolean;
+}
+
+/** Called for every write of a commit, in order, before anything is stored; throws to refuse the commit. */
+export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null) => void;
+
+export type ChangeListener = (changes: readonly DocChange[]) => void;
+
+/** Runs before a commit is applied (e.g. injected faults); throwing or rejecting refuses the commit. */
+export type CommitGuard = (writes: readonly StoreWrite[]) => void | Promise<void>;
+
+export const MAX_WRITES_PER_COMMIT = 500;
+
+export class DocStore {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly byCollection = new Map<string, Map<string, StoredDoc>>();
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly guards = new Set<CommitGuard>();
+  private seq = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private wireCache = new WeakMap<StoredDoc, string>();
+
+  constructor(
+    private readonly persist: Persist,
+    private readonly clock: () => number = Date.now,
+  ) {
+    for (const { key, value } of persist.docs.getRange()) {
+      const doc = makeDoc(key, decodeData(value.d), value.v, value.u);
+      this.put(doc);
+      if (value.v > this.seq) this.seq = value.v;
+    }
+    const saved = persist.meta.get('seq');
+    if (typeof saved === 'number' && saved > this.seq) this.seq = saved;
+  }
+
+  /** Whether the data folder was never given documents (a fresh folder). */
+  get initialized(): boolean {
+    return this.persist.meta.get('initialized') === true;
+  }
+
+  get size(): number {
+    return this.docs.size;
+  }
+
+  get(path: string): StoredDoc | undefined {
+    return this.docs.get(path);
+  }
+
+  /** The documents directly in a collection (not in its subcollections). */
+  collection(collectionPath: string): Iterable<StoredDoc> {
+    return this.byCollection.get(collectionPath)?.values() ?? [];
+  }
+
+  all(): Iterable<StoredDoc> {
+    return this.docs.values();
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addCommitGuard(guard: CommitGuard): () => void {
+    this.guards.add(guard);
+    return () => this.guards.delete(guard);
+  }
+
+  /** The document as tagged JSON text of a WireDoc, computed once per stored version. */
+  wireJson(doc: StoredDoc): string {
+    let s = this.wireCache.get(doc);
+    if (s === undefined) {
+      s = JSON.stringify({ id: doc.id, path: doc.path, data: encodeData(doc.data), version: doc.version });
+      this.wireCache.set(doc, s);
+    }
+    return s;
+  }
+
+  /**
+   * Applies writes atomically: all are stored or none. A precondition whose version differs fails the
+   * commit with 'aborted'. Resolves with the changes once they are on disk.
+   */
+  commit(writes: readonly StoreWrite[], preconditions: readonly Precondition[] = [], check?: WriteCheck): Promise<DocChange[]> {
+    return this.serial(() => this.doCommit(writes, preconditions, check));
+  }
+
+  /** Replaces every document with the given ones (paths -> app data), atomically. */
+  replaceAll(documents: ReadonlyMap<string, DocData>): Promise<DocChange[]> {
+    return this.serial(async () => {
+      const now = this.clock();
+      const next = new Map<string, StoredDoc>();
+      let seq = this.seq;
+      for (const [path, data] of documents) {
+        checkDocPath(path);
+        next.set(path, makeDoc(path, data, ++seq, now));
+      }
+      const { docs, meta, root } = this.persist;
+      await root.transaction(() => {
+        for (const key of docs.getKeys()) if (!next.has(key)) docs.remove(key);
+        for (const d of next.values()) docs.put(d.path, { d: encodeData(d.data), v: d.version, u: d.updateTime });
+        meta.put('seq', seq);
+        meta.put('initialized', true);
+      });
+      const changes: DocChange[] = [];
+      for (const [path, before] of this.docs) {
+        if (!next.has(path)) changes.push({ path, collection: before.collection, before, after: null, dataChanged: true });
+      }
+      for (const [path, after] of next) {
+        const before = this.docs.get(path) ?? null;
+        changes.push({ path, collection: after.collection, before, after, dataChanged: !before || !valuesEqual(before.data, after.data) });
+      }
+      this.seq = seq;
+      this.docs.clear();
+      this.byCollection.clear();
+      for (const d of next.values()) this.put(d);
+      this.emit(changes);
+      return changes;
+    });
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async doCommit(writes: readonly StoreWrite[], preconditions: readonly Precondition[], check?: WriteCheck): Promise<DocChange[]> {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new DbError('invalid-argument', `A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
+    }
+    for (const g of this.guards) await g(writes);
+    for (const p of preconditions) {
+      const current = this.docs.get(p.path)?.version ?? 0;
+      if (current !== p.version) {
+        throw new DbError('aborted', `The document ${p.path} changed since it was read; retry the transaction`);
+      }
+    }
+    const now = this.clock();
+    const nowTs = new Timestamp(now);
+    const staged = new Map<string, StoredDoc | null>();
+    let seq = this.seq;
+    for (const w of writes) {
+      try {
+        checkDocPath(w.path);
+        if (w.op !== 'delete') validateData(w.data, true);
+      } catch (e) {
+        throw new DbError('invalid-argument', (e as Error).message);
+      }
+      const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
+      const data = applyWrite(before?.data ?? null, w, nowTs);
+      check?.(w, before, data);
+      staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
+    }
+    const changes: DocChange[] = [];
+    for (const [path, after] of staged) {
+      const before = this.docs.get(path) ?? null;
+      if (!before && !after) continue;
+      const dataChanged = !before || !after || !valuesEqual(before.data, after.data);
+      changes.push({ path, collection: parentCollection(path), before, after, dataChanged });
+    }
+    if (changes.length > 0) {
+      const { docs, meta, root } = this.persist;
+      await root.transaction(() => {
+        for (const c of changes) {
+          if (c.after) docs.put(c.path, { d: encodeData(c.after.data), v: c.after.version, u: c.after.updateTime });
+          else docs.remove(c.path);
+        }
+        meta.put('seq', seq);
+        meta.put('initialized', true);
+      });
+      this.seq = seq;
+      for (const c of changes) {
+        if (c.after) this.put(c.after);
+        else this.remove(c.path);
+      }
+      this.emit(changes);
+    }
+    return changes;
+  }
+
+  private put(doc: StoredDoc): void {
+    this.docs.set(doc.path, doc);
+    let coll = this.byCollection.get(doc.collection);
+    if (!coll) this.byCollection.set(doc.collection, (coll = new Map()));
+    coll.set(doc.path, doc);
+  }
+
+  private remove(path: string): void {
+    const doc = this.docs.get(path);
+    if (!doc) return;
+    this.docs.delete(path);
+    const coll = this.byCollection.get(doc.collection);
+    coll?.delete(path);
+    if (coll && coll.size === 0) this.byCollection.delete(doc.collection);
+  }
+
+  private emit(changes: readonly DocChange[]): void {
+    for (const l of this.listeners) {
+      try {
+        l(changes);
+      } catch (e) {
+        console.error('change listener failed', e);
+      }
+    }
+  }
+}
+
+function makeDoc(path: string, data: DocData, version: number, updateTime: number): StoredDoc {
+  return { id: lastSegment(path), path, collection: parentCollection(path), data, version, updateTime };
+}

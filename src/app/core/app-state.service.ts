@@ -1,0 +1,236 @@
+import { DestroyRef, EventEmitter, inject, Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject, catchError, defer, EMPTY, filter, map, Observable, Subscription, switchMap } from 'rxjs';
+import { DocumentDb, query, where } from '../platform/document-db';
+import { collectionPath } from '../platform/paths';
+import { AuthUser, PhoneAuth } from '../platform/phone-auth';
+import { FileStorage } from '../platform/file-storage';
+import { APP_SETTINGS } from '../platform/settings';
+import { MemberRecord, MemberWithId } from '../model/member.model';
+import { ServiceDefinition, ServiceWithId } from '../model/organization.model';
+import { OrderProfile, OrderProfileWithId, QuestionResponse } from '../model/order-profile.model';
+import { MenuEntry } from '../model/menu.model';
+import { PostRecord } from '../model/post';
+import { BookingRecord, RoomRecord } from '../model/hotel.model';
+import { ReadyValue } from './ready-value';
+import { firstVisibleMember, memberLookupQuery } from './member-lookup';
+import { buildMenu, MenuSources } from './menu-build';
+import { outletIdsOf, watchMenuSources } from './menu-watch';
+
+export const ORGANIZATION_CODE = 'ornil';
+
+/**
+ * The app-wide state: the organization, the signed-in member, the organization's services and
+ * order profiles, the flattened menu and the context that pages hand to each other. One instance
+ * for the life of the app; its watches stay open as long as it lives.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppStateService {
+  // ---- platform
+  protected readonly db = inject(DocumentDb);
+  protected readonly auth = inject(PhoneAuth);
+  protected readonly storage = inject(FileStorage);
+  protected readonly settings = inject(APP_SETTINGS);
+  protected readonly http = inject(HttpClient);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly alertController = inject(AlertController);
+  protected readonly loadingController = inject(LoadingController);
+
+  // ---- endpoints from the settings
+  /** The geocoding web service. */
+  readonly geoEndpoint = `${this.settings.geocodingHost}/maps/api/geocode/json`;
+  readonly geoApiKey = this.settings.geocodingKey;
+  /** Base of the cloud functions. */
+  readonly functionsHost = this.settings.functionsHost;
+
+  // ---- fields that others wait for
+  private readonly org = new ReadyValue<string>();
+  private readonly member = new ReadyValue<MemberWithId>();
+  private readonly services = new ReadyValue<ServiceWithId[]>();
+
+  /** The organization code; delivered by `currentOrgObs`. */
+  get currentOrg(): string {
+    return this.org.value ?? '';
+  }
+  set currentOrg(v: string) {
+    this.org.value = v;
+  }
+
+  /** The signed-in member's record with its id, live; delivered by `currentUserObs`. */
+  get currentUserInfo(): MemberWithId | undefined {
+    return this.member.value;
+  }
+  set currentUserInfo(v: MemberWithId | undefined) {
+    this.member.value = v;
+  }
+
+  /** The organization's services, live; delivered by `serviceDefObs`. */
+  get serviceDefinition(): ServiceWithId[] | undefined {
+    return this.services.value;
+  }
+  set serviceDefinition(v: ServiceWithId[] | undefined) {
+    this.services.value = v;
+  }
+
+  /** Each subscriber gets the first set value, asynchronously, and then completion. */
+  readonly currentOrgObs: Observable<string> = this.org.ready$;
+  readonly currentUserObs: Observable<MemberWithId> = this.member.ready$;
+  readonly serviceDefObs: Observable<ServiceWithId[]> = this.services.ready$;
+
+  // ---- organization data
+  /** The services again, from which the menu is built. */
+  serviceArray: ServiceWithId[] | undefined = undefined;
+  /** The organization's active order profiles of every service, live. */
+  orderProfile: OrderProfileWithId[] | undefined = undefined;
+  /** Every item of every outlet. */
+  menuArray: MenuEntry[] = [];
+  /** How long the last menu rebuild took, in milliseconds. */
+  lastMenuRebuildMs = 0;
+
+  /** Fires true after every update of `serviceDefinition`. */
+  readonly serviceEvent = new EventEmitter<boolean>();
+  /** Fires true once after each rebuild of `menuArray`. */
+  readonly menuSubs = new EventEmitter<boolean>();
+
+  // ---- navigation context
+  currentPost: PostRecord | undefined = undefined;
+  /** The service the member is in: a `serviceType` value, or null. */
+  currentServiceUserProfile: string | null = '';
+  /** RudirIvod picker: true lists every saved profile, false only those of the current order profile. */
+  showAllAutofillProfile = false;
+  /** The mode of dining the member chose. */
+  selectedOrderProfile: OrderProfile | null | undefined = undefined;
+  /** Zoom of the map views; unset leaves the map's own default. */
+  zoom: number | undefined = undefined;
+  NEWbookingDetail: BookingRecord | undefined = undefined;
+  NEWroomInfo: RoomRecord | undefined = undefined;
+
+  // ---- order answers
+  /** The last answers list pushed by the question form; holds false until then. */
+  readonly orderResponseSub = new BehaviorSubject<QuestionResponse[] | false>(false);
+
+  private readonly subscriptions = new Subscription();
+  private menuWatch: Subscription | undefined;
+  private menuGeneration = 0;
+
+  constructor() {
+    this.currentOrg = ORGANIZATION_CODE;
+    this.subscriptions.add(this.watchMember());
+    this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));
+    inject(DestroyRef).onDestroy(() => {
+      this.menuWatch?.unsubscribe();
+      this.subscriptions.unsubscribe();
+    });
+  }
+
+  // ---- member
+
+  /** Each sign-in looks the member up live; a newer sign-in replaces the lookup, a sign-out changes nothing. */
+  private watchMember(): Subscription {
+    return this.auth.authState$
+      .pipe(
+        filter((user): user is AuthUser => user !== null && user !== undefined),
+        switchMap((user) =>
+          defer(() => this.db.watchQuery<MemberRecord>(memberLookupQuery(this.currentOrg, user))).pipe(
+            catchError((e) => {
+              console.error('The member lookup failed', e);
+              return EMPTY;
+            }),
+          ),
+        ),
+      )
+      .subscribe((docs) => (this.currentUserInfo = firstVisibleMember(docs)));
+  }
+
+  // ---- services, order profiles and menu
+
+  private startOrganizationWatches(org: string): void {
+    const services$ = defer(() =>
+      this.db.watchQuery<ServiceDefinition>(query(collectionPath('organization', org, 'service'))),
+    ).pipe(map((docs) => docs.map((d): ServiceWithId => ({ ...d.data, serviceId: d.id }))));
+
+    this.subscriptions.add(
+      this.logFailure(services$, 'services').subscribe((list) => {
+        this.serviceDefinition = list;
+        this.serviceEvent.emit(true);
+      }),
+    );
+
+    const profiles$ = defer(() =>
+      this.db.watchQuery<OrderProfile>(
+        query('order-profile', where('profileOrganization', '==', org), where('profileStatus', '==', true)),
+      ),
+    ).pipe(map((docs) => docs.map((d): OrderProfileWithId => ({ ...d.data, profileId: d.id }))));
+
+    this.subscriptions.add(this.logFailure(profiles$, 'order profiles').subscribe((list) => (this.orderProfile = list)));
+
+    this.subscriptions.add(
+      this.logFailure(services$, 'services (menu)').subscribe((list) => {
+        this.serviceArray = list;
+        this.watchMenu(list);
+      }),
+    );
+  }
+
+  /** Replaces the menu watch with one over these services; results of an older watch are dropped. */
+  private watchMenu(services: readonly ServiceDefinition[]): void {
+    const generation = ++this.menuGeneration;
+    this.menuWatch?.unsubscribe();
+    this.menuWatch = watchMenuSources(this.db, outletIdsOf(services)).subscribe((sources) => {
+      if (generation !== this.menuGeneration) return;
+      this.rebuildMenu(sources);
+    });
+  }
+
+  private rebuildMenu(sources: MenuSources): void {
+    const started = performance.now();
+    this.menuArray = buildMenu(sources.outlets, sources.categoriesByOutlet, sources.itemsByOutlet);
+    this.lastMenuRebuildMs = performance.now() - started;
+    this.menuSubs.emit(true);
+  }
+
+  private logFailure<T>(source: Observable<T>, what: string): Observable<T> {
+    return source.pipe(
+      catchError((e) => {
+        console.error(`The watch of ${what} failed`, e);
+        return EMPTY;
+      }),
+    );
+  }
+
+  // ---- navigation context
+
+  /** Stores the post for the post viewer. */
+  switchPost(post: PostRecord): void {
+    this.currentPost = post;
+  }
+
+  // ---- unused entry points
+
+  initCheckout(): void {}
+
+  /** The answers stream, read-only. */
+  getValue(): Observable<QuestionResponse[] | false> {
+    return this.orderResponseSub.asObservable();
+  }
+
+  async presentLoading(): Promise<void> {
+    await this.showLoading('Loading...');
+  }
+
+  async hsbcLoadingModal(): Promise<void> {
+    await this.showLoading('please wait...');
+  }
+
+  private async showLoading(message: string): Promise<void> {
+    try {
+      const loading = await this.loadingController.create({ message });
+      await loading.present();
+    } catch (e) {
+      console.error('The loading overlay could not be shown', e);
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { QuerySpec, QueryDoc, query, where } from '../platform/document-db';
+import { collectionPath } from '../platform/paths';
+import { AuthUser } from '../platform/phone-auth';
+import { MemberRecord, MemberWithId } from '../model/member.model';
+
+/**
+ * The signed-in member's records: the access rules let a member read only records that carry both
+ * their phone number and their uid.
+ */
+export function memberLookupQuery(org: string, user: AuthUser): QuerySpec {
+  return query(
+    collectionPath('organization', org, 'user'),
+    where('userPhone', '==', user.phoneNumber),
+    where('userUID', '==', user.uid),
+  );
+}
+
+/** The first record that is not hidden (a missing `userHidden` counts as visible), with its id as `userId`. */
+export function firstVisibleMember(docs: readonly QueryDoc<MemberRecord>[]): MemberWithId | undefined {
+  const doc = docs.find((d) => d.data.userHidden !== true);
+  return doc ? { ...doc.data, userId: doc.id } : undefined;
+}

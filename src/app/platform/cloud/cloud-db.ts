@@ -1,0 +1,240 @@
+// The document database on Cloud Firestore. Values cross between the app's types (values.ts) and the
+// SDK's at this boundary only.
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  DocumentReference,
+  DocumentSnapshot,
+  Firestore,
+  GeoPoint as FsGeoPoint,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  QueryConstraint,
+  QuerySnapshot,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp as FsTimestamp,
+  Transaction as FsTransaction,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { Observable } from 'rxjs';
+import { checkQuery, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
+import { checkCollectionPath, checkDocPath, generateId } from '../paths';
+import { DocData, FieldValue, GeoPoint, Timestamp, validateData } from '../values';
+
+const MAX_ATTEMPTS = 5;
+const SNAPSHOT_OPTIONS = { serverTimestamps: 'estimate' } as const;
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const p = Object.getPrototypeOf(v);
+  return p === Object.prototype || p === null;
+}
+
+function invalid(e: unknown): Error {
+  return Object.assign(new Error(e instanceof Error ? e.message : String(e)), { code: 'invalid-argument' });
+}
+
+function guard<T>(check: () => T): T {
+  try {
+    return check();
+  } catch (e) {
+    throw invalid(e);
+  }
+}
+
+/** App value -> SDK value. */
+export function toFirestore(v: unknown): unknown {
+  if (v instanceof Timestamp) return FsTimestamp.fromMillis(v.millis);
+  if (v instanceof GeoPoint) return new FsGeoPoint(v.latitude, v.longitude);
+  if (v instanceof FieldValue) {
+    const t = v.transform;
+    switch (t.kind) {
+      case 'serverTimestamp':
+        return serverTimestamp();
+      case 'increment':
+        return increment(t.by);
+      case 'delete':
+        return deleteField();
+      case 'arrayUnion':
+        return arrayUnion(...t.values.map(toFirestore));
+      case 'arrayRemove':
+        return arrayRemove(...t.values.map(toFirestore));
+    }
+  }
+  if (Array.isArray(v)) return v.map(toFirestore);
+  if (isPlain(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = toFirestore(x);
+    return out;
+  }
+  return v; // Date and plain JSON values are taken by the SDK as they are
+}
+
+/** SDK value -> app value. */
+export function fromFirestore(v: unknown): unknown {
+  if (v instanceof FsTimestamp) return new Timestamp(v.toMillis());
+  if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
+  if (v instanceof DocumentReference) return v.path;
+  if (Array.isArray(v)) return v.map(fromFirestore);
+  if (isPlain(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = fromFirestore(x);
+    return out;
+  }
+  return v;
+}
+
+function checkData(data: DocData): Record<string, unknown> {
+  return guard(() => {
+    if (!isPlain(data)) throw new Error('Document data must be an object');
+    validateData(data, true);
+    return toFirestore(data) as Record<string, unknown>;
+  });
+}
+
+function docSnap<T>(s: DocumentSnapshot): DocSnap<T> {
+  return { id: s.id, path: s.ref.path, data: s.exists() ? (fromFirestore(s.data(SNAPSHOT_OPTIONS)) as T) : null };
+}
+
+function queryDocs<T>(s: QuerySnapshot): QueryDoc<T>[] {
+  return s.docs.map((d) => ({ id: d.id, path: d.ref.path, data: fromFirestore(d.data(SNAPSHOT_OPTIONS)) as T }));
+}
+
+export class CloudDocumentDb extends DocumentDb {
+  constructor(private readonly fs: Firestore) {
+    super();
+  }
+
+  private ref(path: string): DocumentReference {
+    return doc(this.fs, guard(() => checkDocPath(path)));
+  }
+
+  private query(spec: QuerySpec) {
+    guard(() => {
+      checkCollectionPath(spec.collection);
+      checkQuery(spec);
+    });
+    const parts: QueryConstraint[] = [
+      ...(spec.where ?? []).map((w) => where(w.field, w.op, toFirestore(w.value))),
+      ...(spec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
+      ...(spec.limit !== undefined ? [limit(spec.limit)] : []),
+    ];
+    return query(collection(this.fs, spec.collection), ...parts);
+  }
+
+  async getDoc<T = DocData>(path: string): Promise<DocSnap<T>> {
+    return docSnap<T>(await getDoc(this.ref(path)));
+  }
+
+  watchDoc<T = DocData>(path: string): Observable<DocSnap<T>> {
+    return new Observable<DocSnap<T>>((sub) => {
+      let ref: DocumentReference;
+      try {
+        ref = this.ref(path);
+      } catch (e) {
+        sub.error(e);
+        return undefined;
+      }
+      return onSnapshot(ref, { next: (s) => sub.next(docSnap<T>(s)), error: (e) => sub.error(e) });
+    });
+  }
+
+  async getDocs<T = DocData>(spec: QuerySpec): Promise<QueryDoc<T>[]> {
+    return queryDocs<T>(await getDocs(this.query(spec)));
+  }
+
+  watchQuery<T = DocData>(spec: QuerySpec): Observable<QueryDoc<T>[]> {
+    return new Observable<QueryDoc<T>[]>((sub) => {
+      let q;
+      try {
+        q = this.query(spec);
+      } catch (e) {
+        sub.error(e);
+        return undefined;
+      }
+      return onSnapshot(q, { next: (s) => sub.next(queryDocs<T>(s)), error: (e) => sub.error(e) });
+    });
+  }
+
+  async add(collectionPath: string, data: DocData): Promise<string> {
+    guard(() => checkCollectionPath(collectionPath));
+    const id = generateId();
+    await this.set(`${collectionPath}/${id}`, data);
+    return id;
+  }
+
+  async set(path: string, data: DocData, options?: SetOptions): Promise<void> {
+    const ref = this.ref(path);
+    const fsData = checkData(data);
+    await (options?.merge ? setDoc(ref, fsData, { merge: true }) : setDoc(ref, fsData));
+  }
+
+  async update(path: string, data: DocData): Promise<void> {
+    const ref = this.ref(path);
+    await updateDoc(ref, checkData(data));
+  }
+
+  async delete(path: string): Promise<void> {
+    await deleteDoc(this.ref(path));
+  }
+
+  newId(): string {
+    return generateId();
+  }
+
+  runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R> {
+    return runTransaction(this.fs, (t) => fn(new CloudTransaction(this.fs, t)), { maxAttempts: MAX_ATTEMPTS });
+  }
+}
+
+class CloudTransaction implements Transaction {
+  private wrote = false;
+
+  constructor(
+    private readonly fs: Firestore,
+    private readonly tx: FsTransaction,
+  ) {}
+
+  private ref(path: string): DocumentReference {
+    return doc(this.fs, guard(() => checkDocPath(path)));
+  }
+
+  async get<T = DocData>(path: string): Promise<DocSnap<T>> {
+    if (this.wrote) throw invalid(new Error('Firestore transactions require all reads to be executed before all writes.'));
+    return docSnap<T>(await this.tx.get(this.ref(path)));
+  }
+
+  set(path: string, data: DocData, options?: SetOptions): Transaction {
+    const ref = this.ref(path);
+    const fsData = checkData(data);
+    if (options?.merge) this.tx.set(ref, fsData, { merge: true });
+    else this.tx.set(ref, fsData);
+    this.wrote = true;
+    return this;
+  }
+
+  update(path: string, data: DocData): Transaction {
+    const ref = this.ref(path);
+    this.tx.update(ref, checkData(data));
+    this.wrote = true;
+    return this;
+  }
+
+  delete(path: string): Transaction {
+    this.tx.delete(this.ref(path));
+    this.wrote = true;
+    return this;
+  }
+}

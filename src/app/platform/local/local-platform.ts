@@ -1,0 +1,24 @@
+// The adapter set that talks to the embedded backend on the app's own origin.
+import { PlatformAdapters } from '../platform';
+import { AppSettings } from '../settings';
+import { LocalPhoneAuth } from './local-auth';
+import { LocalDocumentDb } from './local-db';
+import { LocalAppInfo, LocalClipboard, LocalInAppBrowser, LocalPush, LocalSystemBrowser, platformFromUrl } from './local-device';
+import { LocalFileStorage } from './local-storage';
+import { Backend, LocalPlatformOptions } from './session';
+
+export type { LocalPlatformOptions } from './session';
+
+export function createLocalPlatform(settings: AppSettings, options: LocalPlatformOptions = {}): PlatformAdapters {
+  const backend = new Backend(options);
+  return {
+    db: new LocalDocumentDb(backend),
+    auth: new LocalPhoneAuth(backend),
+    storage: new LocalFileStorage(backend),
+    push: new LocalPush(settings, backend.storage),
+    appInfo: new LocalAppInfo(settings, platformFromUrl(globalThis.location?.search)),
+    systemBrowser: new LocalSystemBrowser(),
+    clipboard: new LocalClipboard(),
+    inAppBrowser: new LocalInAppBrowser(),
+  };
+}
