@@ -28,6 +28,7 @@ describe('HTTP', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<html>app</html>');
     writeFileSync(join(dist, 'main-AB12CD34.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'chunk-EF56GH78.js'), 'export const big = "' + 'x'.repeat(5000) + '";');
     writeFileSync(join(dist, 'assets', 'logo.svg'), '<svg/>');
     writeFileSync(join(outside, 'secret.txt'), 'secret');
     const settingsFile = join(outside, 'overrides.json');
@@ -65,6 +66,30 @@ describe('HTTP', () => {
       expect(res.status).toBe(404);
     },
   );
+
+  it('sends large text files gzipped to clients that accept it, and plain to others', async () => {
+    const zipped = await new Promise<{ encoding: unknown; length: number; body: Buffer }>((ok, fail) => {
+      const u = new URL(server.url);
+      const req = request(
+        { host: u.hostname, port: u.port, path: '/chunk-EF56GH78.js', headers: { 'Accept-Encoding': 'gzip, deflate' } },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c) => parts.push(c));
+          res.on('end', () => ok({ encoding: res.headers['content-encoding'], length: Number(res.headers['content-length']), body: Buffer.concat(parts) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(zipped.encoding).toBe('gzip');
+    expect(zipped.length).toBe(zipped.body.length);
+    expect(zipped.body.length).toBeLessThan(500);
+    const { gunzipSync } = await import('node:zlib');
+    expect(gunzipSync(zipped.body).toString()).toContain('x'.repeat(5000));
+    const plain = await rawGet(server.url, '/chunk-EF56GH78.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(5000);
+  });
 
   it('GET /settings.json gives the local settings with the configured values, never cached', async () => {
     const res = await fetch(`${server.url}/settings.json`);

@@ -1,6 +1,7 @@
 // The production build of the app: files from the dist folder, index.html for app routes.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -30,19 +31,37 @@ const TYPES: Record<string, string> = {
 /** Build outputs carry an 8-character hash in their name (main-ABCD2345.js). */
 const HASHED = /[-.][A-Z0-9]{8}\.[a-z0-9]+$/;
 
+/** Text files worth compressing. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.webmanifest']);
+
 export function createStaticHandler(distDir: string) {
   const root = resolve(distDir);
   let realRoot: string | null = null;
+  // gzip of each file, made once per file version
+  const gzipped = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
 
-  const send = async (req: IncomingMessage, res: ServerResponse, file: string, size: number, name: string) => {
+  const compressed = async (file: string, mtimeMs: number, size: number): Promise<Buffer> => {
+    const hit = gzipped.get(file);
+    if (hit && hit.mtimeMs === mtimeMs && hit.size === size) return hit.body;
+    const body = gzipSync(await readFile(file), { level: 9 });
+    gzipped.set(file, { mtimeMs, size, body });
+    return body;
+  };
+
+  const send = async (req: IncomingMessage, res: ServerResponse, file: string, size: number, name: string, mtimeMs: number) => {
     const ext = extname(name).toLowerCase();
     const cache = name === 'index.html' || !HASHED.test(name) ? 'no-cache' : 'public, max-age=31536000, immutable';
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Content-Length': size,
       'Cache-Control': cache,
       'X-Content-Type-Options': 'nosniff',
-    });
+    };
+    if (COMPRESSIBLE.has(ext) && size > 1024 && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      const body = await compressed(file, mtimeMs, size);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length, Vary: 'Accept-Encoding' });
+      return void res.end(req.method === 'HEAD' ? undefined : body);
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': size, ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}) });
     if (req.method === 'HEAD') return void res.end();
     createReadStream(file)
       .on('error', () => res.destroy())
@@ -78,7 +97,7 @@ export function createStaticHandler(distDir: string) {
       const real = await realpath(file);
       if (real !== realRoot && !real.startsWith(realRoot + sep)) return notFound(res);
       const st = await stat(real);
-      if (st.isFile()) return send(req, res, real, st.size, name);
+      if (st.isFile()) return send(req, res, real, st.size, name, st.mtimeMs);
     } catch {
       // not there: an app route gets index.html below
     }
@@ -86,7 +105,7 @@ export function createStaticHandler(distDir: string) {
     try {
       const index = join(realRoot, 'index.html');
       const st = await stat(index);
-      return send(req, res, index, st.size, 'index.html');
+      return send(req, res, index, st.size, 'index.html', st.mtimeMs);
     } catch {
       return notFound(res, 'The app is not built: run `npm run build` first.');
     }

@@ -5,17 +5,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { InAppBrowser } from '../../platform/device';
 import { PLATFORM_IN_APP_BROWSER } from '../../platform/platform';
 import { LoginPagePageRoutingModule } from './login-page-routing.module';
@@ -31,17 +23,9 @@ import { LoginPage } from './login-page.page';
     IonCard,
     IonCardContent,
     IonContent,
-    IonDatetime,
     IonInput,
     IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonNote,
-    IonSelect,
-    IonSelectOption,
     IonSpinner,
-    IonTextarea,
   ],
   // The installed version comes from AppInfo, provided at the root.
   providers: [{ provide: InAppBrowser, useFactory: () => inject(PLATFORM_IN_APP_BROWSER) }],

@@ -1,3 +1,5 @@
+import { By } from '@angular/platform-browser';
+import { MemberQuestionsComponent, answerDateText, answerTimeText } from './member-questions.component';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
@@ -646,7 +648,7 @@ describe('LoginPage registration form', () => {
 
   it('has one input per question, by type', async () => {
     const { page, fixture, render } = await createPage({ user: MEMBER, questions: ALL_TYPES });
-    await waitFor(() => !page.memberInfoObtained, 'the form');
+    await waitFor(() => !page.memberInfoObtained && !!page.questionsForm, 'the form');
     await render();
     const card = (fixture.nativeElement as HTMLElement).querySelector('ion-card')!;
     const inputs = Array.from(card.querySelectorAll('ion-input')) as (HTMLIonInputElement & HTMLElement)[];
@@ -664,12 +666,13 @@ describe('LoginPage registration form', () => {
 
   it('a picked time is kept as the picker gives it and shown as "h:mm A"', async () => {
     const { page, fixture, render } = await createPage({ user: MEMBER, questions: ALL_TYPES });
-    await waitFor(() => !page.memberInfoObtained, 'the form');
+    await waitFor(() => !page.memberInfoObtained && !!page.questionsForm, 'the form');
     await render();
     const items = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'));
     (items.find((i) => i.textContent?.includes('Arrival')) as HTMLElement).click();
     await render();
-    expect(page.pickerIndex).toBe(3);
+    const form = fixture.debugElement.query(By.directive(MemberQuestionsComponent)).componentInstance as MemberQuestionsComponent;
+    expect(form.pickerIndex).toBe(3);
     const picker = await (async () => {
       let el: HTMLIonDatetimeElement | null = null;
       await waitFor(() => !!(el = document.querySelector('ion-modal ion-datetime')), 'the time picker');
@@ -690,9 +693,8 @@ describe('LoginPage registration form', () => {
     ['', '', ''],
     [undefined, '', ''],
   ])('answer %j is shown as time %j and date %j', async (response, time, date) => {
-    const { page } = await createPage();
-    if (time !== null) expect(page.timeText(response)).toBe(time);
-    if (date !== '' || time === '') expect(page.dateText(response)).toBe(date);
+    if (time !== null) expect(answerTimeText(response)).toBe(time);
+    if (date !== '' || time === '') expect(answerDateText(response)).toBe(date);
   });
 });
 

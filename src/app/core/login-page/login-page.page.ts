@@ -1,10 +1,9 @@
-import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, Inject, OnDestroy, OnInit, Type } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { Subscription, filter, firstValueFrom, take } from 'rxjs';
-import dayjs from 'dayjs';
 import { AppStateService } from '../app-state.service';
 import { DocumentDb, query, where } from '../../platform/document-db';
 import { AuthUser, PhoneAuth } from '../../platform/phone-auth';
@@ -47,6 +46,8 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
   smsStatus: 'idle' | 'busy' = 'idle';
   phoneAuthObtained = false;
   memberInfoObtained = true;
+  /** The registration question inputs, once loaded. */
+  questionsForm: Type<unknown> | null = null;
   userExist = false;
   currentUserDocId = '';
   currentUserData: MemberRecord | undefined;
@@ -61,10 +62,6 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
 
   /** A registration write is under way; further taps on "submit" do nothing. */
   registering = false;
-  /** Index of the question whose date or time picker is open, or -1. */
-  pickerIndex = -1;
-  /** Where an open picker starts when the question has no answer yet. */
-  pickerStart = '';
 
   private loading: Promise<HTMLIonLoadingElement | null> | null = null;
   private versionQueue: Promise<void> = Promise.resolve();
@@ -259,8 +256,7 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
 
     this.closeLoading();
     if (!found) {
-      this.memberInfoObtained = false;
-      this.changed();
+      this.showRegistration();
       return;
     }
     this.currentUserData = found;
@@ -269,8 +265,7 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
     applySavedAnswers(this.orgQuestion, found.userDetail);
     const savedCount = Array.isArray(found.userDetail) ? found.userDetail.length : 0;
     if (savedCount < this.orgQuestion.length || !this.checkResponse()) {
-      this.memberInfoObtained = false;
-      this.changed();
+      this.showRegistration();
       return;
     }
     this.changed();
@@ -491,39 +486,20 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
     this.nav.navigateRoot('/home', { replaceUrl: true }).catch((e) => console.error('Navigation to home failed:', failureMessage(e)));
   }
 
-  // ---- the registration form's pickers ----
-
-  openPicker(index: number): void {
-    // An empty answer opens at the current local time, so "Done" alone picks what is shown.
-    this.pickerStart = dayjs().format('YYYY-MM-DDTHH:mm');
-    this.pickerIndex = index;
-  }
-
-  closePicker(): void {
-    this.pickerIndex = -1;
-  }
-
-  setResponse(q: MemberQuestion, value: unknown): void {
-    if (typeof value === 'string') q.response = value;
-  }
-
-  /** A time answer shown as "h:mm A" ("" when there is none). */
-  timeText(response: unknown): string {
-    const d = toDayjs(response);
-    return d ? d.format('h:mm A') : '';
-  }
-
-  dateText(response: unknown): string {
-    const d = toDayjs(response);
-    return d ? d.format('D MMM YYYY') : '';
-  }
-
-  /** The answer as a value the picker accepts, or undefined. */
-  pickerValue(response: unknown): string | undefined {
-    return toDayjs(response) ? String(response) : undefined;
-  }
-
   // ---- helpers ----
+
+  /** Shows the registration card; its question inputs are a separate chunk, loaded the first time. */
+  private showRegistration(): void {
+    this.memberInfoObtained = false;
+    this.changed();
+    if (this.questionsForm) return;
+    import('./member-questions.component')
+      .then((m) => {
+        this.questionsForm = m.MemberQuestionsComponent;
+        this.changed();
+      })
+      .catch((e) => console.error('The registration form could not be loaded:', failureMessage(e)));
+  }
 
   private async showMessage(message: string, onOk?: () => void): Promise<void> {
     try {
@@ -563,15 +539,4 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
   private changed(): void {
     this.cdr.markForCheck();
   }
-}
-
-function toDayjs(response: unknown): dayjs.Dayjs | null {
-  if (typeof response !== 'string' || response === '' || response === 'NaN:NaN') return null;
-  const hm = /^(\d{1,2}):(\d{2})(?::\d{2})?$/.exec(response);
-  if (hm) {
-    const d = dayjs().hour(Number(hm[1])).minute(Number(hm[2]));
-    return Number(hm[1]) < 24 && Number(hm[2]) < 60 ? d : null;
-  }
-  const d = dayjs(response);
-  return d.isValid() ? d : null;
 }
