@@ -5,8 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { InAppBrowser } from '../../platform/device';
 import { PLATFORM_IN_APP_BROWSER } from '../../platform/platform';
@@ -23,8 +21,6 @@ import { LoginPage } from './login-page.page';
     IonCard,
     IonCardContent,
     IonContent,
-    IonInput,
-    IonItem,
     IonSpinner,
   ],
   // The installed version comes from AppInfo, provided at the root.
