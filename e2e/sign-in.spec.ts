@@ -177,7 +177,7 @@ test.describe('a new member', () => {
     await form.getByRole('button', { name: 'submit' }).click();
 
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText('Ornilia', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Welcome Back!')).toBeVisible();
     await expect(page.getByText(name)).toBeVisible();
     await shot(page, 'home');
 

@@ -4,7 +4,7 @@ import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerAdminRoutes } from './admin';
+import { adminRoutes, registerAdminRoutes } from './admin';
 import { parseTestPhones, PhoneAuthService, registerAuthRoutes } from './auth';
 import { attachDbSocket } from './db-socket';
 import { openPersist } from './persist';
@@ -16,6 +16,9 @@ import { createStaticHandler } from './static';
 import { FileStore, registerStorageRoutes } from './storage';
 import { DocStore } from './store';
 import { WatchHub } from './watch';
+import { FaultRegistry, registerFunctionRoutes, RequestLog } from './functions';
+import { ORDER_RULES } from './rules-order';
+import { HOME_RULES } from './rules-home';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_SEED = resolve(REPO_ROOT, 'server/seed/ornil.json');
@@ -78,7 +81,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await store.replaceAll(seed.documents);
       log(`Loaded ${seed.documents.size} documents from ${seedFile}`);
     }
-    const rules = new RuleSet([DB_RULES, options.extraRules ?? []]);
+    const rules = new RuleSet([DB_RULES, HOME_RULES, ORDER_RULES, options.extraRules ?? []]);
+    const faults = new FaultRegistry();
     const hub = new WatchHub(store);
     const files = new FileStore(resolve(options.dataDir), persist);
     const settings = buildSettings(options.settings ?? {}, packageVersion(), await localGeocodingKey(persist));
@@ -86,8 +90,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const router = new Router();
     registerSettingsRoute(router, settings);
     registerAuthRoutes(router, auth);
-    registerStorageRoutes(router, { files, rules: new RuleSet([STORAGE_RULES]), auth, store });
+    registerStorageRoutes(router, { files, rules: new RuleSet([STORAGE_RULES]), auth, store, faults });
     registerAdminRoutes(router, { store, auth, token: options.adminToken || undefined, clock });
+    registerFunctionRoutes(router, {
+      store,
+      adminRoute: adminRoutes(router, options.adminToken || undefined),
+      geocodingKey: settings.geocodingKey,
+      faults,
+      requests: new RequestLog(clock),
+      clock,
+      log,
+    });
 
     const serveStatic = createStaticHandler(options.distDir ?? DEFAULT_DIST);
     const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
@@ -102,7 +115,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     const server = createServer((req, res) => void onRequest(req, res));
     server.on('clientError', (_e, socket) => socket.destroy());
-    const db = attachDbSocket(server, { store, hub, rules, auth });
+    const db = attachDbSocket(server, { store, hub, rules, auth, faults });
 
     await new Promise<void>((ok, fail) => {
       server.once('error', fail);

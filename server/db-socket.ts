@@ -12,6 +12,7 @@ import type { PhoneAuthService, Session } from './auth';
 import type { RuleAuth, RuleSet } from './rules';
 import type { DocStore, StoredDoc, StoreWrite } from './store';
 import type { WatchHandle, WatchHub } from './watch';
+import type { FaultRegistry } from './functions/faults';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
 /** a client that reads slower than this much unsent data is cut off */
@@ -23,6 +24,8 @@ export interface DbSocketDeps {
   readonly hub: WatchHub;
   readonly rules: RuleSet;
   readonly auth: PhoneAuthService;
+  /** injected write failures (tests, through the back office) */
+  readonly faults?: FaultRegistry;
 }
 
 class Refused extends Error {
@@ -232,6 +235,9 @@ class Connection {
     const pre = parsePreconditions(rawPre);
     const auth = this.ruleAuth;
     const rules = this.deps.rules;
+    for (const w of writes) {
+      if (await this.deps.faults?.take('db', w.path)) throw new Refused('unavailable', 'The write failed (injected fault).');
+    }
     await this.deps.store.commit(writes, pre, (w, before, after) => {
       const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
       const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup });

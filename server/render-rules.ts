@@ -4,6 +4,8 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { AllowKey, DB_RULES, RuleEntry, RulesLanguage, STORAGE_RULES } from './rules';
+import { ORDER_RULES } from './rules-order';
+import { HOME_RULES } from './rules-home';
 
 const HEADER = '// Generated from the rule tables of server/rules.ts by `npx tsx server/render-rules.ts`; edit the tables, not this file.';
 
@@ -25,7 +27,7 @@ function matchBlocks(table: readonly RuleEntry[], lang: RulesLanguage, indent: s
   return out;
 }
 
-export function renderFirestoreRules(table: readonly RuleEntry[] = DB_RULES): string {
+export function renderFirestoreRules(table: readonly RuleEntry[] = [...DB_RULES, ...HOME_RULES, ...ORDER_RULES]): string {
   return [
     "rules_version = '2';",
     HEADER,

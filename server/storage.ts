@@ -9,6 +9,7 @@ import type { FileRecord, Persist } from './persist';
 import { bearerToken, HttpError, pathParam, readBody, Router, sendJson } from './router';
 import type { RuleSet } from './rules';
 import type { DocStore } from './store';
+import type { FaultRegistry } from './functions/faults';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -83,6 +84,8 @@ export interface StorageDeps {
   readonly rules: RuleSet;
   readonly auth: PhoneAuthService;
   readonly store: DocStore;
+  /** injected upload failures (tests, through the back office) */
+  readonly faults?: FaultRegistry;
 }
 
 export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
@@ -100,6 +103,8 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     const path = pathParam(params['path'], 'any');
     check(req, deps.files.meta(path) ? 'update' : 'create', path);
     const bytes = await readBody(req, MAX_UPLOAD_BYTES);
+    const fault = await deps.faults?.take('storage', path);
+    if (fault) throw new HttpError(fault.status, 'injected-fault', 'The upload failed (injected fault).');
     const rec = await deps.files.put(path, bytes, cleanContentType(req.headers['content-type']));
     sendJson(res, 200, { path, downloadUrl: downloadUrl(path, rec.token) });
   });

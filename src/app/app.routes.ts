@@ -6,6 +6,15 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadChildren: () => import('./core/login-page/login-page.module').then((m) => m.LoginPagePageModule),
   },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'home', loadChildren: () => import('./home/home-page/home.module').then((m) => m.HomePageModule) },
+  { path: 'post-modal', loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule) },
+  {
+    path: 'outlet/post-modal',
+    loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
+  },
+  {
+    path: 'reservation-page/post-modal',
+    loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,9 +1,22 @@
-import { DestroyRef, EventEmitter, inject, Injectable } from '@angular/core';
+import { ApplicationRef, DestroyRef, EventEmitter, inject, Injectable } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, catchError, defer, EMPTY, filter, map, Observable, Subscription, switchMap } from 'rxjs';
+import {
+  BehaviorSubject,
+  catchError,
+  defer,
+  EMPTY,
+  filter,
+  map,
+  Observable,
+  retry,
+  Subscription,
+  switchMap,
+  take,
+  throwError,
+} from 'rxjs';
 import { DocumentDb, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser, PhoneAuth } from '../platform/phone-auth';
@@ -11,16 +24,26 @@ import { FileStorage } from '../platform/file-storage';
 import { APP_SETTINGS } from '../platform/settings';
 import { MemberRecord, MemberWithId } from '../model/member.model';
 import { ServiceDefinition, ServiceWithId } from '../model/organization.model';
-import { OrderProfile, OrderProfileWithId, QuestionResponse } from '../model/order-profile.model';
-import { MenuEntry } from '../model/menu.model';
+import { OrderProfile, OrderProfileWithId, PricingVariable, QuestionResponse } from '../model/order-profile.model';
+import { MenuEntry, MenuItem } from '../model/menu.model';
+import type { AutofillProfile } from '../model/member.model';
+import type { GeocodeLocation } from '../model/autofill';
+import { ElementImage } from '../platform/element-image';
 import { PostRecord } from '../model/post';
 import { BookingRecord, RoomRecord } from '../model/hotel.model';
 import { ReadyValue } from './ready-value';
 import { firstVisibleMember, memberLookupQuery } from './member-lookup';
 import { buildMenu, MenuSources } from './menu-build';
 import { outletIdsOf, watchMenuSources } from './menu-watch';
+import { OrderCore } from './order/order-core';
+import { angularOrderDeps } from './order/angular-order-deps';
+import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
 
 export const ORGANIZATION_CODE = 'ornil';
+
+// The order fields (cart, answers, pricing, order write, map picker, RudirIvod) live in the order
+// core's state; the constructor puts them on the service as getters and setters under their names.
+export interface AppStateService extends ExposedOrderFields {}
 
 /**
  * The app-wide state: the organization, the signed-in member, the organization's services and
@@ -79,6 +102,8 @@ export class AppStateService {
   readonly currentOrgObs: Observable<string> = this.org.ready$;
   readonly currentUserObs: Observable<MemberWithId> = this.member.ready$;
   readonly serviceDefObs: Observable<ServiceWithId[]> = this.services.ready$;
+  /** Every value of `currentUserInfo`, delivered at each replacement of the record. */
+  readonly currentUserChanges: Observable<MemberWithId | undefined> = this.member.changes$;
 
   // ---- organization data
   /** The services again, from which the menu is built. */
@@ -112,11 +137,29 @@ export class AppStateService {
   /** The last answers list pushed by the question form; holds false until then. */
   readonly orderResponseSub = new BehaviorSubject<QuestionResponse[] | false>(false);
 
+  /** The order in progress, from the cart to the stored order. */
+  readonly order: OrderCore;
+
   private readonly subscriptions = new Subscription();
   private menuWatch: Subscription | undefined;
   private menuGeneration = 0;
 
   constructor() {
+    this.order = new OrderCore(
+      this,
+      angularOrderDeps({
+        db: this.db,
+        storage: this.storage,
+        http: this.http,
+        alerts: this.alertController,
+        nav: this.navCtrl,
+        appRef: inject(ApplicationRef),
+        settings: this.settings,
+        elementImage: inject(ElementImage),
+      }),
+      this.orderResponseSub,
+    );
+    exposeOrderState(this, this.order.state);
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));
@@ -194,6 +237,15 @@ export class AppStateService {
 
   private logFailure<T>(source: Observable<T>, what: string): Observable<T> {
     return source.pipe(
+      // the organization's data is readable by signed-in members: a watch refused before the
+      // sign-in starts again once a member is signed in
+      retry({
+        count: 3,
+        delay: (e) =>
+          (e as { code?: unknown } | null)?.code === 'permission-denied'
+            ? this.auth.authState$.pipe(filter((user) => !!user), take(1))
+            : throwError(() => e),
+      }),
       catchError((e) => {
         console.error(`The watch of ${what} failed`, e);
         return EMPTY;
@@ -206,6 +258,123 @@ export class AppStateService {
   /** Stores the post for the post viewer. */
   switchPost(post: PostRecord): void {
     this.currentPost = post;
+  }
+
+  // ---- cart and formula pricing
+
+  addToOrder(item: MenuItem): void {
+    this.order.cart.addToOrder(item);
+  }
+
+  calculateSubTotal(): void {
+    this.order.cart.calculateSubTotal();
+  }
+
+  /** Booking pricing, once from the cart. */
+  calculateGrandTotal2(profile: OrderProfile): void {
+    this.order.cart.calculateGrandTotal2(profile);
+  }
+
+  /** Outlet pricing, bound to the answers. */
+  calculateGrandTotal(profile: OrderProfile): void {
+    this.order.cart.calculateGrandTotal(profile);
+  }
+
+  processVariable(variable: PricingVariable, answers: QuestionResponse[]): number {
+    return this.order.cart.processVariable(variable, answers);
+  }
+
+  // ---- order answers and time windows
+
+  selectOrderType(profile: OrderProfile): void {
+    this.order.answers.selectOrderType(profile);
+  }
+
+  orderResponseChanged(): void {
+    this.order.answers.orderResponseChanged();
+  }
+
+  pickDeliverNow(index: number): void {
+    this.order.answers.pickDeliverNow(index);
+  }
+
+  changePaymentMethod(pmId: string): void {
+    this.order.answers.changePaymentMethod(pmId);
+  }
+
+  dateTimeChecking(): void {
+    this.order.answers.dateTimeChecking();
+  }
+
+  // ---- server pricing
+
+  callPricingAPI(): void {
+    this.order.pricing.callPricingAPI();
+  }
+
+  confirmResponse(): Promise<void> {
+    return this.order.pricing.confirmResponse();
+  }
+
+  // ---- order write, receipt and staff notice
+
+  resetQuestion(): void {
+    this.order.writer.resetQuestion();
+  }
+
+  submitOrder(docId: string, status: number): Promise<boolean> {
+    return this.order.writer.submitOrder(docId, status);
+  }
+
+  cleanseResAndWrite(profile: OrderProfile, answers: QuestionResponse[], docId: string, status: number): Promise<boolean> {
+    return this.order.writer.cleanseResAndWrite(profile, answers, docId, status);
+  }
+
+  hsbcNewSubmit(): void {
+    this.order.writer.hsbcNewSubmit();
+  }
+
+  dismiss(): void {
+    this.order.writer.dismiss();
+  }
+
+  saveReceiptToStorage(): Promise<void> {
+    return this.order.writer.saveReceiptToStorage();
+  }
+
+  /** Gives back the vouchers of an order whose card payment ended at status 30. */
+  returnOrderVouchers(orderId: string): Promise<boolean> {
+    return this.order.writer.returnOrderVouchers(orderId);
+  }
+
+  // ---- map picker, geocoding and RudirIvod
+
+  toggleMap(show: boolean, index: number): void {
+    this.order.geocoding.toggleMap(show, index);
+  }
+
+  requestGeoAPI(): Promise<GeocodeLocation | null> {
+    return this.order.geocoding.requestGeoAPI();
+  }
+
+  reverseGeo(latlng: string): Promise<GeocodeLocation | null> {
+    return this.order.geocoding.reverseGeo(latlng);
+  }
+
+  presentAlertConfirmToSaveResponse(): Promise<boolean> {
+    return this.order.autofill.presentAlertConfirmToSaveResponse();
+  }
+
+  autofillChange(): void {
+    this.order.autofill.autofillChange();
+  }
+
+  removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
+    return this.order.autofill.removeAutofill(entry);
+  }
+
+  fetchAutofill(): void {
+    this.order.autofill.fetchAutofill();
   }
 
   // ---- unused entry points

@@ -7,6 +7,8 @@ import { asapScheduler, BehaviorSubject, filter, Observable, observeOn, take } f
 export class ReadyValue<T> {
   private readonly subject: BehaviorSubject<T | undefined>;
   readonly ready$: Observable<T>;
+  /** The current value and every later one, synchronously at each assignment. */
+  readonly changes$: Observable<T | undefined>;
 
   constructor(initial?: T) {
     this.subject = new BehaviorSubject<T | undefined>(initial);
@@ -15,6 +17,7 @@ export class ReadyValue<T> {
       take(1),
       observeOn(asapScheduler),
     );
+    this.changes$ = this.subject.asObservable();
   }
 
   get value(): T | undefined {

@@ -1,0 +1,151 @@
+// Fault injection for tests, set through the back office: per endpoint a delay, a number of failing
+// requests, the failure's status or an empty reply. Also applies to storage uploads and to database
+// writes under a path prefix. And a log of the request bodies each stand-in received.
+import type { ServerResponse } from 'node:http';
+import { HttpError } from '../router';
+
+/** Endpoint names: a function path ("/calculateSubTotal", ...), "storage" (uploads) or "db" (writes). */
+export const STORAGE_ENDPOINT = 'storage';
+export const DB_ENDPOINT = 'db';
+
+export interface FaultSpec {
+  /** The requests this fault fails wait this long first; without failures, every matching request does. */
+  readonly delayMs?: number;
+  /** How many of the next matching requests fail; -1 = all. Default: all when `status` or `emptyReply` is set, else none. */
+  readonly failCount?: number;
+  /** HTTP status of a failure (default 500; for "db" writes the request fails with 'unavailable'). */
+  readonly status?: number;
+  /** A failure replies 200 with an empty body instead of an error status (functions only). */
+  readonly emptyReply?: boolean;
+  /** "storage" and "db": only paths that start with this. */
+  readonly pathPrefix?: string;
+}
+
+interface ActiveFault {
+  readonly endpoint: string;
+  readonly spec: FaultSpec;
+  remaining: number;
+}
+
+export interface Failure {
+  readonly status: number;
+  readonly empty: boolean;
+}
+
+const MAX_DELAY_MS = 120_000;
+const LOG_LIMIT = 500;
+
+export class FaultRegistry {
+  private faults: ActiveFault[] = [];
+
+  /** Replaces every fault: `{"<endpoint>": spec | [spec, ...]}`. An empty object clears them. */
+  replace(body: unknown): void {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new HttpError(400, 'invalid-argument', 'Faults are {"<endpoint>": {delayMs, failCount, status, emptyReply, pathPrefix}}');
+    }
+    const next: ActiveFault[] = [];
+    for (const [endpoint, raw] of Object.entries(body as Record<string, unknown>)) {
+      for (const item of Array.isArray(raw) ? raw : [raw]) next.push({ endpoint, spec: checkSpec(endpoint, item), remaining: 0 });
+    }
+    for (const f of next) {
+      const { failCount, status, emptyReply } = f.spec;
+      f.remaining = failCount ?? (status !== undefined || emptyReply ? -1 : 0);
+    }
+    this.faults = next;
+  }
+
+  list(): { endpoint: string; spec: FaultSpec; remaining: number }[] {
+    return this.faults.map((f) => ({ endpoint: f.endpoint, spec: f.spec, remaining: f.remaining }));
+  }
+
+  /** Waits the delay of the matching faults and tells whether this request fails. */
+  async take(endpoint: string, path = ''): Promise<Failure | null> {
+    const matching = this.faults.filter((f) => f.endpoint === endpoint && path.startsWith(f.spec.pathPrefix ?? ''));
+    const failing = matching.find((f) => f.remaining !== 0);
+    if (failing && failing.remaining > 0) failing.remaining--;
+    // a fault delays the requests it fails; one without failures delays every request
+    const delays = matching.filter((f) => f === failing || !failsAtAll(f)).map((f) => f.spec.delayMs ?? 0);
+    const delay = Math.max(0, ...delays);
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    return failing ? { status: failing.spec.status ?? 500, empty: failing.spec.emptyReply === true } : null;
+  }
+
+  /** For a function endpoint: applies the fault and, when the request fails, replies. True when it replied. */
+  async intercept(endpoint: string, res: ServerResponse): Promise<boolean> {
+    const failure = await this.take(endpoint);
+    if (!failure) return false;
+    if (failure.empty) {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': 0 });
+      res.end();
+    } else {
+      const text = JSON.stringify({ error: { code: 'injected-fault', message: 'Injected failure' } });
+      res.writeHead(failure.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+      res.end(text);
+    }
+    return true;
+  }
+}
+
+function failsAtAll(f: ActiveFault): boolean {
+  const { failCount, status, emptyReply } = f.spec;
+  return (failCount ?? (status !== undefined || emptyReply ? -1 : 0)) !== 0;
+}
+
+function checkSpec(endpoint: string, raw: unknown): FaultSpec {
+  const bad = (m: string): never => {
+    throw new HttpError(400, 'invalid-argument', `Fault for "${endpoint}": ${m}`);
+  };
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) bad('must be an object');
+  const r = raw as Record<string, unknown>;
+  for (const k of Object.keys(r)) if (!['delayMs', 'failCount', 'status', 'emptyReply', 'pathPrefix'].includes(k)) bad(`unknown key "${k}"`);
+  const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = {};
+  if (r['delayMs'] !== undefined) {
+    const d = r['delayMs'];
+    if (typeof d !== 'number' || !Number.isFinite(d) || d < 0 || d > MAX_DELAY_MS) bad(`delayMs must be 0 to ${MAX_DELAY_MS}`);
+    spec.delayMs = d as number;
+  }
+  if (r['failCount'] !== undefined) {
+    const n = r['failCount'];
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < -1) bad('failCount must be a whole number, -1 for all');
+    spec.failCount = n as number;
+  }
+  if (r['status'] !== undefined) {
+    const s = r['status'];
+    if (typeof s !== 'number' || !Number.isInteger(s) || s < 400 || s > 599) bad('status must be 400 to 599');
+    spec.status = s as number;
+  }
+  if (r['emptyReply'] !== undefined) {
+    if (typeof r['emptyReply'] !== 'boolean') bad('emptyReply must be true or false');
+    spec.emptyReply = r['emptyReply'] as boolean;
+  }
+  if (r['pathPrefix'] !== undefined) {
+    if (typeof r['pathPrefix'] !== 'string') bad('pathPrefix must be a text');
+    spec.pathPrefix = r['pathPrefix'] as string;
+  }
+  return spec;
+}
+
+export interface LoggedRequest {
+  readonly endpoint: string;
+  readonly at: string;
+  readonly body: unknown;
+}
+
+/** The bodies received by the stand-ins, newest last, a bounded number per endpoint. */
+export class RequestLog {
+  private readonly byEndpoint = new Map<string, LoggedRequest[]>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  record(endpoint: string, body: unknown): void {
+    let list = this.byEndpoint.get(endpoint);
+    if (!list) this.byEndpoint.set(endpoint, (list = []));
+    list.push({ endpoint, at: new Date(this.clock()).toISOString(), body });
+    if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+  }
+
+  list(endpoint?: string | null): LoggedRequest[] {
+    if (endpoint) return [...(this.byEndpoint.get(endpoint) ?? [])];
+    return [...this.byEndpoint.values()].flat().sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+  }
+}

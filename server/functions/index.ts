@@ -1,0 +1,131 @@
+// Stand-ins of the cloud functions and the geocoding service on the backend's own origin, and their
+// back office endpoints (faults, received requests, sent notifications).
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { OrderNotification } from '../../src/app/model/order';
+import type { OrderProfile } from '../../src/app/model/order-profile.model';
+import type { AdminRoute } from '../admin';
+import { HttpError, readJson, Router, sendJson } from '../router';
+import type { DocStore } from '../store';
+import { FaultRegistry, RequestLog } from './faults';
+import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
+import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, PricedItem, priceCart, priceOrder } from './pricing';
+
+export { FaultRegistry, RequestLog } from './faults';
+
+export const SUBTOTAL = '/calculateSubTotal';
+export const GRAND_TOTAL = '/calculateGrandTotal';
+export const NOTIFICATION = '/sendNotificaiton';
+export const GEOCODE = '/maps/api/geocode/json';
+
+const MAX_FUNCTION_BODY = 1 << 20;
+
+export interface RecordedNotification {
+  readonly at: string;
+  readonly notification: OrderNotification;
+}
+
+export interface FunctionsDeps {
+  readonly store: DocStore;
+  /** Registers a back office endpoint (behind the admin token). */
+  readonly adminRoute: AdminRoute;
+  /** The key the geocoding stand-in accepts. */
+  readonly geocodingKey: string;
+  readonly faults: FaultRegistry;
+  readonly requests: RequestLog;
+  readonly clock?: () => number;
+  readonly log?: (line: string) => void;
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return expected !== '' && timingSafeEqual(a, b);
+}
+
+function checkNotification(body: unknown): OrderNotification {
+  const b = body as Partial<OrderNotification> | null;
+  const ok =
+    !!b &&
+    typeof b === 'object' &&
+    typeof b.org === 'string' &&
+    typeof b.notificationId === 'string' &&
+    Array.isArray(b.information) &&
+    b.information.every((t) => typeof t === 'string') &&
+    typeof b.msgTitle === 'string' &&
+    typeof b.msgBody === 'string';
+  if (!ok) throw new HttpError(400, 'invalid-argument', 'The body must be {org, notificationId, information, msgTitle, msgBody}');
+  return { org: b!.org!, notificationId: b!.notificationId!, information: [...b!.information!], msgTitle: b!.msgTitle!, msgBody: b!.msgBody! } as OrderNotification;
+}
+
+export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { notifications: RecordedNotification[] } {
+  const { store, faults, requests } = deps;
+  const clock = deps.clock ?? Date.now;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const notifications: RecordedNotification[] = [];
+
+  /** Items by id across every outlet. */
+  const itemById = (id: string): PricedItem | null => {
+    if (id === '' || id.includes('/')) return null;
+    for (const outlet of store.collection('outlet')) {
+      const item = store.get(`${outlet.path}/item/${id}`);
+      const price = item?.data['itemPrice'];
+      if (item && typeof price === 'number' && Number.isFinite(price)) return { itemId: id, itemPrice: price };
+    }
+    return null;
+  };
+
+  router.route('POST', SUBTOTAL, async ({ req, res }) => {
+    const body = await readJson(req, MAX_FUNCTION_BODY);
+    requests.record(SUBTOTAL, body);
+    if (await faults.intercept(SUBTOTAL, res)) return;
+    const ids = checkSubtotalBody(body);
+    const cache = new Map<string, PricedItem | null>();
+    const units = ids.map((id) => {
+      if (!cache.has(id)) cache.set(id, itemById(id));
+      return cache.get(id)!;
+    });
+    sendJson(res, 200, priceCart(units, discountsOf(store.get(DISCOUNT_CONFIG_PATH)?.data ?? null)));
+  });
+
+  router.route('POST', GRAND_TOTAL, async ({ req, res }) => {
+    const body = await readJson(req, MAX_FUNCTION_BODY);
+    requests.record(GRAND_TOTAL, body);
+    if (await faults.intercept(GRAND_TOTAL, res)) return;
+    const input = checkGrandTotalBody(body);
+    const profile = store.get(`order-profile/${input.profileId}`)?.data as OrderProfile | undefined;
+    if (!profile) throw new HttpError(404, 'not-found', `No order profile "${input.profileId}"`);
+    sendJson(res, 200, priceOrder(profile, input, (m) => log(`calculateGrandTotal: ${m}`)));
+  });
+
+  router.route('POST', NOTIFICATION, async ({ req, res }) => {
+    const body = await readJson(req, MAX_FUNCTION_BODY);
+    requests.record(NOTIFICATION, body);
+    if (await faults.intercept(NOTIFICATION, res)) return;
+    const notification = checkNotification(body);
+    notifications.push({ at: new Date(clock()).toISOString(), notification });
+    if (notifications.length > 1000) notifications.shift();
+    log(`notification to the staff of ${notification.org}: ${notification.msgTitle}`);
+    sendJson(res, 200, { success: true });
+  });
+
+  router.route('GET', GEOCODE, async ({ url, res }) => {
+    const address = url.searchParams.get('address');
+    const latlng = url.searchParams.get('latlng');
+    requests.record(GEOCODE, address !== null ? { address } : { latlng });
+    if (await faults.intercept(GEOCODE, res)) return;
+    if (!sameKey(url.searchParams.get('key') ?? '', deps.geocodingKey)) return sendJson(res, 200, REQUEST_DENIED);
+    const entries = [...store.collection(GAZETTEER_COLLECTION)].map((d) => ({ id: d.id, data: d.data as unknown as GazetteerEntry }));
+    if (address !== null) return sendJson(res, 200, forwardLookup(entries, address));
+    if (latlng !== null) return sendJson(res, 200, reverseLookup(entries, latlng));
+    sendJson(res, 200, INVALID_REQUEST);
+  });
+
+  deps.adminRoute('GET', '/admin/notifications', ({ res }) => sendJson(res, 200, notifications));
+  deps.adminRoute('PUT', '/admin/faults', async ({ req, res }) => {
+    faults.replace(await readJson(req, MAX_FUNCTION_BODY));
+    sendJson(res, 200, faults.list());
+  });
+  deps.adminRoute('GET', '/admin/requests', ({ url, res }) => sendJson(res, 200, requests.list(url.searchParams.get('endpoint'))));
+
+  return { notifications };
+}

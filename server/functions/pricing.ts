@@ -1,0 +1,102 @@
+// The pricing functions: the cart subtotal from the stored item prices and the configured discounts,
+// and an order's charges from its stored order profile and the answers, with the app's own formula code.
+import type { DocData } from '../../src/app/platform/values';
+import type { OrderProfile, QuestionResponse } from '../../src/app/model/order-profile.model';
+import type { GrandTotalResult, SubtotalResult } from '../../src/app/model/pricing';
+import { evaluateCharge, hasFormula } from '../../src/app/core/order/pricing-rules';
+import { HttpError } from '../router';
+
+/** Where the subtotal discounts are configured (a back office document). */
+export const DISCOUNT_CONFIG_PATH = 'function-config/calculateSubTotal';
+
+/**
+ * One configured discount. `discountRate` is a percentage of the qualifying units' prices
+ * (`discountType` "percent") or an amount in RM, at most those prices ("amount").
+ */
+export interface SubtotalDiscount {
+  discountName: string;
+  discountType: 'percent' | 'amount';
+  discountRate: number;
+  /** Only when the cart's subtotal before discounts reaches this. */
+  discountMinSubtotal?: number;
+  /** Only these item ids qualify; every item when unset. */
+  discountItems?: string[];
+  discountStatus?: boolean;
+}
+
+export interface PricedItem {
+  readonly itemId: string;
+  readonly itemPrice: number;
+}
+
+export const money = (v: number) => Math.round(v * 100) / 100;
+
+export function checkSubtotalBody(body: unknown): string[] {
+  const items = (body as { itemArray?: unknown } | null)?.itemArray;
+  if (!Array.isArray(items) || !items.every((i) => typeof i === 'string') || items.length > 10_000) {
+    throw new HttpError(400, 'invalid-argument', 'The body must be {"itemArray": [item id, ...]}');
+  }
+  return items as string[];
+}
+
+/** The subtotal of the cart units (unknown ids count nothing) after the active discounts. */
+export function priceCart(units: readonly (PricedItem | null)[], discounts: readonly SubtotalDiscount[]): SubtotalResult {
+  const known = units.filter((u): u is PricedItem => u !== null);
+  const gross = known.reduce((s, u) => s + u.itemPrice, 0);
+  const discountValue: number[] = [];
+  const discountName: string[] = [];
+  for (const d of discounts) {
+    if (!d || d.discountStatus === false || typeof d.discountName !== 'string') continue;
+    if (typeof d.discountMinSubtotal === 'number' && gross < d.discountMinSubtotal) continue;
+    const qualifying = known.filter((u) => !Array.isArray(d.discountItems) || d.discountItems.includes(u.itemId));
+    const base = qualifying.reduce((s, u) => s + u.itemPrice, 0);
+    const rate = Number(d.discountRate) || 0;
+    const amount = d.discountType === 'percent' ? money((base * rate) / 100) : Math.min(money(rate), base);
+    if (amount <= 0) continue;
+    discountValue.push(-amount);
+    discountName.push(d.discountName);
+  }
+  return { subTotal: money(gross + discountValue.reduce((s, v) => s + v, 0)), discountValue, discountName };
+}
+
+export interface GrandTotalInput {
+  profileId: string;
+  subTotal: number;
+  responseObj: QuestionResponse[];
+  orderItemLength: number;
+}
+
+export function checkGrandTotalBody(body: unknown): GrandTotalInput {
+  const b = body as Partial<GrandTotalInput> | null;
+  const fail = (m: string): never => {
+    throw new HttpError(400, 'invalid-argument', m);
+  };
+  if (!b || typeof b !== 'object') fail('The body must be {profileId, subTotal, responseObj, orderItemLength}');
+  if (typeof b!.profileId !== 'string' || b!.profileId === '' || b!.profileId.includes('/')) fail('"profileId" must be an order profile id');
+  if (typeof b!.subTotal !== 'number' || !Number.isFinite(b!.subTotal)) fail('"subTotal" must be a number');
+  if (!Array.isArray(b!.responseObj) || !b!.responseObj.every((a) => a && typeof a === 'object')) fail('"responseObj" must be a list of answers');
+  const n = b!.orderItemLength;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) fail('"orderItemLength" must be a whole number');
+  return b as GrandTotalInput;
+}
+
+/** The profile's formula charges for these answers, and the total they give with the subtotal. */
+export function priceOrder(profile: Pick<OrderProfile, 'profilePricingCharge' | 'profilePricingVariable'>, input: GrandTotalInput, log: (m: string) => void): GrandTotalResult {
+  const inputs = {
+    subtotal: input.subTotal,
+    count: input.orderItemLength,
+    variables: Array.isArray(profile.profilePricingVariable) ? profile.profilePricingVariable : [],
+    answers: input.responseObj,
+  };
+  const charges: { name: string; value: number }[] = [];
+  for (const charge of Array.isArray(profile.profilePricingCharge) ? profile.profilePricingCharge : []) {
+    if (!hasFormula(charge)) continue;
+    charges.push({ name: String(charge.name), value: money(evaluateCharge(charge, inputs, log)) });
+  }
+  return { grandTotal: money(input.subTotal + charges.reduce((s, c) => s + c.value, 0)), charges };
+}
+
+export function discountsOf(config: DocData | null): SubtotalDiscount[] {
+  const list = config?.['discounts'];
+  return Array.isArray(list) ? (list as SubtotalDiscount[]) : [];
+}

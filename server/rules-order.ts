@@ -1,0 +1,132 @@
+// Access rules of outlet orders: a member writes and reads only his own orders, adds backups that
+// nobody reads, and marks his own redemptions used for one of his orders (or gets them back when that
+// order's card payment failed).
+import { valuesEqual } from '../src/app/platform/query-engine';
+import type { DocData } from '../src/app/platform/values';
+import { all, Condition, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged } from './rules';
+
+/** Statuses a member's order may be created with: cash, transfer, card payment started. */
+export const CREATE_STATUSES = [110, 120, 130] as const;
+/** The card flow's updates of a started card payment: paid or failed. */
+export const CARD_RESULT_STATUSES = [131, 30] as const;
+const CARD_STARTED = 130;
+const CARD_FAILED = 30;
+
+const BACKUP_FIELDS = ['ori_doc_id', 'ori_payload', 'timestamp'];
+const MAX_BACKUP_TEXT = 512 * 1024;
+
+function keysOf(d: DocData | null): string[] {
+  return d ? Object.keys(d) : [];
+}
+
+/** An update changes no field but these. */
+function changesOnly(...fields: string[]): Condition {
+  return {
+    test: (r) => {
+      const keys = new Set([...keysOf(r.resource), ...keysOf(r.incoming)]);
+      for (const k of keys) {
+        if (fields.includes(k)) continue;
+        const a = r.resource?.[k];
+        const b = r.incoming?.[k];
+        if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
+      }
+      return true;
+    },
+    text: () => `request.resource.data.diff(resource.data).affectedKeys().hasOnly([${fields.map((f) => `'${f}'`).join(', ')}])`,
+  };
+}
+
+function fieldIn(which: 'resource' | 'incoming', field: string, values: readonly unknown[]): Condition {
+  const prefix = which === 'resource' ? 'resource.data' : 'request.resource.data';
+  return {
+    test: (r) => {
+      const d = which === 'resource' ? r.resource : r.incoming;
+      return d !== null && values.includes(d[field]);
+    },
+    text: () =>
+      values.length === 1 ? `${prefix}.${field} == ${JSON.stringify(values[0])}` : `${prefix}.${field} in [${values.map((v) => JSON.stringify(v)).join(', ')}]`,
+  };
+}
+
+/** A created backup holds exactly the backup fields, with an order id and a payload text. */
+const backupShape: Condition = {
+  test: (r) => {
+    const d = r.incoming;
+    if (!d) return false;
+    const keys = Object.keys(d);
+    return (
+      keys.length === BACKUP_FIELDS.length &&
+      keys.every((k) => BACKUP_FIELDS.includes(k)) &&
+      typeof d['ori_doc_id'] === 'string' &&
+      typeof d['ori_payload'] === 'string' &&
+      (d['ori_payload'] as string).length <= MAX_BACKUP_TEXT &&
+      d['timestamp'] !== null &&
+      typeof d['timestamp'] === 'object'
+    );
+  },
+  text: () =>
+    "request.resource.data.keys().hasOnly(['ori_doc_id', 'ori_payload', 'timestamp']) && request.resource.data.ori_doc_id is string && request.resource.data.ori_payload is string && request.resource.data.ori_payload.size() <= " +
+    `${MAX_BACKUP_TEXT} && request.resource.data.timestamp is timestamp`,
+};
+
+/**
+ * The order named by the redemption's `redeemOrder` (new or stored data) is the member's, and, when
+ * `status` is given, at that status.
+ */
+function redeemOrderOwned(which: 'resource' | 'incoming', status?: number): Condition {
+  const ref = which === 'resource' ? 'resource.data.redeemOrder' : 'request.resource.data.redeemOrder';
+  const doc = `/databases/$(database)/documents/order/$(${ref})`;
+  return {
+    test: (r: RuleRequest) => {
+      const d = which === 'resource' ? r.resource : r.incoming;
+      const orderId = d?.['redeemOrder'];
+      if (r.auth === null || typeof orderId !== 'string' || orderId === '' || orderId.includes('/')) return false;
+      const order = r.lookup(`order/${orderId}`);
+      return order !== null && order['orderUserUID'] === r.auth.uid && (status === undefined || order['orderStatus'] === status);
+    },
+    text: () =>
+      `${ref} is string && exists(${doc}) && get(${doc}).data.orderUserUID == request.auth.uid` +
+      (status === undefined ? '' : ` && get(${doc}).data.orderStatus == ${status}`),
+  };
+}
+
+function either(a: Condition, b: Condition): Condition {
+  return { test: (r) => a.test(r) || b.test(r), text: (lang) => `((${a.text(lang)}) || (${b.text(lang)}))` };
+}
+
+const ownOrder = (which: 'resource' | 'incoming') => fieldsMatchAuth(which, { orderUserUID: 'uid' });
+const ownRedemption = (which: 'resource' | 'incoming') => fieldsMatchAuth(which, { redeemUserUID: 'uid' });
+
+/** Marking a voucher used for one of his orders. */
+const useVoucher = all(fieldIn('resource', 'redeemStatus', [true]), fieldIn('incoming', 'redeemStatus', [false]), redeemOrderOwned('incoming'));
+/** Getting a voucher back from his order whose card payment failed. */
+const returnVoucher = all(
+  fieldIn('resource', 'redeemStatus', [false]),
+  fieldIn('incoming', 'redeemStatus', [true]),
+  unchanged('redeemOrder'),
+  redeemOrderOwned('resource', CARD_FAILED),
+);
+
+export const ORDER_RULES: readonly RuleEntry[] = [
+  {
+    // a list of orders must filter on the member's uid
+    match: 'order/{orderId}',
+    allow: {
+      read: ownOrder('resource'),
+      create: all(ownOrder('incoming'), fieldIn('incoming', 'orderStatus', CREATE_STATUSES)),
+      update: all(
+        ownOrder('resource'),
+        changesOnly('orderStatus'),
+        fieldIn('resource', 'orderStatus', [CARD_STARTED]),
+        fieldIn('incoming', 'orderStatus', CARD_RESULT_STATUSES),
+      ),
+    },
+  },
+  { match: 'order-backup/{id}', allow: { create: all(signedIn, backupShape) } },
+  {
+    match: 'loyalty-service/{loyaltyId}/redemption/{id}',
+    allow: {
+      update: all(ownRedemption('resource'), changesOnly('redeemStatus', 'redeemOrder'), either(useVoucher, returnVoucher)),
+    },
+  },
+];

@@ -1,0 +1,153 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
+import { TestBed } from '@angular/core/testing';
+import { DocumentDb } from '../../platform/document-db';
+import { PhoneAuth } from '../../platform/phone-auth';
+import { FileStorage } from '../../platform/file-storage';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { ElementImage } from '../../platform/element-image';
+import { createFakePlatform } from '../../platform/testing/fake-platform';
+import { AppStateService } from '../app-state.service';
+import { FakeElementImage, item, profile } from './order-test-kit';
+
+function service() {
+  const platform = createFakePlatform();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: DocumentDb, useValue: platform.db },
+      { provide: PhoneAuth, useValue: platform.auth },
+      { provide: FileStorage, useValue: platform.storage },
+      { provide: ElementImage, useValue: new FakeElementImage() },
+      { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, functionsHost: 'https://fn.test', geocodingHost: 'https://geo.test', geocodingKey: 'k' } },
+    ],
+  });
+  return { state: TestBed.inject(AppStateService), http: TestBed.inject(HttpTestingController) };
+}
+
+describe('the order members of AppStateService', () => {
+  const fields = [
+    'orderItem',
+    'orderItemSubtotal',
+    'orderItemSub',
+    'orderCharges',
+    'orderGrandTotal',
+    'orderResponseSub',
+    'orderType',
+    'orderResponse',
+    'selectedPaymentMethod',
+    'onlyOnePaymentMethod',
+    'bank',
+    'accountName',
+    'accountNumber',
+    'pricingCalculationStatus',
+    'pricingGrandCalculationStatus',
+    'orderItemRegularSubtotal',
+    'responseComplete',
+    'discountValue',
+    'discountName',
+    'orderComplete',
+    'orderDocId',
+    'orderTimestamp',
+    'orderSelectedReward',
+    'orderReceiptReady',
+    'orderReceiptBlobURL',
+    'orderObject',
+    'showMap',
+    'searchAddress',
+    'autofillArray',
+    'selectedAutofill',
+    'locationResponseIndex',
+  ];
+  const operations = [
+    'addToOrder',
+    'calculateSubTotal',
+    'calculateGrandTotal2',
+    'calculateGrandTotal',
+    'processVariable',
+    'getValue',
+    'selectOrderType',
+    'orderResponseChanged',
+    'pickDeliverNow',
+    'changePaymentMethod',
+    'dateTimeChecking',
+    'callPricingAPI',
+    'confirmResponse',
+    'resetQuestion',
+    'submitOrder',
+    'cleanseResAndWrite',
+    'hsbcNewSubmit',
+    'dismiss',
+    'saveReceiptToStorage',
+    'toggleMap',
+    'requestGeoAPI',
+    'reverseGeo',
+    'presentAlertConfirmToSaveResponse',
+    'autofillChange',
+    'removeAutofill',
+    'fetchAutofill',
+  ];
+
+  it('has every field and operation under its name', () => {
+    const { state } = service();
+    const s = state as unknown as Record<string, unknown>;
+    for (const f of fields) expect(f in s, f).toBe(true);
+    for (const op of operations) expect(typeof s[op], op).toBe('function');
+    expect(s['pricingCalculationStatus']).toBe('idle');
+    expect(s['orderItem']).toEqual([]);
+    expect(s['onlyOnePaymentMethod']).toBe(false);
+  });
+
+  it('reads and writes the one order state', () => {
+    const { state } = service();
+    const cart = [item('a', 2)];
+    state.orderItem = cart;
+    expect(state.order.state.orderItem).toBe(cart);
+    state.calculateSubTotal();
+    expect(state.orderItemSubtotal).toBe(2);
+    state.searchAddress = 'KLCC';
+    expect(state.order.state.searchAddress).toBe('KLCC');
+    expect(state.orderResponseSub).toBe(state.order.state.orderResponseSub);
+  });
+
+  it('prices and resets through the service\'s own selected profile', () => {
+    const { state } = service();
+    const p = profile({ profileQuestion: [{ type: 'short', field: 'Name', required: true }], profilePricingCharge: [{ name: 'Tax', formula: '@[ProductSubtotal]*0.1' }] });
+    state.addToOrder(item('a', 10));
+    state.selectedOrderProfile = p;
+    state.selectOrderType(p);
+    const pushed: unknown[] = [];
+    state.getValue().subscribe((v) => pushed.push(v));
+    state.orderResponseChanged();
+    expect(pushed.at(-1)).toBe(state.orderResponse);
+    expect(state.orderGrandTotal).toBe(11);
+
+    state.orderComplete = true;
+    state.resetQuestion();
+    expect(state.selectedOrderProfile).toBeUndefined();
+    expect(state.orderItem).toEqual([]);
+  });
+
+  it('posts the subtotal request to the functions host of the settings', async () => {
+    vi.useFakeTimers();
+    try {
+      const { state, http } = service();
+      state.addToOrder(item('a', 10));
+      state.callPricingAPI();
+      await vi.advanceTimersByTimeAsync(2000);
+      const req = http.expectOne('https://fn.test/calculateSubTotal');
+      expect(req.request.body).toEqual({ itemArray: ['a'] });
+      req.flush({ subTotal: 9, discountValue: [-1], discountName: ['D'] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.orderItemSubtotal).toBe(9);
+      expect(state.pricingCalculationStatus).toBe('idle');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,113 @@
+// RudirIvod: the member's saved answer profiles in `userAutofill` of the member record.
+import { docPath } from '../../platform/paths';
+import type { DocumentDb } from '../../platform/document-db';
+import type { AutofillProfile, MemberRecord } from '../../model/member.model';
+import type { QuestionResponse } from '../../model/order-profile.model';
+import type { OrderState } from './order-state';
+import type { OrderDialogs, OrderLog } from './order-deps';
+import { deepCopy, withoutUndefined } from './deep-copy';
+
+/** The answer types that a RudirIvod profile keeps. */
+export const AUTOFILL_TYPES: readonly string[] = ['short', 'long', 'location'];
+
+export function savedAnswers(answers: readonly QuestionResponse[] | undefined): QuestionResponse[] {
+  return (answers ?? []).filter((a) => a && AUTOFILL_TYPES.includes(a.type)).map((a) => deepCopy(a));
+}
+
+export class AutofillStore {
+  constructor(
+    private readonly state: OrderState,
+    private readonly db: DocumentDb,
+    private readonly dialogs: OrderDialogs,
+    private readonly log: OrderLog,
+    /** Rebuilds fresh answers for an order profile. */
+    private readonly selectOrderType: (profile: NonNullable<OrderState['host']['selectedOrderProfile']>) => void,
+  ) {}
+
+  /** Loads copies of the member's RudirIvod profiles of the selected order profile; the first is chosen. */
+  fetchAutofill(): void {
+    const s = this.state;
+    const profileId = s.host.selectedOrderProfile?.profileId;
+    const saved = s.host.currentUserInfo?.userAutofill ?? [];
+    s.autofillArray = saved.filter((p) => p && p.autofillProfile === profileId).map((p) => deepCopy(p));
+    s.selectedAutofill = s.autofillArray[0] ?? null;
+  }
+
+  /** Applies the chosen RudirIvod profile to the answers, or builds fresh answers when none is chosen. */
+  autofillChange(): void {
+    const s = this.state;
+    const chosen = s.selectedAutofill;
+    if (!chosen) {
+      const profile = s.host.selectedOrderProfile;
+      if (profile) this.selectOrderType(profile);
+      return;
+    }
+    const questions = s.orderType?.profileQuestion ?? [];
+    for (const saved of chosen.autofillResponse ?? []) {
+      if (!saved) continue;
+      const index = questions.findIndex((q) => q && q.field === saved.field);
+      const answer = index >= 0 ? s.orderResponse?.[index] : undefined;
+      if (!answer) continue;
+      answer.response = deepCopy(saved.response);
+      if (saved.type === 'location') {
+        const address = (saved.response as { formatted_address?: unknown } | null)?.formatted_address;
+        if (typeof address === 'string') s.searchAddress = address;
+      }
+    }
+  }
+
+  /**
+   * Offers to save the current answers as a new RudirIvod profile. Resolves true once saved; false for
+   * "Cancel", a tap outside the alert, or a failed update (which is logged).
+   */
+  async presentAlertConfirmToSaveResponse(): Promise<boolean> {
+    const s = this.state;
+    const count = (s.autofillArray ?? []).length;
+    const preset = `${(s.host.selectedOrderProfile?.profileName ?? '').toUpperCase()} ${count + 1}`;
+    let name: string | null;
+    try {
+      name = await this.dialogs.askProfileName(preset);
+    } catch (e) {
+      this.log.error('The save offer could not be shown', e);
+      return false;
+    }
+    if (name === null || name === undefined) return false;
+    const entry: AutofillProfile = {
+      autofillName: String(name),
+      autofillProfile: s.orderType?.profileId ?? '',
+      autofillResponse: savedAnswers(s.orderResponse),
+      autofillDefault: count === 0,
+    };
+    return this.changeList((list) => [...list, entry]);
+  }
+
+  /** Deletes every RudirIvod profile with the entry's name and order profile. */
+  removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
+    return this.changeList((list) =>
+      list.filter((p) => !(p && p.autofillName === entry.autofillName && p.autofillProfile === entry.autofillProfile)),
+    );
+  }
+
+  /** Reads, changes and writes the whole `userAutofill` list in one transaction. */
+  private async changeList(change: (list: AutofillProfile[]) => AutofillProfile[]): Promise<boolean> {
+    const s = this.state;
+    const userId = s.host.currentUserInfo?.userId;
+    if (!userId) {
+      this.log.error('The RudirIvod profiles cannot be changed without a member record');
+      return false;
+    }
+    const path = docPath('organization', s.host.currentOrg, 'user', userId);
+    try {
+      await this.db.runTransaction(async (tx) => {
+        const snap = await tx.get<MemberRecord>(path);
+        if (!snap.data) throw new Error('the member record does not exist');
+        const list = Array.isArray(snap.data.userAutofill) ? snap.data.userAutofill : [];
+        tx.update(path, { userAutofill: withoutUndefined(change(list)) });
+      });
+      return true;
+    } catch (e) {
+      this.log.error('The RudirIvod profiles could not be saved', e);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,114 @@
+// The cart and the local formula pricing of the order profile's charges.
+import { Observable, Subscription, skip } from 'rxjs';
+import type { MenuItem } from '../../model/menu.model';
+import type { OrderProfile, PricingVariable, QuestionResponse } from '../../model/order-profile.model';
+import { cleanseFormula, evaluateCharge, FormulaLog, hasFormula, processVariable } from './pricing-rules';
+import { evaluateFormula } from './formula';
+import type { OrderState } from './order-state';
+import type { OrderLog } from './order-deps';
+
+export class CartPricing {
+  /** The one outlet-pricing binding: the profile of the last `selectOrderType`. */
+  private binding: Subscription | undefined;
+  private readonly formulaLog: FormulaLog;
+
+  constructor(
+    private readonly state: OrderState,
+    log: OrderLog,
+  ) {
+    this.formulaLog = (m) => log.error(m);
+  }
+
+  /** Adds the item once per unit of its `itemCartQuantity`, reprices the cart and fires `orderItemSub`. */
+  addToOrder(item: MenuItem): void {
+    item.itemAdded = true;
+    const units = Math.max(0, Math.floor(Number(item.itemCartQuantity) || 0));
+    for (let i = 0; i < units; i++) this.state.orderItem.push(item);
+    this.calculateSubTotal();
+    item.itemCartQuantity = 1;
+    this.state.orderItemSub.next(true);
+  }
+
+  calculateSubTotal(): void {
+    this.state.orderItemSubtotal = this.state.orderItem.reduce((sum, e) => sum + (Number(e.itemPrice) || 0), 0);
+  }
+
+  /**
+   * Outlet pricing: binds the profile's charges to the answers. They are priced at once with the
+   * current answers and again at every answers list that `orderResponseChanged` pushes.
+   */
+  calculateGrandTotal(profile: OrderProfile): void {
+    const s = this.state;
+    s.orderGrandTotal = s.orderItemSubtotal;
+    this.binding?.unsubscribe();
+    this.binding = s.orderResponseSub.pipe(skip(1)).subscribe((answers) => {
+      if (Array.isArray(answers)) this.priceOutlet(profile, answers);
+    });
+    if (Array.isArray(s.orderResponse)) this.priceOutlet(profile, s.orderResponse);
+  }
+
+  /** Stops the outlet-pricing binding. */
+  unbind(): void {
+    this.binding?.unsubscribe();
+    this.binding = undefined;
+  }
+
+  /** Booking pricing, once from the cart; variables are not used. */
+  calculateGrandTotal2(profile: OrderProfile): void {
+    const s = this.state;
+    s.orderGrandTotal = s.orderItemSubtotal;
+    s.orderCharges = [];
+    const inputs = { subtotal: s.orderItemSubtotal, count: s.orderItem.length };
+    for (const charge of profile?.profilePricingCharge ?? []) {
+      if (!hasFormula(charge)) continue;
+      charge.cleansedFormula = this.cleanse(charge.formula, inputs);
+      charge.value = this.evaluate(charge.cleansedFormula, charge.name);
+      s.orderCharges.push(charge);
+      s.orderGrandTotal += charge.value;
+    }
+  }
+
+  processVariable(variable: PricingVariable, answers: readonly QuestionResponse[]): number {
+    return processVariable(variable, answers);
+  }
+
+  /** The answers stream, read-only. */
+  getValue(): Observable<QuestionResponse[] | false> {
+    return this.state.orderResponseSub.asObservable();
+  }
+
+  private priceOutlet(profile: OrderProfile, answers: readonly QuestionResponse[]): void {
+    const s = this.state;
+    s.orderGrandTotal = s.orderItemSubtotal;
+    s.orderCharges = [];
+    const inputs = {
+      subtotal: s.orderItemSubtotal,
+      count: s.orderItem.length,
+      variables: profile?.profilePricingVariable ?? [],
+      answers,
+    };
+    for (const charge of profile?.profilePricingCharge ?? []) {
+      if (!hasFormula(charge)) continue;
+      charge.value = evaluateCharge(charge, inputs, this.formulaLog);
+      s.orderCharges.push(charge);
+      s.orderGrandTotal += charge.value;
+    }
+  }
+
+  private cleanse(formula: string, inputs: { subtotal: number; count: number }): string {
+    try {
+      return cleanseFormula(formula, inputs);
+    } catch {
+      return formula; // a value that cannot be written as a number; the evaluation then fails and logs
+    }
+  }
+
+  private evaluate(text: string, name: string): number {
+    try {
+      return evaluateFormula(text);
+    } catch (e) {
+      this.formulaLog(`The formula of the charge "${name}" could not be evaluated (${(e as Error).message}); it counts as 0`);
+      return 0;
+    }
+  }
+}

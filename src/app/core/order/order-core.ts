@@ -1,0 +1,41 @@
+// The order in progress, from the cart to the stored order: the collaborators behind the order
+// members of AppStateService, wired together over one OrderState.
+import type { BehaviorSubject } from 'rxjs';
+import type { QuestionResponse } from '../../model/order-profile.model';
+import { CartPricing } from './cart-pricing';
+import { OrderAnswers } from './order-answers';
+import { ServerPricing } from './server-pricing';
+import { OrderWriter } from './order-writer';
+import { AutofillStore } from './autofill-store';
+import { Geocoding } from './geocoding';
+import { OrderHost, OrderState } from './order-state';
+import { consoleLog, OrderDeps } from './order-deps';
+
+export class OrderCore {
+  readonly state: OrderState;
+  readonly cart: CartPricing;
+  readonly answers: OrderAnswers;
+  readonly pricing: ServerPricing;
+  readonly writer: OrderWriter;
+  readonly autofill: AutofillStore;
+  readonly geocoding: Geocoding;
+
+  constructor(host: OrderHost, deps: OrderDeps, answerStream?: BehaviorSubject<QuestionResponse[] | false>) {
+    const log = deps.log ?? consoleLog;
+    this.state = new OrderState(host, answerStream);
+    this.cart = new CartPricing(this.state, log);
+    this.answers = new OrderAnswers(this.state, this.cart);
+    this.pricing = new ServerPricing(this.state, deps.http, deps.dialogs, deps.settings, log, deps.timing);
+    this.autofill = new AutofillStore(this.state, deps.db, deps.dialogs, log, (p) => this.answers.selectOrderType(p));
+    this.writer = new OrderWriter(
+      this.state,
+      deps,
+      {
+        stopPricing: () => this.pricing.stop(),
+        offerToSaveAnswers: () => this.autofill.presentAlertConfirmToSaveResponse(),
+      },
+      log,
+    );
+    this.geocoding = new Geocoding(this.state, deps.http, deps.settings, (id) => deps.findElement(id), log);
+  }
+}

@@ -1,0 +1,105 @@
+// What the order core needs from outside: the platform interfaces and a few screen facilities.
+import type { DocumentDb } from '../../platform/document-db';
+import type { FileStorage } from '../../platform/file-storage';
+import type { ElementImage } from '../../platform/element-image';
+
+export interface JsonRequestOptions {
+  /** Aborts the request (the promise then rejects). */
+  signal?: AbortSignal;
+}
+
+/** JSON over HTTP. Rejects on a network failure or a status other than 2xx; an empty body gives null. */
+export interface JsonHttp {
+  post<T = unknown>(url: string, body: unknown, options?: JsonRequestOptions): Promise<T | null>;
+  get<T = unknown>(url: string, options?: JsonRequestOptions): Promise<T | null>;
+}
+
+/** How the member answered the save offer: the typed name, or null for "Cancel" or a tap outside. */
+export type SavePromptAnswer = string | null;
+
+export interface OrderDialogs {
+  /** The plain blocking message box; resolves when it is closed. */
+  alert(message: string): Promise<void>;
+  /** "Confirm!" / "Do you want to save input into your profile?" with a name input preset to `preset`. */
+  askProfileName(preset: string): Promise<SavePromptAnswer>;
+}
+
+export interface OrderSettings {
+  /** Base URL of the cloud functions; "" = this origin. */
+  functionsHost: string;
+  /** Base URL of the geocoding web service; "" = this origin. */
+  geocodingHost: string;
+  geocodingKey: string;
+  /** Time limit of one pricing request. */
+  pricingTimeoutMs: number;
+}
+
+export interface OrderLog {
+  info(message: string, ...rest: unknown[]): void;
+  error(message: string, ...rest: unknown[]): void;
+}
+
+export interface OrderDeps {
+  db: DocumentDb;
+  storage: FileStorage;
+  http: JsonHttp;
+  dialogs: OrderDialogs;
+  elementImage: ElementImage;
+  settings: OrderSettings;
+  /** The page element with this id, or null. */
+  findElement(id: string): HTMLElement | null;
+  /** One page back in the navigation stack. */
+  navigateBack(): void;
+  /** Runs a state change so that the screens refresh. */
+  runInUi(fn: () => void): void;
+  log?: OrderLog;
+  /** Timing of the loops; the defaults are those of the cloud checkout. */
+  timing?: Partial<OrderTiming>;
+}
+
+export interface OrderTiming {
+  /** Delay before the first post of a pricing loop. */
+  firstPostMs: number;
+  /** Delay before a failed pricing request is sent again. */
+  retryMs: number;
+  /** Poll interval of the wait for the receipt element. */
+  receiptPollMs: number;
+  /** Time limit of the wait for the receipt element. */
+  receiptWaitMs: number;
+}
+
+export const DEFAULT_TIMING: OrderTiming = {
+  firstPostMs: 2000,
+  retryMs: 2000,
+  receiptPollMs: 200,
+  receiptWaitMs: 30000,
+};
+
+export const consoleLog: OrderLog = {
+  info: (m, ...r) => console.log(m, ...r),
+  error: (m, ...r) => console.error(m, ...r),
+};
+
+/** JsonHttp over fetch (also usable in node). */
+export function fetchJsonHttp(fetchFn: typeof fetch = fetch): JsonHttp {
+  const send = async <T>(url: string, init: RequestInit): Promise<T | null> => {
+    const res = await fetchFn(url, init);
+    const text = await res.text();
+    if (!res.ok) throw new HttpStatusError(res.status);
+    if (text.trim() === '') return null;
+    return JSON.parse(text) as T;
+  };
+  return {
+    post: (url, body, o) =>
+      send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: o?.signal }),
+    get: (url, o) => send(url, { method: 'GET', signal: o?.signal }),
+  };
+}
+
+/** A reply with a status other than 2xx. Carries no URL, so keys in query texts never reach a log. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}

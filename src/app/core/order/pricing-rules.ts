@@ -1,0 +1,100 @@
+// Formula pricing of an order profile's charges. Pure: the app and the backend's grand-total
+// function price with the same code.
+import type { PricingCharge, PricingRule, PricingVariable, QuestionResponse } from '../../model/order-profile.model';
+import { evaluateFormula, fillFormula } from './formula';
+
+export const SUBTOTAL_PLACEHOLDER = 'ProductSubtotal';
+export const COUNT_PLACEHOLDER = 'ProductCount';
+
+export type FormulaLog = (message: string) => void;
+
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Reads an answer or a rule value as a number: "" is 0, a text that is not a number is NaN. */
+export function readNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string') return NaN;
+  const t = v.trim();
+  if (t === '') return 0;
+  return NUMERIC_TEXT.test(t) ? Number(t) : NaN;
+}
+
+export function ruleHolds(rule: PricingRule, response: unknown): boolean {
+  const expected = rule?.value;
+  switch (rule?.condition) {
+    case '==':
+      if (typeof response === 'number' || typeof expected === 'number') {
+        const a = readNumber(response);
+        const b = readNumber(expected);
+        return !Number.isNaN(a) && a === b;
+      }
+      return typeof response === 'string' && typeof expected === 'string' && response === expected;
+    case '>=':
+    case '>':
+    case '<=':
+    case '<': {
+      const a = readNumber(response);
+      const b = readNumber(expected);
+      if (Number.isNaN(a) || Number.isNaN(b)) return false;
+      if (rule.condition === '>=') return a >= b;
+      if (rule.condition === '>') return a > b;
+      if (rule.condition === '<=') return a <= b;
+      return a < b;
+    }
+    default:
+      return false;
+  }
+}
+
+/** The value of a variable: the price of its first rule that the target answer meets, else 0. */
+export function processVariable(variable: PricingVariable, answers: readonly QuestionResponse[] | null | undefined): number {
+  const answer = (answers ?? []).find((a) => a && a.field === variable?.target);
+  if (!answer) return 0;
+  for (const rule of variable.rule ?? []) {
+    if (ruleHolds(rule, answer.response)) {
+      const price = Number(rule.price);
+      return Number.isFinite(price) ? price : 0;
+    }
+  }
+  return 0;
+}
+
+export interface FormulaInputs {
+  subtotal: number;
+  count: number;
+  /** Variables of the profile with the answers that decide them (outlet pricing); omitted for bookings. */
+  variables?: readonly PricingVariable[];
+  answers?: readonly QuestionResponse[] | null;
+}
+
+/** The formula with every placeholder that the inputs know replaced. */
+export function cleanseFormula(formula: string, inputs: FormulaInputs): string {
+  const values: [string, number][] = [
+    [SUBTOTAL_PLACEHOLDER, inputs.subtotal],
+    [COUNT_PLACEHOLDER, inputs.count],
+  ];
+  if (inputs.variables) {
+    for (const v of inputs.variables) {
+      if (v && typeof v.name === 'string') values.push([v.name, processVariable(v, inputs.answers)]);
+    }
+  }
+  return fillFormula(formula, values);
+}
+
+/** Evaluates a charge's formula; a formula that cannot be evaluated gives 0 and is logged. */
+export function evaluateCharge(charge: PricingCharge, inputs: FormulaInputs, log: FormulaLog = defaultLog): number {
+  try {
+    return evaluateFormula(cleanseFormula(charge.formula ?? '', inputs));
+  } catch (e) {
+    log(`The formula of the charge "${charge?.name}" could not be evaluated (${(e as Error).message}); it counts as 0`);
+    return 0;
+  }
+}
+
+export function hasFormula(charge: PricingCharge | null | undefined): charge is PricingCharge & { formula: string } {
+  return !!charge && typeof charge.formula === 'string' && charge.formula !== '';
+}
+
+function defaultLog(message: string): void {
+  console.warn(message);
+}
