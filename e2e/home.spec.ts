@@ -289,6 +289,26 @@ test.describe('the loyalty modals and the ticket', () => {
   });
 });
 
+/** Every address the page goes to from now on. */
+function visitedUrls(page: Page): URL[] {
+  const urls: URL[] = [];
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame()) urls.push(new URL(f.url()));
+  });
+  return urls;
+}
+
+/** The addresses with `key` in their query, as path and query. */
+function linkTargets(urls: URL[], key: string): { path: string; query: Record<string, string> }[] {
+  return urls
+    .filter((u) => u.searchParams.has(key))
+    .map((u) => ({ path: u.pathname, query: Object.fromEntries(u.searchParams) }));
+}
+
+// The outlet and hotel pages are not in the route table yet: their addresses fall back to "/", which
+// keeps the query.
+const UNKNOWN_ROUTE = '/';
+
 test.describe('the post viewer', () => {
   test('shows a promo post with its code and copies it', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
@@ -325,10 +345,25 @@ test.describe('the post viewer', () => {
 
     await feedTitles(page).filter({ hasText: 'Weekend Brunch 20% Off' }).click();
     await page.waitForURL('**/post-modal');
-    // the outlet pages come later: the category route is not in the route table yet, so only the
-    // departure is seen here (the unit tests check the route, its query and the cleared cart)
+    const visited = visitedUrls(page);
     await viewer.locator('.item-tile').filter({ hasText: 'Nasi Lemak' }).click();
     await expect(page).not.toHaveURL(/post-modal/);
+    // the category of the query is the one of the item document
+    await expect
+      .poll(() => linkTargets(visited, 'outlet').map((t) => t.query))
+      .toEqual([{ outlet: 'ornil-cafe', category: 'mains', item: 'nasi-lemak', modal: 'true' }]);
+    expect(['/outlet/ornil-cafe/category', UNKNOWN_ROUTE]).toContain(linkTargets(visited, 'outlet')[0].path);
+  });
+
+  test('a room link opens the hotel page on the room', async ({ page }) => {
+    await signIn(page);
+    await feedTitles(page).filter({ hasText: 'Stay 2 Nights, Save 15%' }).click();
+    await page.waitForURL('**/post-modal');
+    const visited = visitedUrls(page);
+    await page.locator('app-post-modal .item-tile').filter({ hasText: 'Deluxe King Room' }).click();
+    await expect(page).not.toHaveURL(/post-modal/);
+    await expect.poll(() => linkTargets(visited, 'room').map((t) => t.query)).toEqual([{ room: 'deluxe-king' }]);
+    expect(['/hotel', UNKNOWN_ROUTE]).toContain(linkTargets(visited, 'room')[0].path);
   });
 
   test('a reload on any of its paths shows an empty viewer without an error', async ({ page }) => {

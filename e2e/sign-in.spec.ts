@@ -1,5 +1,5 @@
 // The sign-in road as a member walks it: phone number, SMS code, registration, home; a returning member,
-// a wrong code, and a newer published version blocking the open app.
+// a wrong code, a newer published version blocking the open app, and the index page it starts from.
 import type { Locator, Page } from '@playwright/test';
 import { AdminApi, expect, loadSeed, newMemberPhone, shot, test } from './support';
 
@@ -184,6 +184,11 @@ test.describe('a new member', () => {
     const records = await memberRecordsOf(admin, phone);
     expect(records).toHaveLength(1);
     const rec = records[0];
+    // Registration writes the fields in this order; the device token is added after them.
+    expect(Object.keys(rec)).toEqual([
+      'userDetail', 'userPhone', 'userPoint', 'userUID', 'userName', 'userHidden', 'userAutofill',
+      'userVisit', 'userReward', 'userRegisterTimestamp', 'userLastLogInTimestamp', 'userNotificationToken',
+    ]);
     expect(rec).toMatchObject({
       userPhone: phone,
       userPoint: 0,
@@ -207,8 +212,11 @@ test.describe('a new member', () => {
     expect(typeof tokens[0]).toBe('string');
     expect((tokens[0] as string).length).toBeGreaterThan(0);
 
-    const detail = rec['userDetail'] as { field: string; response: string }[];
-    expect(detail.map((d) => d.field)).toEqual(seedQuestions().map((q) => q.field));
+    const detail = rec['userDetail'] as (SeedQuestion & { response: string })[];
+    // The organization's questions, each with its answer.
+    expect(detail.map(({ field, type, required, option }) => ({ field, type, required, option }))).toEqual(
+      seedQuestions().map(({ field, type, required, option }) => ({ field, type, required, option })),
+    );
     for (const d of detail) {
       const want = answers.get(d.field);
       if (want instanceof RegExp) expect(d.response).toMatch(want);
@@ -315,5 +323,59 @@ test.describe('a newer published version', () => {
     // The watch is still live: a newer version after them blocks, with one alert.
     await publish(admin, '1.0.1');
     await expect(alertBox(page, 'New version available')).toHaveCount(1);
+  });
+});
+
+test.describe('the index page', () => {
+  test('sets the page up for the app and fetches nothing from another host', async ({ page, admin }) => {
+    const origin = new URL(admin.baseUrl).origin;
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin !== origin) foreign.push(r.url());
+    });
+    await openSignIn(page);
+
+    expect(await page.title()).toBe('Ornilia');
+    expect(await page.locator('base').getAttribute('href')).toBe('/');
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+    for (const part of ['initial-scale=1.0', 'minimum-scale=1.0', 'maximum-scale=1.0', 'user-scalable=no', 'viewport-fit=cover']) {
+      expect(viewport).toContain(part);
+    }
+    // The identicon drawer, from the app's own files, with its settings.
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { jdenticon?: unknown }).jdenticon)).toBe('function');
+    expect(await page.evaluate(() => (window as unknown as { jdenticon_config?: unknown }).jdenticon_config)).toEqual({
+      replaceMode: 'observe',
+      backColor: '#ffffff00',
+      lightness: { color: [0.0, 0.62], grayscale: [0.0, 0.62] },
+      saturation: { color: 0.78, grayscale: 0.05 },
+    });
+
+    // The icon font in its five styles, each from this origin.
+    const faces = await page.evaluate(() => {
+      const out: { family: string; urls: string[] }[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (!(rule instanceof CSSFontFaceRule)) continue;
+          const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '');
+          if (!family.startsWith('Material Icons')) continue;
+          const src = rule.style.getPropertyValue('src');
+          const urls = [...src.matchAll(/url\(["']?([^"')]+)["']?\)/g)].map((m) => new URL(m[1], sheet.href ?? location.href).origin);
+          out.push({ family, urls });
+        }
+      }
+      return out;
+    });
+    expect(faces.map((f) => f.family).sort()).toEqual([
+      'Material Icons',
+      'Material Icons Outlined',
+      'Material Icons Round',
+      'Material Icons Sharp',
+      'Material Icons Two Tone',
+    ]);
+    for (const f of faces) expect(f.urls.length > 0 && f.urls.every((u) => u === origin), f.family).toBe(true);
+
+    // Nothing, not even a payment script, comes from another host.
+    expect(foreign).toEqual([]);
   });
 });

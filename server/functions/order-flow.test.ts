@@ -326,6 +326,9 @@ describe('a cash order against the backend', () => {
     expect(s.orderReceiptBlobURL).toMatch(/^data:image\/png;base64,/);
 
     await until('the notice', async () => (await admin('GET', '/admin/notifications')).body.length === noticesBefore + 1);
+    // one notice per order: nothing else arrives afterwards
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await admin('GET', '/admin/notifications')).body.length).toBe(noticesBefore + 1);
     const notices = (await admin('GET', '/admin/notifications')).body as { notification: { information: string[]; msgBody: string; msgTitle: string } }[];
     const notice = notices.at(-1)!.notification;
     expect(notice.information).toEqual(['bar', 'kitchen', 'pass']);

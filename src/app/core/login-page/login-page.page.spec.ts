@@ -47,6 +47,8 @@ interface Setup {
   push?: FakePush;
   appInfo?: FakeAppInfo;
   devicePlatform?: 'android' | 'ios';
+  /** The first reads of the organization document fail this many times. */
+  questionReadFailures?: number;
 }
 
 function answered(...responses: (string | undefined)[]): MemberQuestion[] {
@@ -110,6 +112,10 @@ async function createPage(s: Setup = {}) {
   }
   p.db.seed('app-version/other', { appPackage: 'com.other.app', appVersion: '99.0.0', appPlaystore: PLAY, appAppstore: APPSTORE });
   for (const [id, data] of Object.entries(s.members ?? {})) p.db.seed(`${USERS}/${id}`, data);
+  if (s.questionReadFailures) {
+    const getDoc = vi.spyOn(p.db, 'getDoc');
+    for (let i = 0; i < s.questionReadFailures; i++) getDoc.mockRejectedValueOnce(new Error('offline'));
+  }
 
   const appState = { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
   TestBed.configureTestingModule({
@@ -300,6 +306,17 @@ describe('LoginPage checkAuth', () => {
     expect(page.memberInfoObtained).toBe(true);
     expect(page.showSpinner).toBe(true);
     expect(await render()).toContain('loading');
+  });
+
+  it('questions that could not be read at start are read again before the form is decided', async () => {
+    const { page, render, navigateRoot } = await createPage({ user: MEMBER, questionReadFailures: 2 });
+    const alert = await alertWith('Your member details could not be loaded. Please try again.');
+    expect(page.memberInfoObtained).toBe(true);
+    alertButton(alert, 'OK').click();
+    await waitFor(() => !page.memberInfoObtained, 'the form');
+    expect(page.orgQuestion.map((q) => q.field)).toEqual(['Name', 'Address', 'Favourite drink']);
+    expect(await render()).toContain('submit');
+    expect(navigateRoot).not.toHaveBeenCalled();
   });
 
   it('a failed lookup says so and retries on OK', async () => {

@@ -62,6 +62,8 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
 
   /** A registration write is under way; further taps on "submit" do nothing. */
   registering = false;
+  /** The organization's questions have been read. */
+  private questionsRead = false;
 
   private loading: Promise<HTMLIonLoadingElement | null> | null = null;
   private versionQueue: Promise<void> = Promise.resolve();
@@ -124,14 +126,23 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
         take(1),
       ),
     );
+    await this.loadQuestions(org);
+    this.watchVersion();
+  }
+
+  /** Reads the organization's registration questions; false when they could not be read. */
+  private async loadQuestions(org: string): Promise<boolean> {
     try {
       const snap = await this.db.getDoc<{ organizationMemberQuestion?: unknown }>(docPath('organization', org));
       this.orgQuestion = readQuestions(snap.data?.organizationMemberQuestion);
+      this.questionsRead = true;
+      return true;
     } catch (e) {
       console.error('Registration questions could not be read:', failureMessage(e));
+      return false;
+    } finally {
+      this.changed();
     }
-    this.changed();
-    this.watchVersion();
   }
 
   private watchVersion(): void {
@@ -246,6 +257,10 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
 
     let found: MemberRecord | undefined;
     try {
+      // Whether the member is complete depends on the questions: without them there is no form to fill.
+      if (!this.questionsRead && !(await this.loadQuestions(this.appState.currentOrg))) {
+        throw new Error('the registration questions are not loaded');
+      }
       found = await findVisibleMember(this.db, this.appState.currentOrg, user);
     } catch (e) {
       console.error('Member lookup failed:', failureMessage(e));

@@ -31,7 +31,10 @@ export class OrderCore {
       this.state,
       deps,
       {
-        stopPricing: () => this.pricing.stop(),
+        stopPricing: (cartEmptied) => {
+          this.pricing.stopGrandTotal();
+          if (cartEmptied) this.pricing.stopSubtotal();
+        },
         offerToSaveAnswers: () => this.autofill.presentAlertConfirmToSaveResponse(),
       },
       log,

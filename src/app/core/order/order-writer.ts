@@ -74,8 +74,11 @@ export class OrderWriter {
     private readonly state: OrderState,
     private readonly deps: OrderDeps,
     private readonly hooks: {
-      /** Stops the pricing loops and the pricing binding. */
-      stopPricing(): void;
+      /**
+       * Stops the grand-total loop of the order in progress and, when the cart is emptied, the
+       * subtotal loop too (the cart page resets when it opens, while its subtotal is on the way).
+       */
+      stopPricing(cartEmptied: boolean): void;
       /** Offers to save the answers as a RudirIvod profile; resolves when the member has answered. */
       offerToSaveAnswers(): Promise<boolean>;
     },
@@ -88,7 +91,7 @@ export class OrderWriter {
   resetQuestion(): void {
     const s = this.state;
     this.generation++;
-    this.hooks.stopPricing();
+    this.hooks.stopPricing(s.orderComplete);
     if (s.orderComplete) {
       s.orderItem = [];
       s.orderDocId = undefined;

@@ -125,15 +125,31 @@ describe('the subtotal loop', () => {
     expect(http.calls).toHaveLength(2);
   });
 
-  it('stops at a reset of the order in progress', async () => {
+  it('goes on through a reset that keeps the cart: the cart page resets as it opens', async () => {
     const { core, http } = cartKit();
+    const s = core.state;
+    core.pricing.callPricingAPI();
+    core.writer.resetQuestion();
+    await advance(2000);
+    expect(http.to(SUB)).toHaveLength(1);
+    http.calls[0].resolve(subtotalReply(20));
+    await flush();
+    expect(s.orderItemSubtotal).toBe(20);
+    expect(s.pricingCalculationStatus).toBe('idle');
+  });
+
+  it('stops at a reset that empties the cart after a completed order, and is idle again', async () => {
+    const { core, http } = cartKit();
+    const s = core.state;
     core.pricing.callPricingAPI();
     await advance(2000);
+    s.orderComplete = true;
     core.writer.resetQuestion();
+    expect(s.pricingCalculationStatus).toBe('idle');
     http.calls[0].resolve(subtotalReply(1));
     await advance(20000);
     expect(http.calls).toHaveLength(1);
-    expect(core.state.orderItemSubtotal).toBe(25);
+    expect(s.orderItemSubtotal).toBe(25);
   });
 
   it('posts an empty list for an empty cart', async () => {
@@ -309,5 +325,27 @@ describe('confirmResponse', () => {
     expect(kit.http.calls).toHaveLength(1);
     expect(kit.core.state.responseComplete).toBe(false);
     expect(kit.backs).toBe(1);
+    // the next checkout offers "Next" again instead of a spinner that never ends
+    expect(kit.core.state.pricingGrandCalculationStatus).toBe('idle');
+  });
+
+  it('a reset stops a waiting grand-total loop and leaves it idle, so the next checkout can confirm again', async () => {
+    const kit = checkoutKit();
+    const s = kit.core.state;
+    await kit.core.pricing.confirmResponse();
+    expect(s.pricingGrandCalculationStatus).toBe('busy');
+    kit.core.writer.resetQuestion();
+    expect(s.pricingGrandCalculationStatus).toBe('idle');
+    await advance(10000);
+    expect(kit.http.calls).toHaveLength(0);
+
+    kit.core.answers.selectOrderType(kit.p);
+    s.orderResponse![0].response = 'Aina';
+    await kit.core.pricing.confirmResponse();
+    await advance(2000);
+    kit.http.calls[0].resolve({ grandTotal: 30, charges: [] });
+    await flush();
+    expect(s.orderGrandTotal).toBe(30);
+    expect(s.pricingGrandCalculationStatus).toBe('idle');
   });
 });

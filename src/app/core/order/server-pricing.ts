@@ -202,8 +202,22 @@ export class ServerPricing {
 
   /** Stops both loops; their late replies are dropped. */
   stop(): void {
+    this.stopSubtotal();
+    this.stopGrandTotal();
+  }
+
+  /** Stops the subtotal loop; a loop still waiting leaves its work state "idle" again. */
+  stopSubtotal(): void {
+    if (this.subtotalLoop?.running) this.state.pricingCalculationStatus = 'idle';
     this.subtotalLoop?.stop();
+    this.subtotalLoop = undefined;
+  }
+
+  /** Stops the grand-total loop; a loop still waiting leaves its work state "idle" again. */
+  stopGrandTotal(): void {
+    if (this.grandTotalLoop?.running) this.state.pricingGrandCalculationStatus = 'idle';
     this.grandTotalLoop?.stop();
+    this.grandTotalLoop = undefined;
   }
 
   private applyGrandTotal(r: GrandTotalResult): void {

@@ -3,6 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../core/app-state.service';
@@ -303,6 +304,21 @@ describe('HomePage', () => {
     t.p.auth.signIn(UID, PHONE);
     await t.until(() => t.page.services.length === 4 && t.text().includes('80 points to go!'), 'the page after sign-in');
     expect(t.redeemIds()).toEqual(['red1', 'red2']);
+  });
+
+  it('signing out removes only this device push token from the member record', async () => {
+    const t = await setup();
+    t.p.push.permission = 'granted'; // this device's token is 'fake-push-token'
+    t.db.seed(MEMBER_PATH, member({ userNotificationToken: ['token-of-the-tablet', 'fake-push-token'] }));
+    await t.until(() => Array.isArray(t.state.currentUserInfo?.['userNotificationToken']), 'the member');
+    const overlay = { present: vi.fn(() => Promise.resolve()), dismiss: vi.fn(() => Promise.resolve(true)) };
+    const create = vi.spyOn(TestBed.inject(LoadingController), 'create').mockResolvedValue(overlay as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined); // the test browser cannot reload
+    await t.page.signout();
+    expect(create).toHaveBeenCalledWith({ message: 'Signing out...', cssClass: 'my-custom-class', duration: 2000 });
+    expect(t.db.dump(MEMBER_PATH)?.['userNotificationToken']).toEqual(['token-of-the-tablet']);
+    expect(t.p.auth.user).toBeNull();
+    expect(overlay.dismiss).toHaveBeenCalled();
   });
 
   it('closes every live read when the page goes', async () => {

@@ -144,6 +144,43 @@ describe('PostModalPage', () => {
     expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 
+  it('from the home page, an outlet link empties the state service own cart and order in progress', async () => {
+    const p: FakePlatform = createFakePlatform();
+    p.db.seed('outlet/lumo-cafe/item/nasi-lemak', { itemName: 'Nasi Lemak', itemCategory: 'mains', itemPrice: 12 });
+    const nav = { navigateForward: vi.fn(() => Promise.resolve(true)), back: vi.fn() };
+    TestBed.configureTestingModule({
+      imports: [PostModalPageModule],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        provideHttpClient(),
+        ...providePlatform(DEFAULT_SETTINGS, p),
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    const state = TestBed.inject(AppStateService);
+    const item = { itemId: 'kopi', itemName: 'Kopi', itemPrice: 4, itemCartQuantity: 2 } as never;
+    state.addToOrder(item);
+    state.selectedOrderProfile = { profileName: 'Dine In' } as never;
+    state.orderDocId = 'order-1';
+    state.currentServiceUserProfile = null; // the home page sets it before the user profile opens
+    state.switchPost(PROMO);
+    expect(state.orderItem).toHaveLength(2);
+    const fixture = TestBed.createComponent(PostModalPage);
+    fixture.detectChanges();
+
+    await fixture.componentInstance.presentModal(PROMO.postItem![0]);
+    expect(state.orderItem).toEqual([]);
+    expect(state.orderDocId).toBeUndefined();
+    expect(state.selectedOrderProfile).toBeNull();
+    expect((item as { itemAdded?: boolean }).itemAdded).toBe(false);
+    expect(state.currentServiceUserProfile).toBe('outlet');
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/', 'outlet', 'lumo-cafe', 'category'], {
+      queryParams: { outlet: 'lumo-cafe', category: 'mains', item: 'nasi-lemak', modal: true },
+    });
+  });
+
   it('an outlet link inside the outlet keeps the cart', async () => {
     const t = setup(PROMO, 'outlet');
     await t.page.presentModal(PROMO.postItem![0]);

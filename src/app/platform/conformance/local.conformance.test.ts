@@ -153,6 +153,34 @@ describe('LocalDocumentDb + embedded backend: sessions and access', () => {
     expect(stale.getItem('ornil.session')).toBeNull();
   });
 
+  it('after a reload, reads made before the kept session is checked wait for it', async () => {
+    const storage = new MemoryStore();
+    await signIn(platform(storage));
+    // a slow session check, so that the socket is open well before it answers
+    const slowFetch: typeof fetch = async (input, init) => {
+      if (String(input).endsWith('/auth/session')) await new Promise((r) => setTimeout(r, 150));
+      return fetch(input, init);
+    };
+    const again = createLocalPlatform(DEFAULT_SETTINGS, {
+      baseUrl: server.url,
+      WebSocket: WebSocket as unknown as SocketFactory,
+      storage,
+      fetch: slowFetch,
+    });
+    opened.push(again);
+    // asked at once, as the app's start-up does, before the session check has answered
+    const [outlets, watched] = await Promise.all([
+      again.db.getDocs({ collection: 'outlet' }),
+      firstValueFrom(again.db.watchQuery({ collection: 'outlet' })),
+    ]);
+    expect(outlets.length).toBe(1);
+    expect(watched.length).toBe(1);
+    // a session that no longer holds releases the waiting reads as signed out
+    const stale = new MemoryStore();
+    stale.setItem('ornil.session', 'not-a-session');
+    await expect(platform(stale).db.getDocs({ collection: 'outlet' })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   it("a wrong code is refused with the backend's message and signs nobody in", async () => {
     const p = platform();
     const vid = await p.auth.requestCode(PHONE, 120);

@@ -53,16 +53,21 @@ export class LocalPhoneAuth extends PhoneAuth {
       this.state.next(null);
       return;
     }
+    const session = this.backend.session;
+    session.startRestore();
     try {
       const s = await this.backend.request<SessionReply>('GET', '/auth/session', { bearer: token });
       if (this.state.value !== undefined) return; // signed in or out meanwhile
-      this.backend.session.set(token);
+      session.endRestore(token);
       this.state.next({ uid: s.uid, phoneNumber: s.phoneNumber });
     } catch (e) {
       const status = (e as { status?: number }).status ?? 0;
       if (status === 401 || status === 403) this.forget(); // expired or unknown: sign in again
       else console.warn('sign-in: the kept session could not be checked; signed out for now');
       if (this.state.value === undefined) this.state.next(null);
+    } finally {
+      // requests held for the check go out now, with whatever session holds
+      session.endRestore(session.current);
     }
   }
 

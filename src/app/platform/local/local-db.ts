@@ -109,7 +109,13 @@ export class DbConnection {
   constructor(private readonly backend: Backend) {
     backend.session.token$.subscribe(() => {
       // a new sign-in state: tell the backend before anything sent after it
-      if (this.ws && this.opened) this.sendAuth();
+      if (this.ws && this.opened && !backend.session.isRestoring) this.sendAuth();
+    });
+    backend.session.restoring$.subscribe((restoring) => {
+      // requests waited for the kept session: authenticate the open socket, then send them
+      if (restoring || !this.ws || !this.opened) return;
+      if (backend.session.current) this.sendAuth();
+      else this.flush();
     });
   }
 
@@ -183,6 +189,7 @@ export class DbConnection {
       if (this.ws !== ws) return;
       this.opened = true;
       this.retryDelay = 0;
+      if (this.backend.session.isRestoring) return; // sent once the kept session is checked
       if (this.backend.session.current) this.sendAuth();
       else this.flush();
     };
@@ -202,7 +209,7 @@ export class DbConnection {
   }
 
   private canSend(): boolean {
-    return !!this.ws && this.opened && this.ws.readyState === OPEN && this.authId === null;
+    return !!this.ws && this.opened && this.ws.readyState === OPEN && this.authId === null && !this.backend.session.isRestoring;
   }
 
   private flush(): void {

@@ -48,15 +48,33 @@ export class MemoryStore implements KeyValueStore {
 /** The session token of the signed-in member, shared by the auth, database and storage adapters. */
 export class SessionHolder {
   private readonly token = new BehaviorSubject<string | null>(null);
+  private readonly restoring = new BehaviorSubject<boolean>(false);
   /** Emits the current token at once, then each change. */
   readonly token$ = this.token.asObservable();
+  /** True while a kept session is being checked; requests wait for it, as the cloud SDK's do. */
+  readonly restoring$ = this.restoring.asObservable();
 
   get current(): string | null {
     return this.token.value;
   }
 
+  get isRestoring(): boolean {
+    return this.restoring.value;
+  }
+
   set(token: string | null): void {
     if (token !== this.token.value) this.token.next(token);
+  }
+
+  /** A kept session is about to be checked. */
+  startRestore(): void {
+    this.restoring.next(true);
+  }
+
+  /** The kept session was checked: `token` if it holds, else null. */
+  endRestore(token: string | null): void {
+    this.set(token);
+    if (this.restoring.value) this.restoring.next(false);
   }
 }
 
