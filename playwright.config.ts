@@ -1,15 +1,7 @@
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath, phoneContext } from './scripts/lib/chromium';
 
 const port = Number(process.env.ORNIL_E2E_PORT ?? 8199);
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-if (process.getuid?.() === 0) chromiumArgs.push('--no-sandbox');
 
 // Read by e2e/support.ts: the shared backend of the first worker, and how every worker's backend is set up.
 process.env.ORNIL_E2E_URL = `http://127.0.0.1:${port}`;
@@ -30,14 +22,8 @@ export default defineConfig({
   use: {
     baseURL: process.env.ORNIL_E2E_URL,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: chromiumArgs,
-    },
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Kuala_Lumpur',
+    launchOptions: { executablePath: chromiumPath, args: chromiumArgs },
+    ...phoneContext,
     locale: 'en-MY',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

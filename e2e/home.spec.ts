@@ -3,7 +3,7 @@
 // office's changes live.
 import type { Locator, Page } from '@playwright/test';
 import * as zxingModule from '@zxing/library';
-import { TEST_PHONES, Tagged, expect, loadSeed, shot, test } from './support';
+import { TEST_PHONES, Tagged, enterCode, expect, loadSeed, requestCode, shot, test } from './support';
 
 const ORG = 'organization/ornil';
 const K = 'loyalty-service/ornil-loyalty';
@@ -13,7 +13,6 @@ const SEED_PHONE = '+60123456789';
 
 // The demo member signs in with the last test number of the browser tests' backend.
 const PHONE = TEST_PHONES[TEST_PHONES.length - 1];
-
 
 interface SeedBody {
   uids?: Record<string, string>;
@@ -38,12 +37,7 @@ function demoSeed(phone: string): SeedBody {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('+60').fill(PHONE.phone.slice(3));
-  await page.getByText('send verification sms').click();
-  const verify = page.locator('ion-alert').filter({ hasText: 'Enter verification code that was received via SMS' });
-  await expect(verify).toBeVisible();
-  await verify.getByPlaceholder('Code').fill(PHONE.code);
-  await verify.getByRole('button', { name: 'Verify' }).click();
+  await enterCode(await requestCode(page, PHONE.phone), PHONE.code);
   await page.waitForURL('**/home');
   await expect(page.getByText('Welcome Back!')).toBeVisible();
 }
@@ -94,8 +88,6 @@ const card = (page: Page) => page.locator('app-home .loyalty-card');
 const redeemTiles = (page: Page) => page.locator('app-home .redeem-tile');
 const tileNames = (page: Page) => page.locator('app-home .tile-name');
 const feedTitles = (page: Page) => page.locator('app-home .feed-title');
-
-const uid = SEED_UID;
 
 test.beforeEach(async ({ admin }) => {
   expect(PHONE, 'the browser tests need a test phone number').toBeTruthy();
@@ -151,7 +143,7 @@ test.describe('the loyalty card', () => {
     await expect(qr).toBeVisible();
     await expect(card(page).locator('.point-value')).toBeHidden();
     await page.waitForTimeout(1100); // the turn of the two faces
-    expect(decode(await pixelsOf(qr), BarcodeFormat.QR_CODE)).toBe(`{"type":"user","data":"${uid}"}`);
+    expect(decode(await pixelsOf(qr), BarcodeFormat.QR_CODE)).toBe(`{"type":"user","data":"${SEED_UID}"}`);
     await shot(page, 'home-qr');
     await card(page).getByRole('button', { name: 'member QR code' }).click();
     await expect(card(page).locator('.point-value')).toBeVisible();
@@ -167,7 +159,7 @@ test.describe('to redeem', () => {
     await expect(redeemTiles(page).locator('.redeem-expiry')).toHaveText(['1 Jul', '31 Dec']);
 
     await admin.putDoc(`${K}/redemption/zz-new-breakfast`, {
-      redeemUserUID: uid,
+      redeemUserUID: SEED_UID,
       redeemStatus: true,
       redeemReward: 'breakfast-for-two',
       redeemExpiry: { $timestamp: '2031-02-05T04:00:00.000Z' },

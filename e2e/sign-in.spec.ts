@@ -1,11 +1,10 @@
 // The sign-in road as a member walks it: phone number, SMS code, registration, home; a returning member,
 // a wrong code, a newer published version blocking the open app, and the index page it starts from.
 import type { Locator, Page } from '@playwright/test';
-import { AdminApi, expect, loadSeed, newMemberPhone, shot, test } from './support';
+import { AdminApi, enterCode, expect, loadSeed, newMemberPhone, requestCode, shot, Tagged, test } from './support';
 
 const ORG = 'ornil';
 const USERS = `organization/${ORG}/user`;
-const PREFIX = '+60';
 
 interface SeedQuestion {
   field: string;
@@ -26,20 +25,6 @@ async function openSignIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Ornilia', { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Enter phone number to start.')).toBeVisible();
-}
-
-/** Types the number after "+60", taps "send verification sms" and waits for the "Verify" alert. */
-async function requestCode(page: Page, phone: string): Promise<Locator> {
-  await page.getByLabel(PREFIX).fill(phone.slice(PREFIX.length));
-  await page.getByText('send verification sms').click();
-  const verify = alertBox(page, 'Enter verification code that was received via SMS');
-  await expect(verify).toBeVisible();
-  return verify;
-}
-
-async function enterCode(verify: Locator, code: string): Promise<void> {
-  await verify.getByPlaceholder('Code').fill(code);
-  await verify.getByRole('button', { name: 'Verify' }).click();
 }
 
 async function signInWithSms(page: Page, admin: AdminApi, phone: string, shots = false): Promise<void> {
@@ -122,8 +107,6 @@ async function answerQuestions(page: Page, name: string): Promise<Map<string, st
   }
   return expected;
 }
-
-type Tagged = Record<string, unknown>;
 
 async function memberRecordsOf(admin: AdminApi, phone: string): Promise<Tagged[]> {
   return (await admin.docs(USERS)).map((d) => d.data).filter((d) => d['userPhone'] === phone);

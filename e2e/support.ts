@@ -1,9 +1,9 @@
 // Shared pieces of the browser tests: one backend per worker (the first worker uses the one Playwright's
 // webServer started), the back office API client, SMS codes, a data reset before every test and screenshots.
-import { test as base, expect, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
+import { readDemoSeed, repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
 
 export { expect };
 
@@ -40,8 +40,8 @@ export class AdminApi {
     private readonly token: string = adminToken,
   ) {}
 
-  private async call(method: string, path: string, body?: unknown): Promise<Response> {
-    const res = await fetch(`${this.baseUrl}${path}`, {
+  private call(method: string, path: string, body?: unknown): Promise<Response> {
+    return fetch(`${this.baseUrl}${path}`, {
       method,
       headers: {
         authorization: `Bearer ${this.token}`,
@@ -49,7 +49,6 @@ export class AdminApi {
       },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return res;
   }
 
   private async json<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -111,7 +110,7 @@ export class AdminApi {
 let seedCache: unknown;
 /** The demo seed that every test starts from. */
 export function loadSeed(): unknown {
-  seedCache ??= JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'ornil.json'), 'utf8'));
+  seedCache ??= readDemoSeed();
   return structuredClone(seedCache);
 }
 
@@ -122,6 +121,22 @@ export function newMemberPhone(): string {
     if (!TEST_PHONES.some((t) => t.phone === phone)) return phone;
   }
   throw new Error('no free phone number');
+}
+
+const PREFIX = '+60';
+
+/** Types the number after "+60", taps "send verification sms" and waits for the "Verify" alert. */
+export async function requestCode(page: Page, phone: string): Promise<Locator> {
+  await page.getByLabel(PREFIX).fill(phone.slice(PREFIX.length));
+  await page.getByText('send verification sms').click();
+  const verify = page.locator('ion-alert').filter({ hasText: 'Enter verification code that was received via SMS' });
+  await expect(verify).toBeVisible();
+  return verify;
+}
+
+export async function enterCode(verify: Locator, code: string): Promise<void> {
+  await verify.getByPlaceholder('Code').fill(code);
+  await verify.getByRole('button', { name: 'Verify' }).click();
 }
 
 /** Saves e2e/screenshots/<name>.png. */

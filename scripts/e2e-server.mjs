@@ -3,10 +3,9 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { root } from './lib/build.mjs';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dataDir = mkdtempSync(join(tmpdir(), 'ornil-e2e-'));
 const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
   cwd: root,

@@ -14,6 +14,12 @@ const SUMMARY = /^(?:\w+: )?(\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/;
 // eslint-disable-next-line no-control-regex
 const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
 
+/** The counts of a runner's closing line, or null when the line is not one. */
+function summaryOf(line) {
+  const m = SUMMARY.exec(line.replace(ANSI, '').trim());
+  return m ? { passed: +m[1], failed: +m[2], skipped: +(m[3] ?? 0) } : null;
+}
+
 function run(script) {
   return new Promise((done) => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -25,10 +31,7 @@ function run(script) {
       pending += chunk.toString('utf8');
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
-      for (const line of lines) {
-        const m = SUMMARY.exec(line.replace(ANSI, '').trim());
-        if (m) summary = { passed: +m[1], failed: +m[2], skipped: +(m[3] ?? 0) };
-      }
+      for (const line of lines) summary = summaryOf(line) ?? summary;
     });
     child.stderr.on('data', (chunk) => process.stderr.write(chunk));
     child.on('error', (err) => {
@@ -36,8 +39,7 @@ function run(script) {
       done({ code: 1, summary });
     });
     child.on('close', (code, signal) => {
-      const m = SUMMARY.exec(pending.replace(ANSI, '').trim());
-      if (m) summary = { passed: +m[1], failed: +m[2], skipped: +(m[3] ?? 0) };
+      summary = summaryOf(pending) ?? summary;
       done({ code: code ?? (signal ? 1 : 0), summary });
     });
   });

@@ -1,11 +1,10 @@
 // The back office API: direct reads and writes of documents (no access rules), the sent SMS codes and
 // a reset to a seed. Every request needs `Authorization: Bearer <admin token>`.
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { compareStrings } from '../src/app/platform/query-engine';
+import { compareStrings, isPlainMap } from '../src/app/platform/query-engine';
 import type { DocData } from '../src/app/platform/values';
 import { decodeData, encodeData } from '../src/app/platform/wire';
-import type { PhoneAuthService } from './auth';
+import { sameSecret, type PhoneAuthService } from './auth';
 import { bearerToken, Handler, HttpError, pathParam, readJson, RouteContext, Router, sendJson } from './router';
 import { parseSeedBody } from './seed';
 import type { DocStore, StoredDoc } from './store';
@@ -21,30 +20,25 @@ export interface AdminDeps {
 }
 
 /** Wraps a handler so it runs only for the back office token (compared in constant time). */
-export function adminOnly(token: string, handler: Handler): Handler {
-  const expected = digest(token);
+function adminOnly(token: string, handler: Handler): Handler {
   return (ctx: RouteContext) => {
     const given = bearerToken(ctx.req);
-    if (given === null || !timingSafeEqual(digest(given), expected)) {
+    if (given === null || !sameSecret(given, token)) {
       throw new HttpError(401, 'unauthenticated', 'A valid back office token is required.', { 'WWW-Authenticate': 'Bearer' });
     }
     return handler(ctx);
   };
 }
 
-function digest(s: string): Buffer {
-  return createHash('sha256').update(s, 'utf8').digest();
-}
-
 const view = (d: StoredDoc) => ({ id: d.id, path: d.path, data: encodeData(d.data) });
 
 async function bodyData(req: IncomingMessage): Promise<DocData> {
   const body = await readJson(req, MAX_ADMIN_BODY);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+  if (!isPlainMap(body)) {
     throw new HttpError(400, 'invalid-argument', 'The body must be the document data as a JSON object');
   }
   try {
-    return decodeData(body as Record<string, unknown>);
+    return decodeData(body);
   } catch (e) {
     throw new HttpError(400, 'invalid-argument', (e as Error).message);
   }

@@ -9,7 +9,8 @@ import { parseTestPhones, PhoneAuthService, registerAuthRoutes } from './auth';
 import { attachDbSocket } from './db-socket';
 import { openPersist } from './persist';
 import { HttpError, Router, sendError } from './router';
-import { DB_RULES, RuleEntry, RuleSet, STORAGE_RULES } from './rules';
+import { DATABASE_RULES } from './rule-tables';
+import { RuleEntry, RuleSet, STORAGE_RULES } from './rules';
 import { loadSeedFile } from './seed';
 import { buildSettings, localGeocodingKey, registerSettingsRoute, SettingsOptions } from './settings';
 import { createStaticHandler } from './static';
@@ -17,8 +18,6 @@ import { FileStore, registerStorageRoutes } from './storage';
 import { DocStore } from './store';
 import { WatchHub } from './watch';
 import { FaultRegistry, registerFunctionRoutes, RequestLog } from './functions';
-import { ORDER_RULES } from './rules-order';
-import { HOME_RULES } from './rules-home';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_SEED = resolve(REPO_ROOT, 'server/seed/ornil.json');
@@ -81,7 +80,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await store.replaceAll(seed.documents);
       log(`Loaded ${seed.documents.size} documents from ${seedFile}`);
     }
-    const rules = new RuleSet([DB_RULES, HOME_RULES, ORDER_RULES, options.extraRules ?? []]);
+    const rules = new RuleSet([DATABASE_RULES, options.extraRules ?? []]);
     const faults = new FaultRegistry();
     const hub = new WatchHub(store);
     const files = new FileStore(resolve(options.dataDir), persist);
@@ -91,10 +90,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerSettingsRoute(router, settings);
     registerAuthRoutes(router, auth);
     registerStorageRoutes(router, { files, rules: new RuleSet([STORAGE_RULES]), auth, store, faults });
-    registerAdminRoutes(router, { store, auth, token: options.adminToken || undefined, clock });
+    const adminToken = options.adminToken || undefined;
+    registerAdminRoutes(router, { store, auth, token: adminToken, clock });
     registerFunctionRoutes(router, {
       store,
-      adminRoute: adminRoutes(router, options.adminToken || undefined),
+      adminRoute: adminRoutes(router, adminToken),
       geocodingKey: settings.geocodingKey,
       faults,
       requests: new RequestLog(clock),

@@ -1,6 +1,7 @@
 // Phone-number sign-in with an SMS code. The SMS is "sent" by the log line `SMS to <phone>: <code>`,
 // the only place a code appears. Sessions are random tokens of which only the SHA-256 is stored.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { generateId } from '../src/app/platform/paths';
 import type { Persist } from './persist';
 import { bearerToken, HttpError, readJson, Router, sendJson } from './router';
 
@@ -10,8 +11,9 @@ export const MAX_REQUESTS_PER_HOUR = 5;
 const HOUR_MS = 3_600_000;
 const MAX_PENDING = 10_000;
 const MAX_SMS_LOG = 500;
-const PHONE = /^\+60\d{6,11}$/;
-const UID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** A phone number the sign-in takes: "+60" and 6 to 11 digits. */
+export const PHONE_NUMBER = /^\+60\d{6,11}$/;
+const UID_LENGTH = 28;
 
 export interface Session {
   readonly uid: string;
@@ -41,8 +43,13 @@ export interface AuthOptions {
   readonly testPhones?: ReadonlyMap<string, string>;
 }
 
-export function hashToken(token: string): string {
+function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Compares a secret with the expected one in constant time; both are hashed first, so no length shows. */
+export function sameSecret(given: string, expected: string): boolean {
+  return timingSafeEqual(Buffer.from(hashToken(given)), Buffer.from(hashToken(expected)));
 }
 
 /** Parses `+60…:code` pairs separated by commas. */
@@ -74,7 +81,7 @@ export class PhoneAuthService {
 
   /** Sends a code to the number; resolves with the verification id. */
   requestCode(phoneNumber: unknown): { verificationId: string } {
-    if (typeof phoneNumber !== 'string' || !PHONE.test(phoneNumber)) {
+    if (typeof phoneNumber !== 'string' || !PHONE_NUMBER.test(phoneNumber)) {
       throw new HttpError(400, 'invalid-phone-number', 'Invalid phone number: use +60 followed by 6 to 11 digits.');
     }
     const now = this.clock();
@@ -120,7 +127,7 @@ export class PhoneAuthService {
       this.pending.delete(verificationId);
       throw new HttpError(400, 'too-many-attempts', 'Too many attempts with this code. Please request a new code.');
     }
-    if (!sameText(code.trim(), p.code)) {
+    if (!sameSecret(code.trim(), p.code)) {
       p.wrongTries++;
       throw new HttpError(400, 'invalid-verification-code', 'The SMS verification code is invalid. Please check the code and try again.');
     }
@@ -172,7 +179,7 @@ export class PhoneAuthService {
       this.uids.set(phone, known);
       return known;
     }
-    const uid = randomUid();
+    const uid = generateId(UID_LENGTH);
     this.uids.set(phone, uid); // before the write, so a concurrent sign-in gets the same uid
     await this.opts.persist.users.put(phone, uid);
     return uid;
@@ -182,22 +189,6 @@ export class PhoneAuthService {
     for (const [id, p] of this.pending) if (p.expiresAt < now) this.pending.delete(id);
     for (const [phone, times] of this.requests) if (times.every((t) => t <= now - HOUR_MS)) this.requests.delete(phone);
   }
-}
-
-function randomUid(): string {
-  let uid = '';
-  while (uid.length < 28) {
-    for (const b of randomBytes(40)) {
-      if (b < 248 && uid.length < 28) uid += UID_CHARS[b % 62];
-    }
-  }
-  return uid;
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 export function registerAuthRoutes(router: Router, auth: PhoneAuthService): void {

@@ -3,21 +3,20 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { checkQuery, OrderClause, QuerySpec, WHERE_OPS, WhereClause, WhereOp } from '../src/app/platform/document-db';
-import { checkCollectionPath, checkDocPath, lastSegment } from '../src/app/platform/paths';
-import { DbError, matchesQuery, runQuery } from '../src/app/platform/query-engine';
+import { checkCollectionPath, checkDocPath } from '../src/app/platform/paths';
+import { DbError, isPlainMap, matchingDocs, orderAndLimit } from '../src/app/platform/query-engine';
 import type { DocData } from '../src/app/platform/values';
 import { decodeData, decodeValue } from '../src/app/platform/wire';
 import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/platform/local/protocol';
 import type { PhoneAuthService, Session } from './auth';
-import type { RuleAuth, RuleSet } from './rules';
+import { DENIED, type RuleAuth, type RuleSet } from './rules';
 import type { DocStore, StoredDoc, StoreWrite } from './store';
-import type { WatchHandle, WatchHub } from './watch';
-import type { FaultRegistry } from './functions/faults';
+import { docMessage, docsMessage, type WatchHandle, type WatchHub } from './watch';
+import { DB_ENDPOINT, type FaultRegistry } from './functions/faults';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
 /** a client that reads slower than this much unsent data is cut off */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
-const DENIED = 'Missing or insufficient permissions.';
 
 export interface DbSocketDeps {
   readonly store: DocStore;
@@ -140,7 +139,7 @@ class Connection {
       } catch {
         throw new Refused('invalid-argument', 'Malformed message: not JSON');
       }
-      if (!isObject(msg)) throw new Refused('invalid-argument', 'Malformed message: not an object');
+      if (!isPlainMap(msg)) throw new Refused('invalid-argument', 'Malformed message: not an object');
       if (Number.isSafeInteger(msg['id'])) id = msg['id'] as number;
       else throw new Refused('invalid-argument', 'Malformed message: "id" must be a whole number');
       await this.dispatch(id, msg);
@@ -196,16 +195,15 @@ class Connection {
     const path = docPathOf(rawPath);
     const doc = this.deps.store.get(path) ?? null;
     if (!this.permitsGet(path, doc)) throw new Refused('permission-denied', DENIED);
-    this.sendText(`{"t":"doc","id":${id},"doc":${doc ? this.deps.store.wireJson(doc) : JSON.stringify({ id: lastSegment(path), path, data: null, version: 0 })}}`);
+    this.sendText(docMessage(id, this.deps.store.wireJsonAt(path, doc)));
   }
 
   private onQuery(id: number, raw: unknown): void {
     const query = parseQuery(raw);
-    const matching: StoredDoc[] = [];
-    for (const d of this.deps.store.collection(query.collection)) if (matchesQuery(d.data, query)) matching.push(d);
+    const matching = matchingDocs(this.deps.store.collection(query.collection), query);
     if (!this.permitsList(query, matching)) throw new Refused('permission-denied', DENIED);
-    const result = runQuery(matching, query);
-    this.sendText(`{"t":"docs","id":${id},"docs":[${result.map((d) => this.deps.store.wireJson(d)).join(',')}]}`);
+    const result = orderAndLimit(matching, query);
+    this.sendText(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));
   }
 
   private onWatch(id: number, doc: unknown, query: unknown): void {
@@ -236,7 +234,7 @@ class Connection {
     const auth = this.ruleAuth;
     const rules = this.deps.rules;
     for (const w of writes) {
-      if (await this.deps.faults?.take('db', w.path)) throw new Refused('unavailable', 'The write failed (injected fault).');
+      if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new Refused('unavailable', 'The write failed (injected fault).');
     }
     await this.deps.store.commit(writes, pre, (w, before, after) => {
       const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
@@ -254,70 +252,55 @@ function toError(e: unknown): { code: ErrorCode; message: string } {
   return { code: 'internal', message: 'Internal error' };
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function invalid(message: string): never {
   throw new Refused('invalid-argument', message);
 }
 
+/** Runs a check of the shared code; its error becomes an 'invalid-argument' refusal with the same message. */
+function orInvalid<T>(check: () => T): T {
+  try {
+    return check();
+  } catch (e) {
+    invalid((e as Error).message);
+  }
+}
+
 function docPathOf(raw: unknown): string {
   if (typeof raw !== 'string') invalid('The path must be a text');
-  try {
-    return checkDocPath(raw);
-  } catch (e) {
-    invalid((e as Error).message);
-  }
+  return orInvalid(() => checkDocPath(raw));
 }
 
-function decodeOrRefuse(v: unknown): unknown {
-  try {
-    return decodeValue(v);
-  } catch (e) {
-    invalid((e as Error).message);
-  }
-}
-
-export function parseQuery(raw: unknown): QuerySpec {
-  if (!isObject(raw)) invalid('Invalid query: not an object');
+function parseQuery(raw: unknown): QuerySpec {
+  if (!isPlainMap(raw)) invalid('Invalid query: not an object');
   const collection = raw['collection'];
   if (typeof collection !== 'string') invalid('Invalid query: "collection" must be a text');
-  try {
-    checkCollectionPath(collection);
-  } catch (e) {
-    invalid((e as Error).message);
-  }
+  orInvalid(() => checkCollectionPath(collection));
   const rawWhere = raw['where'] ?? [];
   const rawOrder = raw['orderBy'] ?? [];
   if (!Array.isArray(rawWhere) || !Array.isArray(rawOrder)) invalid('Invalid query: "where" and "orderBy" must be lists');
   if (rawWhere.length > 100 || rawOrder.length > 32) invalid('Invalid query: too many clauses');
   const where: WhereClause[] = rawWhere.map((w) => {
-    if (!isObject(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
+    if (!isPlainMap(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
       invalid('Invalid query: a where clause needs a field, a known operator and a value');
     }
-    return { field: w['field'], op: w['op'] as WhereOp, value: decodeOrRefuse(w['value']) };
+    return { field: w['field'], op: w['op'] as WhereOp, value: orInvalid(() => decodeValue(w['value'])) };
   });
   const orderBy: OrderClause[] = rawOrder.map((o) => {
-    if (!isObject(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
+    if (!isPlainMap(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
       invalid('Invalid query: an order clause needs a field and the direction "asc" or "desc"');
     }
     return { field: o['field'], direction: o['direction'] };
   });
   const limit = raw['limit'] ?? undefined;
   const spec: QuerySpec = { collection, where, orderBy, limit: limit as number | undefined };
-  try {
-    checkQuery(spec);
-  } catch (e) {
-    invalid((e as Error).message);
-  }
+  orInvalid(() => checkQuery(spec));
   return spec;
 }
 
-export function parseWrites(raw: unknown): StoreWrite[] {
+function parseWrites(raw: unknown): StoreWrite[] {
   if (!Array.isArray(raw)) invalid('A commit needs a list of writes');
   return raw.map((w): StoreWrite => {
-    if (!isObject(w)) invalid('A write must be an object');
+    if (!isPlainMap(w)) invalid('A write must be an object');
     const path = docPathOf(w['path']);
     switch (w['op']) {
       case 'delete':
@@ -325,13 +308,8 @@ export function parseWrites(raw: unknown): StoreWrite[] {
       case 'set':
       case 'update': {
         const data = w['data'];
-        if (!isObject(data)) invalid(`The data of a ${w['op']} must be an object`);
-        let decoded: DocData;
-        try {
-          decoded = decodeData(data);
-        } catch (e) {
-          invalid((e as Error).message);
-        }
+        if (!isPlainMap(data)) invalid(`The data of a ${w['op']} must be an object`);
+        const decoded = orInvalid(() => decodeData(data));
         return w['op'] === 'set' ? { op: 'set', path, data: decoded, merge: w['merge'] === true } : { op: 'update', path, data: decoded };
       }
       default:
@@ -344,7 +322,7 @@ function parsePreconditions(raw: unknown): WirePrecondition[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) invalid('"preconditions" must be a list');
   return raw.map((p) => {
-    if (!isObject(p) || !Number.isSafeInteger(p['version']) || (p['version'] as number) < 0) {
+    if (!isPlainMap(p) || !Number.isSafeInteger(p['version']) || (p['version'] as number) < 0) {
       invalid('A precondition needs a path and a version');
     }
     return { path: docPathOf(p['path']), version: p['version'] as number };

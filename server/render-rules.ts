@@ -1,13 +1,12 @@
-// Writes the rule tables of rules.ts out as firestore.rules and storage.rules (the cloud's rules
-// language). Run after changing a table: npx tsx server/render-rules.ts
+// Writes the rule tables out as firestore.rules and storage.rules (the cloud's rules language).
+// Run after changing a table: npx tsx server/render-rules.ts
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { AllowKey, DB_RULES, RuleEntry, RulesLanguage, STORAGE_RULES } from './rules';
-import { ORDER_RULES } from './rules-order';
-import { HOME_RULES } from './rules-home';
+import { DATABASE_RULES } from './rule-tables';
+import { AllowKey, RuleEntry, RulesLanguage, STORAGE_RULES } from './rules';
 
-const HEADER = '// Generated from the rule tables of server/rules.ts by `npx tsx server/render-rules.ts`; edit the tables, not this file.';
+const HEADER = '// Generated from the rule tables of server/rules*.ts by `npx tsx server/render-rules.ts`; edit the tables, not this file.';
 
 function allowLines(entry: RuleEntry, lang: RulesLanguage, indent: string): string[] {
   // operations with the same condition share one line
@@ -27,32 +26,16 @@ function matchBlocks(table: readonly RuleEntry[], lang: RulesLanguage, indent: s
   return out;
 }
 
-export function renderFirestoreRules(table: readonly RuleEntry[] = [...DB_RULES, ...HOME_RULES, ...ORDER_RULES]): string {
-  return [
-    "rules_version = '2';",
-    HEADER,
-    '',
-    'service cloud.firestore {',
-    '  match /databases/{database}/documents {',
-    ...matchBlocks(table, 'firestore', '    '),
-    '  }',
-    '}',
-    '',
-  ].join('\n');
+function renderRules(service: string, root: string, table: readonly RuleEntry[], lang: RulesLanguage): string {
+  return ["rules_version = '2';", HEADER, '', `service ${service} {`, `  match ${root} {`, ...matchBlocks(table, lang, '    '), '  }', '}', ''].join('\n');
+}
+
+export function renderFirestoreRules(table: readonly RuleEntry[] = DATABASE_RULES): string {
+  return renderRules('cloud.firestore', '/databases/{database}/documents', table, 'firestore');
 }
 
 export function renderStorageRules(table: readonly RuleEntry[] = STORAGE_RULES): string {
-  return [
-    "rules_version = '2';",
-    HEADER,
-    '',
-    'service firebase.storage {',
-    '  match /b/{bucket}/o {',
-    ...matchBlocks(table, 'storage', '    '),
-    '  }',
-    '}',
-    '',
-  ].join('\n');
+  return renderRules('firebase.storage', '/b/{bucket}/o', table, 'storage');
 }
 
 export const FIRESTORE_RULES_FILE = resolve(import.meta.dirname ?? '.', '..', 'firestore.rules');

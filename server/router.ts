@@ -1,6 +1,7 @@
 // A small HTTP router and the request/reply helpers every endpoint module uses.
 // Patterns: literal segments, `:name` (one segment, URI-decoded) and a final `*name` (the rest, raw).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { checkCollectionPath, checkDocPath, checkStoragePath } from '../src/app/platform/paths';
 
 export type Params = Record<string, string>;
 
@@ -101,28 +102,36 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
+/** The HTTP status of a database error code. */
+const STATUS_OF_CODE: Readonly<Record<string, number>> = {
+  'invalid-argument': 400,
+  'not-found': 404,
+  aborted: 409,
+  'permission-denied': 403,
+  unavailable: 503,
+};
+
 export function sendError(res: ServerResponse, e: unknown): void {
   if (e instanceof HttpError) {
     sendJson(res, e.status, { error: { code: e.code, message: e.message } }, e.headers);
     return;
   }
   const code = (e as { code?: unknown })?.code;
-  if (code === 'invalid-argument') return sendJson(res, 400, { error: { code, message: (e as Error).message } });
-  if (code === 'not-found') return sendJson(res, 404, { error: { code, message: (e as Error).message } });
-  if (code === 'aborted') return sendJson(res, 409, { error: { code, message: (e as Error).message } });
-  if (code === 'permission-denied') return sendJson(res, 403, { error: { code, message: (e as Error).message } });
-  if (code === 'unavailable') return sendJson(res, 503, { error: { code, message: (e as Error).message } });
+  if (typeof code === 'string' && Object.hasOwn(STATUS_OF_CODE, code)) {
+    return sendJson(res, STATUS_OF_CODE[code], { error: { code, message: (e as Error).message } });
+  }
   console.error('request failed:', e instanceof Error ? e.message : e);
   sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
 }
 
 /** Reads the whole body, refusing more than `limit` bytes with 413. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, 'too-large', `The request body is larger than ${limit} bytes`);
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
-      reject(new HttpError(413, 'too-large', `The request body is larger than ${limit} bytes`));
+      reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
@@ -133,7 +142,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += c.length;
       if (size > limit) {
         failed = true;
-        reject(new HttpError(413, 'too-large', `The request body is larger than ${limit} bytes`));
+        reject(tooLarge());
         return;
       }
       chunks.push(c);
@@ -167,28 +176,23 @@ export function bearerToken(req: IncomingMessage): string | null {
   return m ? m[1] : null;
 }
 
+const PATH_CHECKS = { document: checkDocPath, collection: checkCollectionPath, any: checkStoragePath } as const;
+
 /**
  * A database or storage path from the rest of a URL: URI-decoded (whole or per segment, both are
  * accepted) and checked segment by segment. 400 when malformed.
  */
-export function pathParam(raw: string, kind: 'document' | 'collection' | 'any'): string {
+export function pathParam(raw: string, kind: keyof typeof PATH_CHECKS): string {
   let path: string;
   try {
     path = decodeURIComponent(raw);
   } catch {
     throw new HttpError(400, 'invalid-argument', 'The path is not correctly encoded');
   }
-  const parts = path.split('/');
-  for (const p of parts) {
-    if (p === '' || p === '.' || p === '..' || p.includes('\u0000') || /^__.*__$/.test(p)) {
-      throw new HttpError(400, 'invalid-argument', `Invalid path "${path}"`);
-    }
+  try {
+    if (path.includes('\u0000')) throw new Error(`Invalid path "${path}"`);
+    return PATH_CHECKS[kind](path);
+  } catch (e) {
+    throw new HttpError(400, 'invalid-argument', (e as Error).message);
   }
-  if (kind === 'document' && parts.length % 2 !== 0) {
-    throw new HttpError(400, 'invalid-argument', `Invalid document path "${path}": it must have an even number of segments`);
-  }
-  if (kind === 'collection' && parts.length % 2 !== 1) {
-    throw new HttpError(400, 'invalid-argument', `Invalid collection path "${path}": it must have an odd number of segments`);
-  }
-  return path;
 }

@@ -3,7 +3,7 @@
 // order's card payment failed).
 import { valuesEqual } from '../src/app/platform/query-engine';
 import type { DocData } from '../src/app/platform/values';
-import { all, Condition, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged } from './rules';
+import { all, Condition, dataOf, dataText, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
 
 /** Statuses a member's order may be created with: cash, transfer, card payment started. */
 export const CREATE_STATUSES = [110, 120, 130] as const;
@@ -36,11 +36,11 @@ function changesOnly(...fields: string[]): Condition {
   };
 }
 
-function fieldIn(which: 'resource' | 'incoming', field: string, values: readonly unknown[]): Condition {
-  const prefix = which === 'resource' ? 'resource.data' : 'request.resource.data';
+function fieldIn(which: Which, field: string, values: readonly unknown[]): Condition {
+  const prefix = dataText(which);
   return {
     test: (r) => {
-      const d = which === 'resource' ? r.resource : r.incoming;
+      const d = dataOf(r, which);
       return d !== null && values.includes(d[field]);
     },
     text: () =>
@@ -73,12 +73,12 @@ const backupShape: Condition = {
  * The order named by the redemption's `redeemOrder` (new or stored data) is the member's, and, when
  * `status` is given, at that status.
  */
-function redeemOrderOwned(which: 'resource' | 'incoming', status?: number): Condition {
-  const ref = which === 'resource' ? 'resource.data.redeemOrder' : 'request.resource.data.redeemOrder';
+function redeemOrderOwned(which: Which, status?: number): Condition {
+  const ref = `${dataText(which)}.redeemOrder`;
   const doc = `/databases/$(database)/documents/order/$(${ref})`;
   return {
     test: (r: RuleRequest) => {
-      const d = which === 'resource' ? r.resource : r.incoming;
+      const d = dataOf(r, which);
       const orderId = d?.['redeemOrder'];
       if (r.auth === null || typeof orderId !== 'string' || orderId === '' || orderId.includes('/')) return false;
       const order = r.lookup(`order/${orderId}`);
@@ -94,8 +94,8 @@ function either(a: Condition, b: Condition): Condition {
   return { test: (r) => a.test(r) || b.test(r), text: (lang) => `((${a.text(lang)}) || (${b.text(lang)}))` };
 }
 
-const ownOrder = (which: 'resource' | 'incoming') => fieldsMatchAuth(which, { orderUserUID: 'uid' });
-const ownRedemption = (which: 'resource' | 'incoming') => fieldsMatchAuth(which, { redeemUserUID: 'uid' });
+const ownOrder = (which: Which) => fieldsMatchAuth(which, { orderUserUID: 'uid' });
+const ownRedemption = (which: Which) => fieldsMatchAuth(which, { redeemUserUID: 'uid' });
 
 /** Marking a voucher used for one of his orders. */
 const useVoucher = all(fieldIn('resource', 'redeemStatus', [true]), fieldIn('incoming', 'redeemStatus', [false]), redeemOrderOwned('incoming'));

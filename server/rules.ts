@@ -2,8 +2,12 @@
 // for every request and written out in the cloud's rules language (firestore.rules, storage.rules) by
 // render-rules.ts. Each condition carries both its test and its text in the rules language.
 import type { QuerySpec } from '../src/app/platform/document-db';
+import { lastSegment } from '../src/app/platform/paths';
 import { valuesEqual } from '../src/app/platform/query-engine';
 import type { DocData } from '../src/app/platform/values';
+
+/** The message of every refusal, as the cloud words it. */
+export const DENIED = 'Missing or insufficient permissions.';
 
 export type Op = 'get' | 'list' | 'create' | 'update' | 'delete';
 /** `read` = get + list, `write` = create + update + delete (as in the cloud's rules). */
@@ -70,13 +74,25 @@ function hasField(data: DocData | null, field: string): boolean {
   return data !== null && Object.prototype.hasOwnProperty.call(data, field);
 }
 
+/** Which document a condition reads: the stored one (`resource`) or the one a write makes (`incoming`). */
+export type Which = 'resource' | 'incoming';
+
+export function dataOf(r: RuleRequest, which: Which): DocData | null {
+  return which === 'resource' ? r.resource : r.incoming;
+}
+
+/** That document's data in the cloud's rules language. */
+export function dataText(which: Which): string {
+  return which === 'resource' ? 'resource.data' : 'request.resource.data';
+}
+
 /** The stored (`resource`) or written (`incoming`) document's fields equal the signed-in user's. */
-export function fieldsMatchAuth(which: 'resource' | 'incoming', pairs: Readonly<Record<string, AuthKey>>): Condition {
+export function fieldsMatchAuth(which: Which, pairs: Readonly<Record<string, AuthKey>>): Condition {
   const entries = Object.entries(pairs);
-  const prefix = which === 'resource' ? 'resource.data' : 'request.resource.data';
+  const prefix = dataText(which);
   return {
     test: (r) => {
-      const data = which === 'resource' ? r.resource : r.incoming;
+      const data = dataOf(r, which);
       return r.auth !== null && data !== null && entries.every(([f, k]) => hasField(data, f) && data[f] === r.auth![k]);
     },
     text: () => entries.map(([f, k]) => `${prefix}.${f} == ${AUTH_TEXT[k]}`).join(' && '),
@@ -132,7 +148,7 @@ export function documentOwnedBy(docPattern: string, field: string): Condition {
 
 const readOnlyCatalogue = (...matches: string[]): RuleEntry[] => matches.map((match) => ({ match, allow: { read: signedIn } }));
 
-const ownMemberRecord = (which: 'resource' | 'incoming') => fieldsMatchAuth(which, { userPhone: 'phoneNumber', userUID: 'uid' });
+const ownMemberRecord = (which: Which) => fieldsMatchAuth(which, { userPhone: 'phoneNumber', userUID: 'uid' });
 
 export const DB_RULES: readonly RuleEntry[] = [
   // readable before sign-in: the published versions and the organization (its registration questions)
@@ -240,7 +256,7 @@ export class RuleSet {
 }
 
 function lastParam(params: Record<string, string>, path: string): Record<string, string> {
-  const id = path.slice(path.lastIndexOf('/') + 1);
+  const id = lastSegment(path);
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(params)) if (v === '\u0000') out[k] = id;
   return out;

@@ -2,24 +2,25 @@
 // (see wire.ts). `uids` (optional) fixes the sign-in uid of numbers, so seeded records can carry it.
 import { readFileSync } from 'node:fs';
 import { checkDocPath } from '../src/app/platform/paths';
-import { applyWrite } from '../src/app/platform/query-engine';
+import { applyWrite, isPlainMap } from '../src/app/platform/query-engine';
 import { DocData, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData } from '../src/app/platform/wire';
+import { PHONE_NUMBER } from './auth';
 import { HttpError } from './router';
 
 /** The documents of a seed, with transforms such as `$serverTimestamp` resolved at `now`. */
-export function parseSeed(body: unknown, now: number): Map<string, DocData> {
+function parseSeedDocuments(body: unknown, now: number): Map<string, DocData> {
   const docs = (body as { documents?: unknown } | null)?.documents;
-  if (typeof docs !== 'object' || docs === null || Array.isArray(docs)) {
+  if (!isPlainMap(docs)) {
     throw new HttpError(400, 'invalid-argument', 'A seed is {"documents": {"<path>": {fields}}}');
   }
   const out = new Map<string, DocData>();
   const ts = new Timestamp(now);
-  for (const [path, raw] of Object.entries(docs as Record<string, unknown>)) {
+  for (const [path, raw] of Object.entries(docs)) {
     try {
       checkDocPath(path);
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new Error('the document must be an object');
-      const data = decodeData(raw as Record<string, unknown>);
+      if (!isPlainMap(raw)) throw new Error('the document must be an object');
+      const data = decodeData(raw);
       validateData(data, true);
       out.set(path, applyWrite(null, { op: 'set', data }, ts)!);
     } catch (e) {
@@ -30,15 +31,15 @@ export function parseSeed(body: unknown, now: number): Map<string, DocData> {
 }
 
 /** The seed's phone -> uid pairs (none when it has no `uids`). */
-export function parseSeedUids(body: unknown): Map<string, string> {
+function parseSeedUids(body: unknown): Map<string, string> {
   const uids = (body as { uids?: unknown } | null)?.uids;
   const out = new Map<string, string>();
   if (uids === undefined) return out;
-  if (typeof uids !== 'object' || uids === null || Array.isArray(uids)) {
+  if (!isPlainMap(uids)) {
     throw new HttpError(400, 'invalid-argument', 'The seed\'s "uids" must map phone numbers to uids');
   }
-  for (const [phone, uid] of Object.entries(uids as Record<string, unknown>)) {
-    if (!/^\+60\d{6,11}$/.test(phone) || typeof uid !== 'string' || !/^[A-Za-z0-9]{1,128}$/.test(uid)) {
+  for (const [phone, uid] of Object.entries(uids)) {
+    if (!PHONE_NUMBER.test(phone) || typeof uid !== 'string' || !/^[A-Za-z0-9]{1,128}$/.test(uid)) {
       throw new HttpError(400, 'invalid-argument', `Seed uid "${phone}": a +60 number and a uid of letters and digits are required`);
     }
     out.set(phone, uid);
@@ -52,7 +53,7 @@ export interface Seed {
 }
 
 export function parseSeedBody(body: unknown, now: number): Seed {
-  return { documents: parseSeed(body, now), uids: parseSeedUids(body) };
+  return { documents: parseSeedDocuments(body, now), uids: parseSeedUids(body) };
 }
 
 export function loadSeedFile(file: string, now: number): Seed {

@@ -1,7 +1,8 @@
 // GET /settings.json: the runtime settings of the app served from this origin.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { AppSettings } from '../src/app/platform/settings';
+import { type AppSettings, DEFAULT_SETTINGS } from '../src/app/platform/app-settings';
+import { isPlainMap } from '../src/app/platform/query-engine';
 import type { Persist } from './persist';
 import { Router, sendJson } from './router';
 
@@ -25,23 +26,11 @@ export async function localGeocodingKey(persist: Persist): Promise<string> {
 
 export function buildSettings(opts: SettingsOptions, packageVersion: string, generatedKey: string): AppSettings {
   const base: AppSettings = {
-    adapters: 'local',
-    firebase: null,
-    functionsHost: '',
-    paymentHost: '',
-    gatewayResultMatch: 'hsbcRedirect',
-    geocodingHost: '',
+    ...DEFAULT_SETTINGS,
     geocodingKey: opts.geocodingKey || generatedKey,
-    mapsKey: '',
-    appPackage: opts.appPackage || 'com.ornil.ornilia',
+    appPackage: opts.appPackage || DEFAULT_SETTINGS.appPackage,
     appVersion: opts.appVersion || packageVersion,
-    productSite: '',
-    organizationLocation: { lat: 3.139, lng: 101.6869 },
-    receiptHeader: [],
-    gatewayCustomerEmail: '',
-    privacyPolicyUrl: '',
     pushPermission: opts.pushPermission === 'deny' ? 'deny' : 'grant',
-    pricingTimeoutMs: 15000,
   };
   if (!opts.overridesFile) return base;
   let overrides: unknown;
@@ -50,7 +39,7 @@ export function buildSettings(opts: SettingsOptions, packageVersion: string, gen
   } catch (e) {
     throw new Error(`ORNIL_SETTINGS: ${opts.overridesFile} cannot be read: ${(e as Error).message}`);
   }
-  if (typeof overrides !== 'object' || overrides === null || Array.isArray(overrides)) {
+  if (!isPlainMap(overrides)) {
     throw new Error(`ORNIL_SETTINGS: ${opts.overridesFile} must hold a JSON object`);
   }
   return { ...base, ...(overrides as Partial<AppSettings>) };

@@ -31,6 +31,8 @@ const TYPES: Record<string, string> = {
 /** Build outputs carry an 8-character hash in their name (main-ABCD2345.js). */
 const HASHED = /[-.][A-Z0-9]{8}\.[a-z0-9]+$/;
 
+const NOT_BUILT = 'The app is not built: run `npm run build` first.';
+
 /** Text files worth compressing. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.webmanifest']);
 
@@ -89,7 +91,7 @@ export function createStaticHandler(distDir: string) {
     try {
       realRoot ??= await realpath(root);
     } catch {
-      return notFound(res, 'The app is not built: run `npm run build` first.');
+      return notFound(res, NOT_BUILT);
     }
     const file = join(realRoot, ...segments);
     const name = segments[segments.length - 1] ?? '';
@@ -107,7 +109,7 @@ export function createStaticHandler(distDir: string) {
       const st = await stat(index);
       return send(req, res, index, st.size, 'index.html', st.mtimeMs);
     } catch {
-      return notFound(res, 'The app is not built: run `npm run build` first.');
+      return notFound(res, NOT_BUILT);
     }
   };
 }

@@ -1,15 +1,15 @@
 // File storage: uploads under database-like paths, kept in the data folder under the SHA-256 of the
 // path (never the path itself), each with its content type and a random download token.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { PhoneAuthService } from './auth';
+import { sameSecret, type PhoneAuthService } from './auth';
 import type { FileRecord, Persist } from './persist';
 import { bearerToken, HttpError, pathParam, readBody, Router, sendJson } from './router';
-import type { RuleSet } from './rules';
+import { DENIED, type RuleSet } from './rules';
 import type { DocStore } from './store';
-import type { FaultRegistry } from './functions/faults';
+import { STORAGE_ENDPOINT, type FaultRegistry } from './functions/faults';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -95,7 +95,7 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     if (!s) throw new HttpError(401, 'unauthenticated', 'Sign in to use file storage.');
     const auth = { uid: s.uid, phoneNumber: s.phoneNumber };
     if (!deps.rules.allows(op, path, { auth, resource: null, incoming: null, lookup })) {
-      throw new HttpError(403, 'permission-denied', 'Missing or insufficient permissions.');
+      throw new HttpError(403, 'permission-denied', DENIED);
     }
   };
 
@@ -103,7 +103,7 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     const path = pathParam(params['path'], 'any');
     check(req, deps.files.meta(path) ? 'update' : 'create', path);
     const bytes = await readBody(req, MAX_UPLOAD_BYTES);
-    const fault = await deps.faults?.take('storage', path);
+    const fault = await deps.faults?.take(STORAGE_ENDPOINT, path);
     if (fault) throw new HttpError(fault.status, 'injected-fault', 'The upload failed (injected fault).');
     const rec = await deps.files.put(path, bytes, cleanContentType(req.headers['content-type']));
     sendJson(res, 200, { path, downloadUrl: downloadUrl(path, rec.token) });
@@ -121,7 +121,7 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     const path = pathParam(params['path'], 'any');
     const rec = deps.files.meta(path);
     const token = url.searchParams.get('token') ?? '';
-    if (!rec || !sameText(token, rec.token)) throw new HttpError(404, 'not-found', 'No file is stored at this path.');
+    if (!rec || !sameSecret(token, rec.token)) throw new HttpError(404, 'not-found', 'No file is stored at this path.');
     const bytes = await deps.files.read(path);
     const inline = INLINE_TYPES.has(rec.contentType);
     res.writeHead(200, {
@@ -134,10 +134,4 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   });
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -64,7 +64,7 @@ export class DocStore {
     if (typeof saved === 'number' && saved > this.seq) this.seq = saved;
   }
 
-  /** Whether the data folder was never given documents (a fresh folder). */
+  /** Whether the data folder has been given documents (false for a fresh folder). */
   get initialized(): boolean {
     return this.persist.meta.get('initialized') === true;
   }
@@ -106,6 +106,11 @@ export class DocStore {
     return s;
   }
 
+  /** The WireDoc text of the document at `path`, or of its absence. */
+  wireJsonAt(path: string, doc: StoredDoc | null): string {
+    return doc ? this.wireJson(doc) : JSON.stringify({ id: lastSegment(path), path, data: null, version: 0 });
+  }
+
   /**
    * Applies writes atomically: all are stored or none. A precondition whose version differs fails the
    * commit with 'aborted'. Resolves with the changes once they are on disk.
@@ -124,13 +129,11 @@ export class DocStore {
         checkDocPath(path);
         next.set(path, makeDoc(path, data, ++seq, now));
       }
-      const { docs, meta, root } = this.persist;
-      await root.transaction(() => {
-        for (const key of docs.getKeys()) if (!next.has(key)) docs.remove(key);
-        for (const d of next.values()) docs.put(d.path, { d: encodeData(d.data), v: d.version, u: d.updateTime });
-        meta.put('seq', seq);
-        meta.put('initialized', true);
-      });
+      await this.persistAll(
+        [...next.values()],
+        [...this.docs.keys()].filter((path) => !next.has(path)),
+        seq,
+      );
       const changes: DocChange[] = [];
       for (const [path, before] of this.docs) {
         if (!next.has(path)) changes.push({ path, collection: before.collection, before, after: null, dataChanged: true });
@@ -189,15 +192,11 @@ export class DocStore {
       changes.push({ path, collection: parentCollection(path), before, after, dataChanged });
     }
     if (changes.length > 0) {
-      const { docs, meta, root } = this.persist;
-      await root.transaction(() => {
-        for (const c of changes) {
-          if (c.after) docs.put(c.path, { d: encodeData(c.after.data), v: c.after.version, u: c.after.updateTime });
-          else docs.remove(c.path);
-        }
-        meta.put('seq', seq);
-        meta.put('initialized', true);
-      });
+      await this.persistAll(
+        changes.flatMap((c) => (c.after ? [c.after] : [])),
+        changes.filter((c) => !c.after).map((c) => c.path),
+        seq,
+      );
       this.seq = seq;
       for (const c of changes) {
         if (c.after) this.put(c.after);
@@ -206,6 +205,17 @@ export class DocStore {
       this.emit(changes);
     }
     return changes;
+  }
+
+  /** Stores documents and removals on disk in one transaction, with the sequence number they reached. */
+  private persistAll(put: readonly StoredDoc[], removed: readonly string[], seq: number): Promise<unknown> {
+    const { docs, meta, root } = this.persist;
+    return root.transaction(() => {
+      for (const path of removed) docs.remove(path);
+      for (const d of put) docs.put(d.path, { d: encodeData(d.data), v: d.version, u: d.updateTime });
+      meta.put('seq', seq);
+      meta.put('initialized', true);
+    });
   }
 
   private put(doc: StoredDoc): void {

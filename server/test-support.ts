@@ -93,6 +93,8 @@ export class DbClient {
   private nextId = 1;
   private readonly byId = new Map<number, Msg[]>();
   private readonly waiters = new Map<number, ((m: Msg) => void)[]>();
+  /** how many messages of each id `next` has handed out */
+  private readonly consumed = new Map<number, number>();
   readonly all: Msg[] = [];
   bytesReceived = 0;
 
@@ -158,7 +160,7 @@ export class DbClient {
     return new Promise((ok, fail) => {
       const timer = setTimeout(() => fail(new Error(`no message ${consumed} for id ${id} within ${timeoutMs} ms`)), timeoutMs);
       const list = this.waiters.get(id) ?? [];
-      // waiters are served in order; skip the ones for earlier messages
+      // waiters of one id are served in the order they asked
       list.push((m) => {
         clearTimeout(timer);
         ok(m);
@@ -166,7 +168,6 @@ export class DbClient {
       this.waiters.set(id, list);
     });
   }
-  private readonly consumed = new Map<number, number>();
 
   close(): void {
     this.ws.close();

@@ -2,10 +2,10 @@
 // current result; a commit re-evaluates only the groups of the documents and collections it changed,
 // and each group sends its watchers only what changed.
 import type { QuerySpec } from '../src/app/platform/document-db';
-import { docComparator, matchesQuery, runQuery } from '../src/app/platform/query-engine';
-import { lastSegment } from '../src/app/platform/paths';
+import { docComparator, matchesQuery, matchingDocs, runQuery } from '../src/app/platform/query-engine';
 import { encodeValue } from '../src/app/platform/wire';
 import type { ErrorCode } from '../src/app/platform/local/protocol';
+import { DENIED } from './rules';
 import type { DocChange, DocStore, StoredDoc } from './store';
 
 interface BaseSink {
@@ -31,13 +31,6 @@ export interface WatchHandle {
   recheck(): void;
 }
 
-const DENIED = 'Missing or insufficient permissions.';
-
-class DocGroup {
-  readonly watchers = new Set<DocSink>();
-  constructor(readonly path: string) {}
-}
-
 class QueryGroup {
   readonly watchers = new Set<QuerySink>();
   result = new Map<string, StoredDoc>();
@@ -58,33 +51,27 @@ class QueryGroup {
   /** Every document matching the filters, before `limit`. */
   allMatching(): StoredDoc[] {
     if (this.spec.limit === undefined) return [...this.result.values()];
-    const out: StoredDoc[] = [];
-    for (const d of this.store.collection(this.spec.collection)) if (matchesQuery(d.data, this.spec)) out.push(d);
-    return out;
+    return matchingDocs(this.store.collection(this.spec.collection), this.spec);
   }
 
   /** Brings the result up to date; null when the changes leave it as it was. */
   update(changes: readonly DocChange[]): { changed: StoredDoc[]; removed: string[]; matching: StoredDoc[] } | null {
-    const matching: StoredDoc[] = [];
-    let touches = false;
-    for (const c of changes) {
-      const now = c.after !== null && matchesQuery(c.after.data, this.spec);
-      if (now) matching.push(c.after!);
-      if (now || this.result.has(c.path)) touches = true;
-    }
-    if (!touches) return null;
+    // the document each change leaves matching the query, or null
+    const now = changes.map((c) => (c.after !== null && matchesQuery(c.after.data, this.spec) ? c.after : null));
+    const matching = now.filter((d): d is StoredDoc => d !== null);
+    if (!changes.some((c, i) => now[i] !== null || this.result.has(c.path))) return null;
     const changed: StoredDoc[] = [];
     const removed: string[] = [];
     if (this.spec.limit === undefined) {
-      for (const c of changes) {
-        const now = c.after !== null && matchesQuery(c.after.data, this.spec);
-        if (now) {
-          this.result.set(c.path, c.after!);
-          changed.push(c.after!);
+      changes.forEach((c, i) => {
+        const d = now[i];
+        if (d) {
+          this.result.set(c.path, d);
+          changed.push(d);
         } else if (this.result.delete(c.path)) {
           removed.push(c.path);
         }
-      }
+      });
     } else {
       // with a limit, documents beyond the boundary may move in: evaluate the query again and compare
       const next = new Map<string, StoredDoc>();
@@ -98,8 +85,27 @@ class QueryGroup {
   }
 }
 
+/** Ends a watcher's watch: the rules no longer let it read what changed. */
+function refuse<S extends BaseSink>(watchers: Set<S>, sink: S): void {
+  watchers.delete(sink);
+  sink.fail('permission-denied', DENIED);
+}
+
+/** A watch's handle: `recheck` asks the rules again and ends the watch when they refuse. */
+function handleOf<S extends BaseSink>(watchers: Set<S>, sink: S, permitted: () => boolean, close: () => void): WatchHandle {
+  return {
+    close,
+    recheck: () => {
+      if (!watchers.has(sink) || permitted()) return;
+      close();
+      sink.fail('permission-denied', DENIED);
+    },
+  };
+}
+
 export class WatchHub {
-  private readonly docGroups = new Map<string, DocGroup>();
+  /** document path -> its watchers */
+  private readonly docGroups = new Map<string, Set<DocSink>>();
   /** collection path -> query key -> group */
   private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
   private readonly unsubscribe: () => void;
@@ -117,7 +123,7 @@ export class WatchHub {
     let docWatches = 0;
     let queryWatches = 0;
     let queryGroups = 0;
-    for (const g of this.docGroups.values()) docWatches += g.watchers.size;
+    for (const g of this.docGroups.values()) docWatches += g.size;
     for (const m of this.queryGroups.values()) {
       for (const g of m.values()) {
         queryGroups++;
@@ -135,24 +141,15 @@ export class WatchHub {
       return null;
     }
     let group = this.docGroups.get(path);
-    if (!group) this.docGroups.set(path, (group = new DocGroup(path)));
-    group.watchers.add(sink);
-    sink.send(docMessage(sink.id, this.wire(path, doc)));
+    if (!group) this.docGroups.set(path, (group = new Set()));
+    group.add(sink);
+    sink.send(docMessage(sink.id, this.store.wireJsonAt(path, doc)));
     const g = group;
     const close = () => {
-      g.watchers.delete(sink);
-      if (g.watchers.size === 0 && this.docGroups.get(path) === g) this.docGroups.delete(path);
+      g.delete(sink);
+      if (g.size === 0 && this.docGroups.get(path) === g) this.docGroups.delete(path);
     };
-    return {
-      close,
-      recheck: () => {
-        if (!g.watchers.has(sink)) return;
-        if (!sink.permits(this.store.get(path) ?? null)) {
-          close();
-          sink.fail('permission-denied', DENIED);
-        }
-      },
-    };
+    return handleOf(g, sink, () => sink.permits(this.store.get(path) ?? null), close);
   }
 
   /** Starts a query watch: checks the rules on every matching document, sends the first snapshot. */
@@ -182,20 +179,7 @@ export class WatchHub {
         if (m.size === 0) this.queryGroups.delete(spec.collection);
       }
     };
-    return {
-      close,
-      recheck: () => {
-        if (!g.watchers.has(sink)) return;
-        if (!sink.permits(g.allMatching())) {
-          close();
-          sink.fail('permission-denied', DENIED);
-        }
-      },
-    };
-  }
-
-  private wire(path: string, doc: StoredDoc | null): string {
-    return doc ? this.store.wireJson(doc) : JSON.stringify({ id: lastSegment(path), path, data: null, version: 0 });
+    return handleOf(g.watchers, sink, () => sink.permits(g.allMatching()), close);
   }
 
   private dispatch(changes: readonly DocChange[]): void {
@@ -204,15 +188,12 @@ export class WatchHub {
       if (!c.dataChanged) continue;
       const group = this.docGroups.get(c.path);
       if (group) {
-        const text = this.wire(c.path, c.after);
-        for (const w of [...group.watchers]) {
+        const text = this.store.wireJsonAt(c.path, c.after);
+        for (const w of [...group]) {
           if (w.permits(c.after)) w.send(docMessage(w.id, text));
-          else {
-            group.watchers.delete(w);
-            w.fail('permission-denied', DENIED);
-          }
+          else refuse(group, w);
         }
-        if (group.watchers.size === 0) this.docGroups.delete(c.path);
+        if (group.size === 0) this.docGroups.delete(c.path);
       }
       if (this.queryGroups.has(c.collection)) {
         let list = byCollection.get(c.collection);
@@ -229,10 +210,7 @@ export class WatchHub {
         const body = `,"changed":[${diff.changed.map((d) => this.store.wireJson(d)).join(',')}],"removed":${JSON.stringify(diff.removed)}}`;
         for (const w of [...group.watchers]) {
           if (diff.matching.length === 0 || w.permits(diff.matching)) w.send(`{"t":"delta","id":${w.id}${body}`);
-          else {
-            group.watchers.delete(w);
-            w.fail('permission-denied', DENIED);
-          }
+          else refuse(group.watchers, w);
         }
         if (group.watchers.size === 0) groups.delete(key);
       }
@@ -242,7 +220,7 @@ export class WatchHub {
 }
 
 /** The same query written the same way shares one group. */
-export function queryKey(spec: QuerySpec): string {
+function queryKey(spec: QuerySpec): string {
   return JSON.stringify([
     spec.collection,
     (spec.where ?? []).map((w) => [w.field, w.op, encodeValue(w.value)]),
@@ -251,10 +229,10 @@ export function queryKey(spec: QuerySpec): string {
   ]);
 }
 
-function docMessage(id: number, wire: string): string {
+export function docMessage(id: number, wire: string): string {
   return `{"t":"doc","id":${id},"doc":${wire}}`;
 }
 
-function docsMessage(id: number, wires: string[]): string {
+export function docsMessage(id: number, wires: string[]): string {
   return `{"t":"docs","id":${id},"docs":[${wires.join(',')}]}`;
 }

@@ -1,13 +1,12 @@
 // The measurements of `npm run bench`, against an embedded backend of its own (temporary data folder, free
 // port on 127.0.0.1) that serves the production build. Every loop is bounded; everything is cleaned up.
-import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
-import { repoRoot, startBackend, type Backend } from '../lib/backend';
+import { readDemoSeed, startBackend, type Backend } from '../lib/backend';
+import { chromiumArgs, chromiumPath, phoneContext } from '../lib/chromium';
 import { buildMenu } from '../../src/app/core/menu-build';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
 import type { QueryDoc } from '../../src/app/platform/document-db';
@@ -64,18 +63,9 @@ async function admin(backend: Backend, method: string, path: string, body?: unkn
   return text ? JSON.parse(text) : undefined;
 }
 
-const seed = () => JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'ornil.json'), 'utf8')) as { documents: Record<string, unknown> };
+const seed = () => readDemoSeed() as { documents: Record<string, unknown> };
 
 // ---------------------------------------------------------------- browser: initial JS and cold start
-
-const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-if (process.getuid?.() === 0) chromiumArgs.push('--no-sandbox');
-const phoneContext: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  isMobile: true,
-  hasTouch: true,
-  timezoneId: 'Asia/Kuala_Lumpur',
-};
 
 /** Waits, at every animation frame, for the visible "Ornilia" title of the sign-in card; returns ms since navigation start. */
 async function signInTitleShown(page: Page, timeoutMs = 60_000): Promise<number> {
@@ -339,7 +329,7 @@ async function main(): Promise<number> {
   };
   try {
     console.log(`Backend for the benchmark: ${backend.url}\n`);
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: chromiumArgs });
+    browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
     await step('a', () => initialJs(browser!, backend.url));
     await step('b', () => coldStart(browser!, backend.url));
     await browser.close();

@@ -1,7 +1,7 @@
 // Starts the embedded backend as a child process on 127.0.0.1 with its own data folder, for browser tests
 // and the benchmark. The caller owns the returned handle and must `stop()` it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,11 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const tsxCli = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+/** The demo seed of server/seed/ornil.json, parsed afresh. */
+export function readDemoSeed(): unknown {
+  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'ornil.json'), 'utf8'));
+}
 
 export interface BackendOptions {
   port?: number;
@@ -31,7 +36,7 @@ export interface Backend {
 }
 
 /** A port that was free a moment ago on 127.0.0.1. */
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const srv = createServer();
     srv.once('error', fail);

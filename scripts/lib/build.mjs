@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
-export const distIndex = join(root, 'dist', 'ornilia', 'browser', 'index.html');
+const distIndex = join(root, 'dist', 'ornilia', 'browser', 'index.html');
 const sourceRoots = ['src', 'public'];
 const sourceFiles = ['angular.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'];
 

@@ -2,6 +2,7 @@
 // requests, the failure's status or an empty reply. Also applies to storage uploads and to database
 // writes under a path prefix. And a log of the request bodies each stand-in received.
 import type { ServerResponse } from 'node:http';
+import { isPlainMap } from '../../src/app/platform/query-engine';
 import { HttpError } from '../router';
 
 /** Endpoint names: a function path ("/calculateSubTotal", ...), "storage" (uploads) or "db" (writes). */
@@ -40,16 +41,15 @@ export class FaultRegistry {
 
   /** Replaces every fault: `{"<endpoint>": spec | [spec, ...]}`. An empty object clears them. */
   replace(body: unknown): void {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    if (!isPlainMap(body)) {
       throw new HttpError(400, 'invalid-argument', 'Faults are {"<endpoint>": {delayMs, failCount, status, emptyReply, pathPrefix}}');
     }
     const next: ActiveFault[] = [];
-    for (const [endpoint, raw] of Object.entries(body as Record<string, unknown>)) {
-      for (const item of Array.isArray(raw) ? raw : [raw]) next.push({ endpoint, spec: checkSpec(endpoint, item), remaining: 0 });
-    }
-    for (const f of next) {
-      const { failCount, status, emptyReply } = f.spec;
-      f.remaining = failCount ?? (status !== undefined || emptyReply ? -1 : 0);
+    for (const [endpoint, raw] of Object.entries(body)) {
+      for (const item of Array.isArray(raw) ? raw : [raw]) {
+        const spec = checkSpec(endpoint, item);
+        next.push({ endpoint, spec, remaining: failuresOf(spec) });
+      }
     }
     this.faults = next;
   }
@@ -64,7 +64,7 @@ export class FaultRegistry {
     const failing = matching.find((f) => f.remaining !== 0);
     if (failing && failing.remaining > 0) failing.remaining--;
     // a fault delays the requests it fails; one without failures delays every request
-    const delays = matching.filter((f) => f === failing || !failsAtAll(f)).map((f) => f.spec.delayMs ?? 0);
+    const delays = matching.filter((f) => f === failing || failuresOf(f.spec) === 0).map((f) => f.spec.delayMs ?? 0);
     const delay = Math.max(0, ...delays);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     return failing ? { status: failing.spec.status ?? 500, empty: failing.spec.emptyReply === true } : null;
@@ -86,16 +86,16 @@ export class FaultRegistry {
   }
 }
 
-function failsAtAll(f: ActiveFault): boolean {
-  const { failCount, status, emptyReply } = f.spec;
-  return (failCount ?? (status !== undefined || emptyReply ? -1 : 0)) !== 0;
+/** How many requests a fault fails, -1 for all. */
+function failuresOf({ failCount, status, emptyReply }: FaultSpec): number {
+  return failCount ?? (status !== undefined || emptyReply ? -1 : 0);
 }
 
 function checkSpec(endpoint: string, raw: unknown): FaultSpec {
   const bad = (m: string): never => {
     throw new HttpError(400, 'invalid-argument', `Fault for "${endpoint}": ${m}`);
   };
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) bad('must be an object');
+  if (!isPlainMap(raw)) bad('must be an object');
   const r = raw as Record<string, unknown>;
   for (const k of Object.keys(r)) if (!['delayMs', 'failCount', 'status', 'emptyReply', 'pathPrefix'].includes(k)) bad(`unknown key "${k}"`);
   const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = {};

@@ -1,9 +1,10 @@
 // Stand-ins of the cloud functions and the geocoding service on the backend's own origin, and their
 // back office endpoints (faults, received requests, sent notifications).
-import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import type { OrderNotification } from '../../src/app/model/order';
 import type { OrderProfile } from '../../src/app/model/order-profile.model';
 import type { AdminRoute } from '../admin';
+import { sameSecret } from '../auth';
 import { HttpError, readJson, Router, sendJson } from '../router';
 import type { DocStore } from '../store';
 import { FaultRegistry, RequestLog } from './faults';
@@ -34,12 +35,6 @@ export interface FunctionsDeps {
   readonly requests: RequestLog;
   readonly clock?: () => number;
   readonly log?: (line: string) => void;
-}
-
-function sameKey(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return expected !== '' && timingSafeEqual(a, b);
 }
 
 function checkNotification(body: unknown): OrderNotification {
@@ -74,10 +69,16 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     return null;
   };
 
-  router.route('POST', SUBTOTAL, async ({ req, res }) => {
-    const body = await readJson(req, MAX_FUNCTION_BODY);
-    requests.record(SUBTOTAL, body);
-    if (await faults.intercept(SUBTOTAL, res)) return;
+  /** A function endpoint: its body is logged, then an injected fault may answer in its place. */
+  const functionRoute = (path: string, handle: (body: unknown, res: ServerResponse) => void) =>
+    router.route('POST', path, async ({ req, res }) => {
+      const body = await readJson(req, MAX_FUNCTION_BODY);
+      requests.record(path, body);
+      if (await faults.intercept(path, res)) return;
+      handle(body, res);
+    });
+
+  functionRoute(SUBTOTAL, (body, res) => {
     const ids = checkSubtotalBody(body);
     const cache = new Map<string, PricedItem | null>();
     const units = ids.map((id) => {
@@ -87,20 +88,14 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     sendJson(res, 200, priceCart(units, discountsOf(store.get(DISCOUNT_CONFIG_PATH)?.data ?? null)));
   });
 
-  router.route('POST', GRAND_TOTAL, async ({ req, res }) => {
-    const body = await readJson(req, MAX_FUNCTION_BODY);
-    requests.record(GRAND_TOTAL, body);
-    if (await faults.intercept(GRAND_TOTAL, res)) return;
+  functionRoute(GRAND_TOTAL, (body, res) => {
     const input = checkGrandTotalBody(body);
     const profile = store.get(`order-profile/${input.profileId}`)?.data as OrderProfile | undefined;
     if (!profile) throw new HttpError(404, 'not-found', `No order profile "${input.profileId}"`);
     sendJson(res, 200, priceOrder(profile, input, (m) => log(`calculateGrandTotal: ${m}`)));
   });
 
-  router.route('POST', NOTIFICATION, async ({ req, res }) => {
-    const body = await readJson(req, MAX_FUNCTION_BODY);
-    requests.record(NOTIFICATION, body);
-    if (await faults.intercept(NOTIFICATION, res)) return;
+  functionRoute(NOTIFICATION, (body, res) => {
     const notification = checkNotification(body);
     notifications.push({ at: new Date(clock()).toISOString(), notification });
     if (notifications.length > 1000) notifications.shift();
@@ -113,7 +108,8 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     const latlng = url.searchParams.get('latlng');
     requests.record(GEOCODE, address !== null ? { address } : { latlng });
     if (await faults.intercept(GEOCODE, res)) return;
-    if (!sameKey(url.searchParams.get('key') ?? '', deps.geocodingKey)) return sendJson(res, 200, REQUEST_DENIED);
+    const key = url.searchParams.get('key') ?? '';
+    if (deps.geocodingKey === '' || !sameSecret(key, deps.geocodingKey)) return sendJson(res, 200, REQUEST_DENIED);
     const entries = [...store.collection(GAZETTEER_COLLECTION)].map((d) => ({ id: d.id, data: d.data as unknown as GazetteerEntry }));
     if (address !== null) return sendJson(res, 200, forwardLookup(entries, address));
     if (latlng !== null) return sendJson(res, 200, reverseLookup(entries, latlng));

@@ -1,7 +1,7 @@
 // The order core against the running embedded backend: the pricing stand-ins with slow and failing
 // functions, a cash order end to end, a failing order write, geocoding both ways and RudirIvod storage
 // from two clients at once.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -22,8 +22,8 @@ import { fetchJsonHttp, OrderDialogs, OrderLog, SavePromptAnswer } from '../../s
 import type { OrderHost } from '../../src/app/core/order/order-state';
 import { ORDER_NOT_PLACED } from '../../src/app/core/order/order-writer';
 import { dayjs, isoLocal } from '../../src/app/core/order/time-window';
-import { startServer } from '../app';
-import { HOME_RULES } from '../rules-home';
+import { DEFAULT_SEED, startServer } from '../app';
+import { admin as backOffice } from '../test-support';
 
 const ADMIN = 'order-flow-admin';
 const GEO_KEY = 'order-flow-geo-key';
@@ -39,19 +39,7 @@ let server: Server;
 let logLines: string[];
 const platforms: PlatformAdapters[] = [];
 
-function seedDocuments(): Record<string, unknown> {
-  const read = (f: string) => JSON.parse(readFileSync(new URL(`../seed/${f}`, import.meta.url), 'utf8')).documents;
-  return read('ornil.json');
-}
-
-async function admin(method: string, path: string, body?: unknown): Promise<{ status: number; body: any }> {
-  const res = await fetch(`${server.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${ADMIN}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json().catch(() => null) };
-}
+const admin = (method: string, path: string, body?: unknown) => backOffice(server.url, ADMIN).call(method, path, body);
 
 const doc = async (path: string) => {
   const r = await admin('GET', `/admin/doc/${path}`);
@@ -147,18 +135,15 @@ async function until(what: string, test: () => boolean | Promise<boolean>, ms = 
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ornil-order-flow-'));
-  writeFileSync(join(dir, 'seed.json'), JSON.stringify({ documents: seedDocuments() }));
   logLines = [];
   server = await startServer({
     port: 0,
     dataDir: join(dir, 'data'),
-    seedFile: join(dir, 'seed.json'),
+    seedFile: DEFAULT_SEED,
     adminToken: ADMIN,
     testPhones: `${PHONE}:${CODE},${SECOND_PHONE}:${CODE}`,
     log: (line) => logLines.push(line),
     settings: { geocodingKey: GEO_KEY },
-    // the loyalty rules let the member read his redemptions; the order rules are the backend's own
-    extraRules: HOME_RULES,
   });
 });
 

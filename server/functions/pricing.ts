@@ -29,7 +29,7 @@ export interface PricedItem {
   readonly itemPrice: number;
 }
 
-export const money = (v: number) => Math.round(v * 100) / 100;
+const money = (v: number) => Math.round(v * 100) / 100;
 
 export function checkSubtotalBody(body: unknown): string[] {
   const items = (body as { itemArray?: unknown } | null)?.itemArray;

@@ -5,9 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import {
   BehaviorSubject,
-  catchError,
   defer,
-  EMPTY,
   filter,
   map,
   Observable,
@@ -22,22 +20,24 @@ import { collectionPath } from '../platform/paths';
 import { AuthUser, PhoneAuth } from '../platform/phone-auth';
 import { FileStorage } from '../platform/file-storage';
 import { APP_SETTINGS } from '../platform/settings';
-import { MemberRecord, MemberWithId } from '../model/member.model';
+import { AutofillProfile, MemberRecord, MemberWithId } from '../model/member.model';
 import { ServiceDefinition, ServiceWithId } from '../model/organization.model';
 import { OrderProfile, OrderProfileWithId, PricingVariable, QuestionResponse } from '../model/order-profile.model';
 import { MenuEntry, MenuItem } from '../model/menu.model';
-import type { AutofillProfile } from '../model/member.model';
 import type { GeocodeLocation } from '../model/autofill';
 import { ElementImage } from '../platform/element-image';
 import { PostRecord } from '../model/post';
 import { BookingRecord, RoomRecord } from '../model/hotel.model';
 import { ReadyValue } from './ready-value';
+import { endOnError } from './end-on-error';
 import { firstVisibleMember, memberLookupQuery } from './member-lookup';
 import { buildMenu, MenuSources } from './menu-build';
 import { outletIdsOf, watchMenuSources } from './menu-watch';
 import { OrderCore } from './order/order-core';
 import { angularOrderDeps } from './order/angular-order-deps';
 import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
+import { GEOCODE_PATH } from './order/geocoding';
+import { processVariable } from './order/pricing-rules';
 
 export const ORGANIZATION_CODE = 'ornil';
 
@@ -64,7 +64,7 @@ export class AppStateService {
 
   // ---- endpoints from the settings
   /** The geocoding web service. */
-  readonly geoEndpoint = `${this.settings.geocodingHost}/maps/api/geocode/json`;
+  readonly geoEndpoint = `${this.settings.geocodingHost}${GEOCODE_PATH}`;
   readonly geoApiKey = this.settings.geocodingKey;
   /** Base of the cloud functions. */
   readonly functionsHost = this.settings.functionsHost;
@@ -178,10 +178,7 @@ export class AppStateService {
         filter((user): user is AuthUser => user !== null && user !== undefined),
         switchMap((user) =>
           defer(() => this.db.watchQuery<MemberRecord>(memberLookupQuery(this.currentOrg, user))).pipe(
-            catchError((e) => {
-              console.error('The member lookup failed', e);
-              return EMPTY;
-            }),
+            endOnError('The member lookup failed'),
           ),
         ),
       )
@@ -218,13 +215,13 @@ export class AppStateService {
     );
   }
 
+  /** Replaces the menu watch with one over these services; nothing of the older watch arrives after. */
   /** Replaces the menu watch with one over these services; results of an older watch are dropped. */
   private watchMenu(services: readonly ServiceDefinition[]): void {
     const generation = ++this.menuGeneration;
     this.menuWatch?.unsubscribe();
     this.menuWatch = watchMenuSources(this.db, outletIdsOf(services)).subscribe((sources) => {
-      if (generation !== this.menuGeneration) return;
-      this.rebuildMenu(sources);
+      if (generation === this.menuGeneration) this.rebuildMenu(sources);
     });
   }
 
@@ -246,10 +243,7 @@ export class AppStateService {
             ? this.auth.authState$.pipe(filter((user) => !!user), take(1))
             : throwError(() => e),
       }),
-      catchError((e) => {
-        console.error(`The watch of ${what} failed`, e);
-        return EMPTY;
-      }),
+      endOnError(`The watch of ${what} failed`),
     );
   }
 
@@ -281,7 +275,7 @@ export class AppStateService {
   }
 
   processVariable(variable: PricingVariable, answers: QuestionResponse[]): number {
-    return this.order.cart.processVariable(variable, answers);
+    return processVariable(variable, answers);
   }
 
   // ---- order answers and time windows

@@ -1,4 +1,4 @@
-import { QuerySpec, QueryDoc, query, where } from '../platform/document-db';
+import { DocumentDb, QuerySpec, QueryDoc, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser } from '../platform/phone-auth';
 import { MemberRecord, MemberWithId } from '../model/member.model';
@@ -19,4 +19,21 @@ export function memberLookupQuery(org: string, user: AuthUser): QuerySpec {
 export function firstVisibleMember(docs: readonly QueryDoc<MemberRecord>[]): MemberWithId | undefined {
   const doc = docs.find((d) => d.data.userHidden !== true);
   return doc ? { ...doc.data, userId: doc.id } : undefined;
+}
+
+type MemberList = 'userAutofill' | 'userNotificationToken' | 'userLastLogInTimestamp';
+
+/** Reads the member record and writes one of its lists back changed, in one transaction; fails when the record is gone. */
+export function updateMemberList<K extends MemberList>(
+  db: DocumentDb,
+  path: string,
+  field: K,
+  change: (list: NonNullable<MemberRecord[K]>) => NonNullable<MemberRecord[K]>,
+): Promise<void> {
+  return db.runTransaction(async (tx) => {
+    const snap = await tx.get<MemberRecord>(path);
+    if (!snap.data) throw new Error('the member record does not exist');
+    const list = snap.data[field];
+    tx.update(path, { [field]: change((Array.isArray(list) ? [...list] : []) as NonNullable<MemberRecord[K]>) });
+  });
 }

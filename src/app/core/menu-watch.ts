@@ -1,9 +1,10 @@
-import { catchError, combineLatest, EMPTY, map, Observable } from 'rxjs';
+import { combineLatest, EMPTY, map, Observable } from 'rxjs';
 import { DocSnap, DocumentDb, query, QueryDoc } from '../platform/document-db';
-import { collectionPath, docPath } from '../platform/paths';
+import { checkId, collectionPath, docPath } from '../platform/paths';
 import { ServiceDefinition } from '../model/organization.model';
 import { CategoryRecord, MenuItem, OutletRecord } from '../model/menu.model';
 import { MenuSources } from './menu-build';
+import { endOnError } from './end-on-error';
 
 /** Ids of every outlet of the outlet services, in service order and then `serviceKey` order, each once. */
 export function outletIdsOf(services: readonly ServiceDefinition[]): string[] {
@@ -14,7 +15,7 @@ export function outletIdsOf(services: readonly ServiceDefinition[]): string[] {
     for (const id of service.serviceKey) {
       if (seen.has(id)) continue;
       try {
-        docPath('outlet', id);
+        checkId(id, 'outlet id');
       } catch (e) {
         console.warn('Menu: skipping an outlet with an invalid id', e);
         continue;
@@ -28,12 +29,7 @@ export function outletIdsOf(services: readonly ServiceDefinition[]): string[] {
 
 /** Logs a failed watch and stops it; the combined watch keeps that source's last snapshot. */
 function logged<T>(source: Observable<T>, what: string): Observable<T> {
-  return source.pipe(
-    catchError((e) => {
-      console.error(`Menu: the watch of ${what} failed`, e);
-      return EMPTY;
-    }),
-  );
+  return source.pipe(endOnError(`Menu: the watch of ${what} failed`));
 }
 
 /**

@@ -6,6 +6,11 @@ export interface LoyaltyCounter {
   max: number;
 }
 
+/** The id of an organization's loyalty programme in `loyalty-service`. */
+export function loyaltyIdOf(org: string): string {
+  return `${org}-loyalty`;
+}
+
 /** `loyalty-service/<loyaltyId>`. */
 export interface LoyaltyRecord {
   loyaltyType?: LoyaltyCounter[];

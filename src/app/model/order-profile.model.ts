@@ -41,6 +41,11 @@ export interface QuestionResponse {
   maxDateFuture?: string | number;
 }
 
+/** An answer counts as missing when it is unset, null, "" or an unfinished time ("NaN:NaN"). */
+export function isAnswerMissing(response: unknown): boolean {
+  return response === undefined || response === null || response === '' || response === 'NaN:NaN';
+}
+
 export interface PaymentMethod {
   pmId: 'cod' | 'offline' | 'stripe' | string;
   pmDisplay: string;

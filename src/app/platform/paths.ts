@@ -38,6 +38,13 @@ export function checkCollectionPath(path: string): string {
   return path;
 }
 
+/** A file storage path: any number of segments, each checked like an id. */
+export function checkStoragePath(path: string): string {
+  if (typeof path !== 'string' || path === '') throw new Error('Invalid storage path: empty');
+  path.split('/').forEach((s) => checkId(s, `path segment in "${path}"`));
+  return path;
+}
+
 export function parentCollection(docPathText: string): string {
   return docPathText.slice(0, docPathText.lastIndexOf('/'));
 }
@@ -48,15 +55,16 @@ export function lastSegment(path: string): string {
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-/** A 20-character id like the cloud database's generated ids. */
-export function generateId(): string {
-  const bytes = new Uint8Array(40);
-  crypto.getRandomValues(bytes);
+/** A random id of letters and digits; 20 characters by default, like the cloud database's generated ids. */
+export function generateId(length = 20): string {
+  const bytes = new Uint8Array(length * 2);
   let id = '';
-  for (let i = 0; i < bytes.length && id.length < 20; i++) {
-    // 62 * 4 = 248: drop values >= 248 to keep the choice uniform
-    if (bytes[i] < 248) id += ID_CHARS[bytes[i] % 62];
+  while (id.length < length) {
+    crypto.getRandomValues(bytes);
+    for (let i = 0; i < bytes.length && id.length < length; i++) {
+      // 62 * 4 = 248: drop values >= 248 to keep the choice uniform
+      if (bytes[i] < 248) id += ID_CHARS[bytes[i] % 62];
+    }
   }
-  while (id.length < 20) id += ID_CHARS[Math.floor(Math.random() * 62)];
   return id;
 }

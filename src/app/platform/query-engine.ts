@@ -1,6 +1,6 @@
 // Query evaluation and write application over app values, with the document database's semantics.
 // Pure TypeScript: used by the embedded backend and by in-memory databases in the app's tests.
-import { checkQuery, OrderClause, QuerySpec, WhereClause } from './document-db';
+import { checkQuery, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';
 import { DocData, FieldTransform, FieldValue, GeoPoint, Timestamp } from './values';
 
 /** An error with a database error code ('not-found', 'invalid-argument', ...). */
@@ -35,7 +35,7 @@ export function isPlainMap(v: unknown): v is Record<string, unknown> {
 }
 
 /** Rank of a value's type in the cross-type order. */
-export const TypeRank = {
+const TypeRank = {
   Null: 0,
   Boolean: 1,
   Number: 2,
@@ -47,9 +47,9 @@ export const TypeRank = {
   Array: 8,
   Map: 9,
 } as const;
-export type TypeRank = (typeof TypeRank)[keyof typeof TypeRank];
+type TypeRank = (typeof TypeRank)[keyof typeof TypeRank];
 
-export function typeRank(v: unknown): TypeRank {
+function typeRank(v: unknown): TypeRank {
   if (v === null || v === undefined) return TypeRank.Null;
   switch (typeof v) {
     case 'boolean':
@@ -165,7 +165,7 @@ export function getField(data: unknown, dottedPath: string): unknown {
 
 const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
 
-export function isRangeOp(op: string): boolean {
+function isRangeOp(op: string): boolean {
   return RANGE_OPS.has(op);
 }
 
@@ -201,7 +201,7 @@ export function matchesWhere(data: DocData, clause: WhereClause): boolean {
  * (in field-name order, the direction of the last orderBy), then the document id in that same direction
  * (ascending when nothing is ordered).
  */
-export function effectiveOrder(spec: QuerySpec): OrderClause[] {
+function effectiveOrder(spec: QuerySpec): OrderClause[] {
   const order: OrderClause[] = [...(spec.orderBy ?? [])];
   const seen = new Set(order.map((o) => o.field));
   const direction = order.length ? order[order.length - 1].direction : 'asc';
@@ -232,14 +232,34 @@ export function docComparator(spec: QuerySpec): (a: EngineDoc, b: EngineDoc) => 
   };
 }
 
+/** The documents that belong to the result of a query, before ordering and `limit`. */
+export function matchingDocs<D extends EngineDoc>(docs: Iterable<D>, spec: QuerySpec): D[] {
+  const out: D[] = [];
+  for (const d of docs) if (matchesQuery(d.data, spec)) out.push(d);
+  return out;
+}
+
+/** Sorts matching documents (in place) into the query's order and cuts them to its `limit`. */
+export function orderAndLimit<D extends EngineDoc>(docs: D[], spec: QuerySpec): D[] {
+  docs.sort(docComparator(spec));
+  if (spec.limit !== undefined && docs.length > spec.limit) docs.length = spec.limit;
+  return docs;
+}
+
 /** Filters, orders and limits documents as the database answers the query. Throws on an invalid query. */
 export function runQuery<D extends EngineDoc>(docs: Iterable<D>, spec: QuerySpec): D[] {
   checkQuery(spec);
-  const out: D[] = [];
-  for (const d of docs) if (matchesQuery(d.data, spec)) out.push(d);
-  out.sort(docComparator(spec));
-  if (spec.limit !== undefined && out.length > spec.limit) out.length = spec.limit;
-  return out;
+  return orderAndLimit(matchingDocs(docs, spec), spec);
+}
+
+/** Whether two snapshots of one watch, of a document or of a query, hold the same documents and data. */
+export function sameSnapshot(a: DocSnap | readonly QueryDoc[], b: DocSnap | readonly QueryDoc[]): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((d: QueryDoc, i) => d.path === b[i].path && valuesEqual(d.data, b[i].data));
+  }
+  const x = a as DocSnap;
+  const y = b as DocSnap;
+  return x.data === null || y.data === null ? x.data === y.data : valuesEqual(x.data, y.data);
 }
 
 // ---------------------------------------------------------------- writes
@@ -294,19 +314,26 @@ function resolveReplace(v: unknown, now: Timestamp, where: string): unknown {
   return cloneValue(v);
 }
 
+/** Writes one field: a transform applies to the value there, anything else replaces it. */
+function assignField(target: Record<string, unknown>, key: string, v: unknown, now: Timestamp, field: string): void {
+  if (v instanceof FieldValue) {
+    const r = applyTransform(v.transform, target[key], now);
+    if (r === DELETE) delete target[key];
+    else target[key] = r;
+  } else {
+    target[key] = resolveReplace(v, now, field);
+  }
+}
+
 function mergeInto(target: Record<string, unknown>, data: Record<string, unknown>, now: Timestamp, where: string): void {
   for (const [k, v] of Object.entries(data)) {
     const field = where ? `${where}.${k}` : k;
-    if (v instanceof FieldValue) {
-      const r = applyTransform(v.transform, target[k], now);
-      if (r === DELETE) delete target[k];
-      else target[k] = r;
-    } else if (isPlainMap(v) && Object.keys(v).length > 0) {
+    if (isPlainMap(v) && Object.keys(v).length > 0) {
       const child = isPlainMap(target[k]) ? (target[k] as Record<string, unknown>) : {};
       mergeInto(child, v, now, field);
       target[k] = child;
     } else {
-      target[k] = resolveReplace(v, now, field);
+      assignField(target, k, v, now, field);
     }
   }
 }
@@ -361,15 +388,7 @@ export function applyWrite(existing: DocData | null, write: EngineWrite, now: Ti
           }
           parent = next as Record<string, unknown>;
         }
-        const last = path[path.length - 1];
-        const v = write.data[key];
-        if (v instanceof FieldValue) {
-          const r = applyTransform(v.transform, parent[last], now);
-          if (r === DELETE) delete parent[last];
-          else parent[last] = r;
-        } else {
-          parent[last] = resolveReplace(v, now, key);
-        }
+        assignField(parent, path[path.length - 1], write.data[key], now, key);
       });
       return out;
     }

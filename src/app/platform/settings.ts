@@ -1,59 +1,8 @@
 import { InjectionToken } from '@angular/core';
+import { type AppSettings, DEFAULT_SETTINGS } from './app-settings';
 
-/** The runtime settings, read from `settings.json` before the app starts. */
-export interface AppSettings {
-  /** Which adapter set serves the platform facilities. */
-  adapters: 'local' | 'cloud';
-  /** Firebase project config for the cloud adapters (apiKey, authDomain, projectId, storageBucket, messagingSenderId, appId). */
-  firebase: Record<string, string> | null;
-  /** Base URL of the cloud functions (`/calculateSubTotal`, ...). "" = this origin. */
-  functionsHost: string;
-  /** Base URL of the payment server (`/HSBCPaymentCreate`). */
-  paymentHost: string;
-  /** Text found in the URL of the gateway's result pages. */
-  gatewayResultMatch: string;
-  /** Base URL of the geocoding web service (`/maps/api/geocode/json`). "" = this origin. */
-  geocodingHost: string;
-  geocodingKey: string;
-  /** Loads the embedded map script when set (cloud map). */
-  mapsKey: string;
-  /** The app's package identifier, matched against `appPackage`. */
-  appPackage: string;
-  /** Installed version reported by the local adapter (the native app reports its own). */
-  appVersion: string;
-  productSite: string;
-  /** Starting centre and marker of the maps. */
-  organizationLocation: { lat: number; lng: number };
-  receiptHeader: string[];
-  gatewayCustomerEmail: string;
-  privacyPolicyUrl: string;
-  /** Local push adapter: "deny" makes it refuse permission. */
-  pushPermission: 'grant' | 'deny';
-  /** Time limit of one server pricing request, in milliseconds. */
-  pricingTimeoutMs: number;
-  /** Local adapters: the platform that the app info reports instead of "web" (a page's `?platform=` wins). */
-  platformOverride?: 'android' | 'ios';
-}
-
-export const DEFAULT_SETTINGS: AppSettings = {
-  adapters: 'local',
-  firebase: null,
-  functionsHost: '',
-  paymentHost: '',
-  gatewayResultMatch: 'hsbcRedirect',
-  geocodingHost: '',
-  geocodingKey: '',
-  mapsKey: '',
-  appPackage: 'com.ornil.ornilia',
-  appVersion: '1.0.0',
-  productSite: '',
-  organizationLocation: { lat: 3.139, lng: 101.6869 },
-  receiptHeader: [],
-  gatewayCustomerEmail: '',
-  privacyPolicyUrl: '',
-  pushPermission: 'grant',
-  pricingTimeoutMs: 15000,
-};
+export type { AppSettings } from './app-settings';
+export { DEFAULT_SETTINGS } from './app-settings';
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 

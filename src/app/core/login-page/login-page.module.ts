@@ -23,7 +23,6 @@ import { LoginPage } from './login-page.page';
     IonContent,
     IonSpinner,
   ],
-  // The installed version comes from AppInfo, provided at the root.
   providers: [{ provide: InAppBrowser, useFactory: () => inject(PLATFORM_IN_APP_BROWSER) }],
 })
 export class LoginPagePageModule {}

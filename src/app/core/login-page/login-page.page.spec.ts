@@ -24,6 +24,7 @@ import {
 } from '../../platform/testing/fake-platform';
 import { LoginPagePageModule } from './login-page.module';
 import { LoginPage } from './login-page.page';
+import { waitFor } from '../testing/wait-for';
 
 const ORG = 'ornil';
 const USERS = `organization/${ORG}/user`;
@@ -70,15 +71,6 @@ function memberDoc(over: Partial<MemberRecord> = {}): DocData {
     userLastLogInTimestamp: [Timestamp.fromMillis(1_000)],
     ...over,
   } as DocData;
-}
-
-/** Polls until `check` holds (real timers only); bounded. */
-async function waitFor(check: () => boolean, what = 'condition', ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 function openAlerts(): HTMLIonAlertElement[] {

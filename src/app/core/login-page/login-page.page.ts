@@ -13,6 +13,7 @@ import { APP_SETTINGS, AppSettings } from '../../platform/settings';
 import { docPath } from '../../platform/paths';
 import { Timestamp } from '../../platform/values';
 import { AppVersionRecord, MemberQuestion, MemberRecord } from '../../model/member.model';
+import { updateMemberList } from '../member-lookup';
 import {
   NOTIFICATION_CHANNEL,
   PHONE_PREFIX,
@@ -379,14 +380,13 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
         await this.showMessage('Your sign-in has ended. Please sign in again.');
         return;
       }
-      const org = this.appState.currentOrg;
       if (!this.userExist) {
         // The id is kept, so a retry after a failed write lands on the same document.
         if (!this.currentUserDocId) this.currentUserDocId = this.db.newId();
         const record = newMemberRecord(this.orgQuestion, user.phoneNumber, user.uid, userName, Timestamp.now());
-        await this.db.set(docPath('organization', org, 'user', this.currentUserDocId), { ...record });
+        await this.db.set(this.memberPath(), { ...record });
       } else {
-        await this.db.update(docPath('organization', org, 'user', this.currentUserDocId), {
+        await this.db.update(this.memberPath(), {
           userDetail: storedQuestions(this.orgQuestion),
           userName,
         });
@@ -464,15 +464,10 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
   async pushFCMToken(): Promise<void> {
     const token = this.fcmToken;
     if (token && this.currentUserDocId) {
-      const path = docPath('organization', this.appState.currentOrg, 'user', this.currentUserDocId);
       try {
-        await this.db.runTransaction(async (tx) => {
-          const snap = await tx.get<MemberRecord>(path);
-          if (!snap.data) throw new Error('the member record does not exist');
-          const tokens = Array.isArray(snap.data.userNotificationToken) ? [...snap.data.userNotificationToken] : [];
-          if (!tokens.includes(token)) tokens.push(token);
-          tx.update(path, { userNotificationToken: tokens });
-        });
+        await updateMemberList(this.db, this.memberPath(), 'userNotificationToken', (tokens) =>
+          tokens.includes(token) ? tokens : [...tokens, token],
+        );
       } catch (e) {
         console.error('Push token could not be stored:', failureMessage(e));
       }
@@ -481,18 +476,15 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
   }
 
   private async appendLogInTime(): Promise<void> {
-    const path = docPath('organization', this.appState.currentOrg, 'user', this.currentUserDocId);
     try {
-      await this.db.runTransaction(async (tx) => {
-        const snap = await tx.get<MemberRecord>(path);
-        if (!snap.data) throw new Error('the member record does not exist');
-        const times = Array.isArray(snap.data.userLastLogInTimestamp) ? [...snap.data.userLastLogInTimestamp] : [];
-        times.push(Timestamp.now());
-        tx.update(path, { userLastLogInTimestamp: times });
-      });
+      await updateMemberList(this.db, this.memberPath(), 'userLastLogInTimestamp', (times) => [...times, Timestamp.now()]);
     } catch (e) {
       console.error('Log-in time could not be recorded:', failureMessage(e));
     }
+  }
+
+  private memberPath(): string {
+    return docPath('organization', this.appState.currentOrg, 'user', this.currentUserDocId);
   }
 
   private goHome(): void {

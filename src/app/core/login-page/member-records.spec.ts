@@ -1,11 +1,11 @@
 import { MemberQuestion } from '../../model/member.model';
+import { isAnswerMissing } from '../../model/order-profile.model';
 import { validateData } from '../../platform/values';
 import {
   NOTIFICATION_CHANNEL,
   allRequiredAnswered,
   applySavedAnswers,
   compareVersions,
-  isAnswerMissing,
   lastUsername,
   readQuestions,
   storedQuestions,

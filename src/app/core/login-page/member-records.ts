@@ -4,7 +4,9 @@ import { NotificationChannel } from '../../platform/push';
 import { AuthUser } from '../../platform/phone-auth';
 import { Timestamp } from '../../platform/values';
 import { MemberQuestion, MemberRecord, MemberWithId } from '../../model/member.model';
+import { isAnswerMissing } from '../../model/order-profile.model';
 import { firstVisibleMember, memberLookupQuery } from '../member-lookup';
+import { withoutUndefined } from '../order/deep-copy';
 
 /** The Android channel created at every log-in. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -48,11 +50,6 @@ export function compareVersions(published: unknown, installed: unknown): Version
   return 'not-newer';
 }
 
-/** An answer counts as missing when it is unset, null, "" or an unfinished time ("NaN:NaN"). */
-export function isAnswerMissing(response: unknown): boolean {
-  return response === undefined || response === null || response === '' || response === 'NaN:NaN';
-}
-
 /** True when every required question has an answer. */
 export function allRequiredAnswered(questions: readonly MemberQuestion[]): boolean {
   return questions.every((q) => !q.required || !isAnswerMissing(q.response));
@@ -89,14 +86,7 @@ export function applySavedAnswers(questions: MemberQuestion[], saved: unknown): 
 
 /** The questions as they are stored: unset fields left out (the database refuses them). */
 export function storedQuestions(questions: readonly MemberQuestion[]): MemberQuestion[] {
-  return questions.map((q) => {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(q)) {
-      if (v === undefined) continue;
-      out[k] = Array.isArray(v) ? v.filter((x) => x !== undefined) : v;
-    }
-    return out as unknown as MemberQuestion;
-  });
+  return withoutUndefined([...questions]);
 }
 
 /** A new member's record, fields in their stored order. */

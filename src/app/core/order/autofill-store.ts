@@ -1,11 +1,12 @@
 // RudirIvod: the member's saved answer profiles in `userAutofill` of the member record.
 import { docPath } from '../../platform/paths';
 import type { DocumentDb } from '../../platform/document-db';
-import type { AutofillProfile, MemberRecord } from '../../model/member.model';
+import type { AutofillProfile } from '../../model/member.model';
 import type { QuestionResponse } from '../../model/order-profile.model';
 import type { OrderState } from './order-state';
 import type { OrderDialogs, OrderLog } from './order-deps';
 import { deepCopy, withoutUndefined } from './deep-copy';
+import { updateMemberList } from '../member-lookup';
 
 /** The answer types that a RudirIvod profile keeps. */
 export const AUTOFILL_TYPES: readonly string[] = ['short', 'long', 'location'];
@@ -98,12 +99,7 @@ export class AutofillStore {
     }
     const path = docPath('organization', s.host.currentOrg, 'user', userId);
     try {
-      await this.db.runTransaction(async (tx) => {
-        const snap = await tx.get<MemberRecord>(path);
-        if (!snap.data) throw new Error('the member record does not exist');
-        const list = Array.isArray(snap.data.userAutofill) ? snap.data.userAutofill : [];
-        tx.update(path, { userAutofill: withoutUndefined(change(list)) });
-      });
+      await updateMemberList(this.db, path, 'userAutofill', (list) => withoutUndefined(change(list)));
       return true;
     } catch (e) {
       this.log.error('The RudirIvod profiles could not be saved', e);

@@ -1,9 +1,8 @@
 // The cart and the local formula pricing of the order profile's charges.
-import { Observable, Subscription, skip } from 'rxjs';
+import { Subscription, skip } from 'rxjs';
 import type { MenuItem } from '../../model/menu.model';
-import type { OrderProfile, PricingVariable, QuestionResponse } from '../../model/order-profile.model';
-import { cleanseFormula, evaluateCharge, FormulaLog, hasFormula, processVariable } from './pricing-rules';
-import { evaluateFormula } from './formula';
+import type { OrderProfile, PricingCharge, QuestionResponse } from '../../model/order-profile.model';
+import { chargeValue, cleanseFormula, evaluateCharge, FormulaLog, hasFormula } from './pricing-rules';
 import type { OrderState } from './order-state';
 import type { OrderLog } from './order-deps';
 
@@ -47,49 +46,34 @@ export class CartPricing {
     if (Array.isArray(s.orderResponse)) this.priceOutlet(profile, s.orderResponse);
   }
 
-  /** Stops the outlet-pricing binding. */
-  unbind(): void {
-    this.binding?.unsubscribe();
-    this.binding = undefined;
-  }
-
   /** Booking pricing, once from the cart; variables are not used. */
   calculateGrandTotal2(profile: OrderProfile): void {
-    const s = this.state;
-    s.orderGrandTotal = s.orderItemSubtotal;
-    s.orderCharges = [];
-    const inputs = { subtotal: s.orderItemSubtotal, count: s.orderItem.length };
-    for (const charge of profile?.profilePricingCharge ?? []) {
-      if (!hasFormula(charge)) continue;
-      charge.cleansedFormula = this.cleanse(charge.formula, inputs);
-      charge.value = this.evaluate(charge.cleansedFormula, charge.name);
-      s.orderCharges.push(charge);
-      s.orderGrandTotal += charge.value;
-    }
-  }
-
-  processVariable(variable: PricingVariable, answers: readonly QuestionResponse[]): number {
-    return processVariable(variable, answers);
-  }
-
-  /** The answers stream, read-only. */
-  getValue(): Observable<QuestionResponse[] | false> {
-    return this.state.orderResponseSub.asObservable();
+    const inputs = { subtotal: this.state.orderItemSubtotal, count: this.state.orderItem.length };
+    this.priceCharges(profile, (charge) => {
+      const text = (charge.cleansedFormula = this.cleanse(charge.formula, inputs));
+      return chargeValue(charge.name, () => text, this.formulaLog);
+    });
   }
 
   private priceOutlet(profile: OrderProfile, answers: readonly QuestionResponse[]): void {
     const s = this.state;
-    s.orderGrandTotal = s.orderItemSubtotal;
-    s.orderCharges = [];
     const inputs = {
       subtotal: s.orderItemSubtotal,
       count: s.orderItem.length,
       variables: profile?.profilePricingVariable ?? [],
       answers,
     };
+    this.priceCharges(profile, (charge) => evaluateCharge(charge, inputs, this.formulaLog));
+  }
+
+  /** `orderCharges` becomes the profile's charges that have a formula, each priced; the total adds them to the subtotal. */
+  private priceCharges(profile: OrderProfile, price: (charge: PricingCharge & { formula: string }) => number): void {
+    const s = this.state;
+    s.orderGrandTotal = s.orderItemSubtotal;
+    s.orderCharges = [];
     for (const charge of profile?.profilePricingCharge ?? []) {
       if (!hasFormula(charge)) continue;
-      charge.value = evaluateCharge(charge, inputs, this.formulaLog);
+      charge.value = price(charge);
       s.orderCharges.push(charge);
       s.orderGrandTotal += charge.value;
     }
@@ -100,15 +84,6 @@ export class CartPricing {
       return cleanseFormula(formula, inputs);
     } catch {
       return formula; // a value that cannot be written as a number; the evaluation then fails and logs
-    }
-  }
-
-  private evaluate(text: string, name: string): number {
-    try {
-      return evaluateFormula(text);
-    } catch (e) {
-      this.formulaLog(`The formula of the charge "${name}" could not be evaluated (${(e as Error).message}); it counts as 0`);
-      return 0;
     }
   }
 }

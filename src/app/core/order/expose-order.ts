@@ -2,14 +2,10 @@
 // the one state, so that pages reading and writing them through AppStateService see the same values.
 import { ORDER_STATE_FIELDS, OrderState } from './order-state';
 
-export type OrderStateField = (typeof ORDER_STATE_FIELDS)[number];
-
-/** The order fields other than the answer stream, which the state service creates itself. */
-export type ExposedOrderFields = Pick<OrderState, Exclude<OrderStateField, 'orderResponseSub'>>;
+export type ExposedOrderFields = Pick<OrderState, (typeof ORDER_STATE_FIELDS)[number]>;
 
 export function exposeOrderState(target: object, state: OrderState): void {
   for (const field of ORDER_STATE_FIELDS) {
-    if (field === 'orderResponseSub') continue;
     Object.defineProperty(target, field, {
       get: () => state[field],
       set: (v: unknown) => {

@@ -5,6 +5,7 @@ import type { OrderProfile, PricingCharge, ProfileQuestion, QuestionResponse } f
 import type { CartPricing } from './cart-pricing';
 import type { OrderState } from './order-state';
 import { deepCopy } from './deep-copy';
+import { mergeCharge } from './pricing-rules';
 import { atTime, Dayjs, dayjs, dayKey, hourMinute, HourMinute, isoLocal, parseDateTime } from './time-window';
 
 export const TIME_NOT_AVAILABLE = 'The time selected is not available for selected date.';
@@ -94,7 +95,7 @@ export class OrderAnswers {
       return;
     }
     const now = dayjs();
-    const start = atTime(now, hourMinute(a.minTime) ?? (hourMinute(DEFAULT_MIN_TIME) as HourMinute));
+    const start = boundOn(now, a.minTime, DEFAULT_MIN_TIME);
     a.response = isoLocal(now.isBefore(start) ? start : now);
   }
 
@@ -209,11 +210,6 @@ export class OrderAnswers {
   private mergeDiscounts(profile: OrderProfile): void {
     const { discountName, discountValue } = this.state;
     const charges = profile.profilePricingCharge;
-    discountName.forEach((name, i) => {
-      const value = Number(discountValue[i]);
-      const same = charges.filter((c) => c.name === name);
-      if (same.length) same.forEach((c) => (c.value = value));
-      else charges.push({ name, value });
-    });
+    discountName.forEach((name, i) => mergeCharge(charges, { name, value: Number(discountValue[i]) }));
   }
 }

@@ -34,6 +34,11 @@ export interface OrderSettings {
   pricingTimeoutMs: number;
 }
 
+/** The URL of a cloud function. */
+export function functionUrl(settings: Pick<OrderSettings, 'functionsHost'>, name: string): string {
+  return `${settings.functionsHost ?? ''}/${name}`;
+}
+
 export interface OrderLog {
   info(message: string, ...rest: unknown[]): void;
   error(message: string, ...rest: unknown[]): void;

@@ -70,14 +70,16 @@ export class OrderState {
   }
 }
 
-/** The fields of OrderState that AppStateService exposes under the same names. */
+/**
+ * The fields of OrderState that AppStateService exposes under the same names; the answer stream
+ * is not among them, since the service creates it and hands it to the order state.
+ */
 export const ORDER_STATE_FIELDS = [
   'orderItem',
   'orderItemSubtotal',
   'orderItemSub',
   'orderCharges',
   'orderGrandTotal',
-  'orderResponseSub',
   'orderType',
   'orderResponse',
   'selectedPaymentMethod',

@@ -4,22 +4,19 @@ import { collectionPath, docPath } from '../../platform/paths';
 import { Timestamp } from '../../platform/values';
 import { query, where } from '../../platform/document-db';
 import type { MenuItem } from '../../model/menu.model';
-import type { OrderProfile, QuestionResponse } from '../../model/order-profile.model';
+import { isAnswerMissing, OrderProfile, QuestionResponse } from '../../model/order-profile.model';
 import type { OrderBackupRecord, OrderNotification, OrderRecord, TrayBlock, TrayItem } from '../../model/order';
 import { ORDER_STATUS } from '../../model/order';
+import { loyaltyIdOf } from '../../model/loyalty';
 import type { OrderState } from './order-state';
-import { DEFAULT_TIMING, OrderDeps, OrderLog, OrderTiming } from './order-deps';
+import { DEFAULT_TIMING, functionUrl, OrderDeps, OrderLog, OrderTiming } from './order-deps';
 import { invalidTimeMessage } from './order-answers';
-import { COMPLETE_ALL_INPUT, isMissing } from './server-pricing';
+import { COMPLETE_ALL_INPUT } from './server-pricing';
 import { withoutUndefined } from './deep-copy';
 import { dayjs, storedTimeOfDay } from './time-window';
 
 export const ORDER_NOT_PLACED = 'Your order could not be placed. Please try again.';
 export const RECEIPT_ELEMENT_ID = 'receipt';
-
-export function loyaltyIdOf(org: string): string {
-  return `${org}-loyalty`;
-}
 
 /** The distinct tray ids of the cart entries, in order of first appearance. */
 export function collectTrays(cart: readonly MenuItem[]): string[] {
@@ -132,9 +129,7 @@ export class OrderWriter {
       this.convertForStorage(profile, answers);
       const written = await this.cleanseResAndWrite(profile, answers, docId, status);
       if (written) {
-        s.orderReceiptReady = false;
-        void this.saveReceiptToStorage();
-        void this.notifyStaff();
+        this.hsbcNewSubmit();
       } else {
         for (const a of answers) if (a && a.type === 'time') a.response = '';
       }
@@ -156,7 +151,7 @@ export class OrderWriter {
         await this.deps.dialogs.alert(invalidTimeMessage(a));
         return false;
       }
-      if (a.required && isMissing(a.response)) {
+      if (a.required && isAnswerMissing(a.response)) {
         await this.deps.dialogs.alert(COMPLETE_ALL_INPUT);
         return false;
       }
@@ -209,7 +204,7 @@ export class OrderWriter {
     return true;
   }
 
-  /** The receipt and the notice of an order that the card flow wrote and the gateway reported paid. */
+  /** The receipt and the staff notice of the order just written; the card flow calls it once the gateway reports it paid. */
   hsbcNewSubmit(): void {
     this.state.orderReceiptReady = false;
     void this.saveReceiptToStorage();
@@ -289,7 +284,7 @@ export class OrderWriter {
     const at = (s.orderTimestamp ?? Timestamp.now()).toDate();
     const notice = notificationOf(s.host.currentOrg, { orderTray: order.orderTray ?? [] }, at, s.orderGrandTotal ?? 0, s.orderItem.length);
     try {
-      const reply = await this.deps.http.post(`${this.deps.settings.functionsHost ?? ''}/sendNotificaiton`, notice);
+      const reply = await this.deps.http.post(functionUrl(this.deps.settings, 'sendNotificaiton'), notice);
       this.log.info('The staff notice was sent', reply);
     } catch (e) {
       this.log.error('The staff notice could not be sent', (e as Error)?.message ?? e);

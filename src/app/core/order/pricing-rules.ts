@@ -83,12 +83,24 @@ export function cleanseFormula(formula: string, inputs: FormulaInputs): string {
 
 /** Evaluates a charge's formula; a formula that cannot be evaluated gives 0 and is logged. */
 export function evaluateCharge(charge: PricingCharge, inputs: FormulaInputs, log: FormulaLog = defaultLog): number {
+  return chargeValue(charge?.name, () => cleanseFormula(charge.formula ?? '', inputs), log);
+}
+
+/** The value of a charge's formula text; 0, logged, when it cannot be built or evaluated. */
+export function chargeValue(name: string | undefined, formula: () => string, log: FormulaLog = defaultLog): number {
   try {
-    return evaluateFormula(cleanseFormula(charge.formula ?? '', inputs));
+    return evaluateFormula(formula());
   } catch (e) {
-    log(`The formula of the charge "${charge?.name}" could not be evaluated (${(e as Error).message}); it counts as 0`);
+    log(`The formula of the charge "${name}" could not be evaluated (${(e as Error).message}); it counts as 0`);
     return 0;
   }
+}
+
+/** Sets the value of every charge with that name, or appends the charge when none has it. */
+export function mergeCharge(list: PricingCharge[], charge: { name: string; value?: number }): void {
+  const same = list.filter((c) => c.name === charge.name);
+  if (same.length) same.forEach((c) => (c.value = charge.value));
+  else list.push({ name: charge.name, value: charge.value });
 }
 
 export function hasFormula(charge: PricingCharge | null | undefined): charge is PricingCharge & { formula: string } {

@@ -1,20 +1,16 @@
 // The two calls to the pricing functions. Each runs a loop that keeps one request in flight and
 // sends it again 2000 ms after a failure, until a usable reply arrives; a newer call (or a reset)
 // stops the older loop and drops whatever it still receives.
-import type { PricingCharge, QuestionResponse } from '../../model/order-profile.model';
+import { isAnswerMissing, QuestionResponse } from '../../model/order-profile.model';
 import type { GrandTotalRequest, GrandTotalResult, SubtotalRequest, SubtotalResult } from '../../model/pricing';
 import { redemptionReward } from '../../model/loyalty';
 import type { OrderState } from './order-state';
-import { DEFAULT_TIMING, JsonHttp, OrderDialogs, OrderLog, OrderSettings, OrderTiming } from './order-deps';
+import { DEFAULT_TIMING, functionUrl, JsonHttp, OrderDialogs, OrderLog, OrderSettings, OrderTiming } from './order-deps';
+import { mergeCharge } from './pricing-rules';
 import { invalidTimeMessage } from './order-answers';
 
 export const FILL_IN_LOCATION = 'Please Fill In The Location';
 export const COMPLETE_ALL_INPUT = 'Please Complete All Input';
-
-/** A required answer is missing when it is "", null, unset or "NaN:NaN". */
-export function isMissing(response: unknown): boolean {
-  return response === '' || response === null || response === undefined || response === 'NaN:NaN';
-}
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -37,13 +33,6 @@ export function checkGrandTotalReply(r: unknown): GrandTotalResult | null {
   if (!isNumber(x.grandTotal) || !Array.isArray(x.charges)) return null;
   const ok = x.charges.every((c) => c && typeof c === 'object' && typeof c.name === 'string' && isNumber(c.value));
   return ok ? { grandTotal: x.grandTotal, charges: x.charges.map((c) => ({ name: c.name, value: c.value })) } : null;
-}
-
-/** Sets the value of every charge with that name, or appends the charge when none has it. */
-export function mergeCharge(list: PricingCharge[], charge: { name: string; value?: number }): void {
-  const same = list.filter((c) => c.name === charge.name);
-  if (same.length) same.forEach((c) => (c.value = charge.value));
-  else list.push({ name: charge.name, value: charge.value });
 }
 
 class TimeoutError extends Error {
@@ -146,20 +135,12 @@ export class ServerPricing {
     }
     const request: SubtotalRequest = { itemArray };
     this.subtotalLoop?.stop();
-    this.subtotalLoop = new PricingLoop(
-      (signal) => this.http.post(this.url('/calculateSubTotal'), request, { signal }),
-      checkSubtotalReply,
-      (r) => {
-        s.orderItemSubtotal = r.subTotal;
-        s.discountValue = r.discountValue;
-        s.discountName = r.discountName;
-        s.pricingCalculationStatus = 'idle';
-      },
-      this.timing,
-      this.timeoutMs(),
-      this.log,
-      'the subtotal request',
-    );
+    this.subtotalLoop = this.loop('calculateSubTotal', request, checkSubtotalReply, 'the subtotal request', (r) => {
+      s.orderItemSubtotal = r.subTotal;
+      s.discountValue = r.discountValue;
+      s.discountName = r.discountName;
+      s.pricingCalculationStatus = 'idle';
+    });
   }
 
   /** Checks the answers and, when they pass, asks the grand-total function for the order's charges. */
@@ -174,7 +155,7 @@ export class ServerPricing {
         const address = (a.response as { formatted_address?: unknown } | null)?.formatted_address;
         if (address === '' || address === undefined || address === null) problems.push(FILL_IN_LOCATION);
       }
-      if (a.required && isMissing(a.response)) problems.push(COMPLETE_ALL_INPUT);
+      if (a.required && isAnswerMissing(a.response)) problems.push(COMPLETE_ALL_INPUT);
     }
     if (problems.length) {
       for (const p of problems) await this.dialogs.alert(p);
@@ -189,21 +170,9 @@ export class ServerPricing {
       orderItemLength: s.orderItem.length,
     };
     this.grandTotalLoop?.stop();
-    this.grandTotalLoop = new PricingLoop(
-      (signal) => this.http.post(this.url('/calculateGrandTotal'), request, { signal }),
-      checkGrandTotalReply,
-      (r) => this.applyGrandTotal(r),
-      this.timing,
-      this.timeoutMs(),
-      this.log,
-      'the grand-total request',
+    this.grandTotalLoop = this.loop('calculateGrandTotal', request, checkGrandTotalReply, 'the grand-total request', (r) =>
+      this.applyGrandTotal(r),
     );
-  }
-
-  /** Stops both loops; their late replies are dropped. */
-  stop(): void {
-    this.stopSubtotal();
-    this.stopGrandTotal();
   }
 
   /** Stops the subtotal loop; a loop still waiting leaves its work state "idle" again. */
@@ -247,8 +216,17 @@ export class ServerPricing {
     s.pricingGrandCalculationStatus = 'idle';
   }
 
-  private url(path: string): string {
-    return `${this.settings.functionsHost ?? ''}${path}`;
+  /** A retry loop that posts `request` to the cloud function `fn`. */
+  private loop<T>(
+    fn: string,
+    request: unknown,
+    check: (reply: unknown) => T | null,
+    what: string,
+    onReply: (reply: T) => void,
+  ): PricingLoop<T> {
+    const url = functionUrl(this.settings, fn);
+    const send = (signal: AbortSignal) => this.http.post(url, request, { signal });
+    return new PricingLoop(send, check, onReply, this.timing, this.timeoutMs(), this.log, what);
   }
 
   private timeoutMs(): number {

@@ -22,6 +22,7 @@ import { VisitRewardModalPage } from '../visit-reward-modal/visit-reward-modal.p
 import { PointRewardRedeemPage } from '../point-reward-redeem/point-reward-redeem.page';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
+import { waitFor } from '../../core/testing/wait-for';
 
 const UID = 'uid-demo';
 const PHONE = '+60123456789';
@@ -83,14 +84,6 @@ function seed(p: FakePlatform, opts: { loyaltyService?: boolean } = {}): void {
       serviceKey: ['ornil-loyalty'],
       serviceBoard: 'lumo-board',
     });
-  }
-}
-
-async function waitFor(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
   }
 }
 

@@ -6,10 +6,8 @@ import { addIcons } from 'ionicons';
 import { bed, cog, fastFood, qrCodeOutline, today } from 'ionicons/icons';
 import {
   EMPTY,
-  Observable,
   ReplaySubject,
   Subscription,
-  catchError,
   combineLatest,
   defer,
   distinctUntilChanged,
@@ -19,10 +17,11 @@ import {
   switchMap,
   take,
 } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { AppStateService, ORGANIZATION_CODE } from '../../core/app-state.service';
+import { endOnError } from '../../core/end-on-error';
 import { MemberWithId } from '../../model/member.model';
 import { ServiceDefinition } from '../../model/organization.model';
-import { LoyaltyRecord, RedemptionRecord, RewardRecord, memberQrText, redemptionReward } from '../../model/loyalty';
+import { LoyaltyRecord, RedemptionRecord, RewardRecord, loyaltyIdOf, memberQrText, redemptionReward } from '../../model/loyalty';
 import { PostBoard, PostRecord } from '../../model/post';
 import { DocumentDb, orderBy, query, where } from '../../platform/document-db';
 import { checkId, collectionPath, docPath } from '../../platform/paths';
@@ -50,10 +49,7 @@ function isSegment(v: unknown): v is string {
 }
 
 function logged<T>(what: string) {
-  return catchError<T, Observable<never>>((e) => {
-    console.error(`The home page's read of ${what} failed`, e);
-    return EMPTY;
-  });
+  return endOnError<T>(`The home page's read of ${what} failed`);
 }
 
 /**
@@ -81,7 +77,7 @@ export class HomePage implements OnInit, OnDestroy {
   displayUserName = '';
   qrData: string | undefined = undefined;
   showQR = false;
-  readonly appLoyalty = 'ornil-loyalty';
+  readonly appLoyalty = loyaltyIdOf(ORGANIZATION_CODE);
   services: ServiceTile[] = [];
   postArray: PostRecord[] | undefined = undefined;
   loyalty: (LoyaltyRecord & { rewards: RewardRecord[] }) | undefined = undefined;

@@ -10,13 +10,6 @@ import { ClipboardService } from '../../platform/device';
 import { DocumentDb } from '../../platform/document-db';
 import { checkId, docPath } from '../../platform/paths';
 
-/** The order in progress that a change of service context clears (members of the state service). */
-interface OrderInProgress {
-  resetQuestion?: () => void;
-  orderItem?: unknown[];
-  orderDocId?: string;
-}
-
 export const COPIED_TEXT = 'Copied to Clipboard 💾';
 export const COPY_FAILED_TEXT = 'The code could not be copied';
 
@@ -115,10 +108,9 @@ export class PostModalPage {
 
   /** Leaving for another service: the order in progress, the cart and the chosen mode of dining are cleared. */
   presentAlertConfirm(): boolean {
-    const order = this.state as unknown as OrderInProgress;
-    if (typeof order.resetQuestion === 'function') order.resetQuestion();
-    order.orderItem = [];
-    order.orderDocId = undefined;
+    this.state.resetQuestion();
+    this.state.orderItem = [];
+    this.state.orderDocId = undefined;
     this.state.selectedOrderProfile = null;
     return true;
   }

@@ -31,16 +31,11 @@ import {
 import { Observable } from 'rxjs';
 import { checkQuery, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId } from '../paths';
+import { isPlainMap } from '../query-engine';
 import { DocData, FieldValue, GeoPoint, Timestamp, validateData } from '../values';
 
 const MAX_ATTEMPTS = 5;
 const SNAPSHOT_OPTIONS = { serverTimestamps: 'estimate' } as const;
-
-function isPlain(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const p = Object.getPrototypeOf(v);
-  return p === Object.prototype || p === null;
-}
 
 function invalid(e: unknown): Error {
   return Object.assign(new Error(e instanceof Error ? e.message : String(e)), { code: 'invalid-argument' });
@@ -74,7 +69,7 @@ export function toFirestore(v: unknown): unknown {
     }
   }
   if (Array.isArray(v)) return v.map(toFirestore);
-  if (isPlain(v)) {
+  if (isPlainMap(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = toFirestore(x);
     return out;
@@ -88,7 +83,7 @@ export function fromFirestore(v: unknown): unknown {
   if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (v instanceof DocumentReference) return v.path;
   if (Array.isArray(v)) return v.map(fromFirestore);
-  if (isPlain(v)) {
+  if (isPlainMap(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = fromFirestore(x);
     return out;
@@ -98,10 +93,14 @@ export function fromFirestore(v: unknown): unknown {
 
 function checkData(data: DocData): Record<string, unknown> {
   return guard(() => {
-    if (!isPlain(data)) throw new Error('Document data must be an object');
+    if (!isPlainMap(data)) throw new Error('Document data must be an object');
     validateData(data, true);
     return toFirestore(data) as Record<string, unknown>;
   });
+}
+
+function refOf(fs: Firestore, path: string): DocumentReference {
+  return doc(fs, guard(() => checkDocPath(path)));
 }
 
 function docSnap<T>(s: DocumentSnapshot): DocSnap<T> {
@@ -115,10 +114,6 @@ function queryDocs<T>(s: QuerySnapshot): QueryDoc<T>[] {
 export class CloudDocumentDb extends DocumentDb {
   constructor(private readonly fs: Firestore) {
     super();
-  }
-
-  private ref(path: string): DocumentReference {
-    return doc(this.fs, guard(() => checkDocPath(path)));
   }
 
   private query(spec: QuerySpec) {
@@ -135,20 +130,14 @@ export class CloudDocumentDb extends DocumentDb {
   }
 
   async getDoc<T = DocData>(path: string): Promise<DocSnap<T>> {
-    return docSnap<T>(await getDoc(this.ref(path)));
+    return docSnap<T>(await getDoc(refOf(this.fs, path)));
   }
 
+  // a path or query refused at subscription reaches the subscriber as the watch's error
   watchDoc<T = DocData>(path: string): Observable<DocSnap<T>> {
-    return new Observable<DocSnap<T>>((sub) => {
-      let ref: DocumentReference;
-      try {
-        ref = this.ref(path);
-      } catch (e) {
-        sub.error(e);
-        return undefined;
-      }
-      return onSnapshot(ref, { next: (s) => sub.next(docSnap<T>(s)), error: (e) => sub.error(e) });
-    });
+    return new Observable<DocSnap<T>>((sub) =>
+      onSnapshot(refOf(this.fs, path), { next: (s) => sub.next(docSnap<T>(s)), error: (e) => sub.error(e) }),
+    );
   }
 
   async getDocs<T = DocData>(spec: QuerySpec): Promise<QueryDoc<T>[]> {
@@ -156,16 +145,9 @@ export class CloudDocumentDb extends DocumentDb {
   }
 
   watchQuery<T = DocData>(spec: QuerySpec): Observable<QueryDoc<T>[]> {
-    return new Observable<QueryDoc<T>[]>((sub) => {
-      let q;
-      try {
-        q = this.query(spec);
-      } catch (e) {
-        sub.error(e);
-        return undefined;
-      }
-      return onSnapshot(q, { next: (s) => sub.next(queryDocs<T>(s)), error: (e) => sub.error(e) });
-    });
+    return new Observable<QueryDoc<T>[]>((sub) =>
+      onSnapshot(this.query(spec), { next: (s) => sub.next(queryDocs<T>(s)), error: (e) => sub.error(e) }),
+    );
   }
 
   async add(collectionPath: string, data: DocData): Promise<string> {
@@ -176,18 +158,18 @@ export class CloudDocumentDb extends DocumentDb {
   }
 
   async set(path: string, data: DocData, options?: SetOptions): Promise<void> {
-    const ref = this.ref(path);
+    const ref = refOf(this.fs, path);
     const fsData = checkData(data);
     await (options?.merge ? setDoc(ref, fsData, { merge: true }) : setDoc(ref, fsData));
   }
 
   async update(path: string, data: DocData): Promise<void> {
-    const ref = this.ref(path);
+    const ref = refOf(this.fs, path);
     await updateDoc(ref, checkData(data));
   }
 
   async delete(path: string): Promise<void> {
-    await deleteDoc(this.ref(path));
+    await deleteDoc(refOf(this.fs, path));
   }
 
   newId(): string {
@@ -207,17 +189,13 @@ class CloudTransaction implements Transaction {
     private readonly tx: FsTransaction,
   ) {}
 
-  private ref(path: string): DocumentReference {
-    return doc(this.fs, guard(() => checkDocPath(path)));
-  }
-
   async get<T = DocData>(path: string): Promise<DocSnap<T>> {
     if (this.wrote) throw invalid(new Error('Firestore transactions require all reads to be executed before all writes.'));
-    return docSnap<T>(await this.tx.get(this.ref(path)));
+    return docSnap<T>(await this.tx.get(refOf(this.fs, path)));
   }
 
   set(path: string, data: DocData, options?: SetOptions): Transaction {
-    const ref = this.ref(path);
+    const ref = refOf(this.fs, path);
     const fsData = checkData(data);
     if (options?.merge) this.tx.set(ref, fsData, { merge: true });
     else this.tx.set(ref, fsData);
@@ -226,14 +204,14 @@ class CloudTransaction implements Transaction {
   }
 
   update(path: string, data: DocData): Transaction {
-    const ref = this.ref(path);
+    const ref = refOf(this.fs, path);
     this.tx.update(ref, checkData(data));
     this.wrote = true;
     return this;
   }
 
   delete(path: string): Transaction {
-    this.tx.delete(this.ref(path));
+    this.tx.delete(refOf(this.fs, path));
     this.wrote = true;
     return this;
   }

@@ -145,7 +145,7 @@ const MIXED: Record<string, DocData> = {
   m9: { w: 1 },
 };
 
-export const QUERY_CASES: readonly QueryCase[] = [
+const QUERY_CASES: readonly QueryCase[] = [
   { name: 'all documents, by id', docs: NUMBERS, query: {}, expected: ['a', 'b', 'c', 'd', 'e'] },
   { name: '== on a text', docs: NUMBERS, query: { where: [['tag', '==', 'x']] }, expected: ['a', 'c', 'd'] },
   { name: '== does not cross types (2 is not "2")', docs: NUMBERS, query: { where: [['n', '==', 2]] }, expected: ['c'] },
@@ -622,15 +622,13 @@ const CASES: ConformanceCase[] = [
   },
 ];
 
-/** Every case: the query table first, then the rest, each with its group name. */
-export function dbConformanceCases(): ConformanceCase[] {
-  return [...queryCases(), ...CASES];
-}
-
-/** The cases grouped for a runner: `for (const [group, cases] of groupedCases()) describe(group, ...)`. */
+/**
+ * Every case, the query table first, grouped for a runner:
+ * `for (const [group, cases] of groupedConformanceCases()) describe(group, ...)`.
+ */
 export function groupedConformanceCases(): [string, ConformanceCase[]][] {
   const groups = new Map<string, ConformanceCase[]>();
-  for (const c of dbConformanceCases()) {
+  for (const c of [...queryCases(), ...CASES]) {
     if (!groups.has(c.group)) groups.set(c.group, []);
     groups.get(c.group)!.push(c);
   }

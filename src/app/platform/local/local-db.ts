@@ -4,7 +4,7 @@
 import { Observable } from 'rxjs';
 import { DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction, checkQuery } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId } from '../paths';
-import { docComparator, valuesEqual } from '../query-engine';
+import { orderAndLimit, sameSnapshot } from '../query-engine';
 import { DocData, validateData } from '../values';
 import { decodeData, encodeData, encodeValue } from '../wire';
 import { ClientMessage, ErrorCode, ServerMessage, WireDoc, WirePrecondition, WireWrite } from './protocol';
@@ -43,7 +43,7 @@ interface LiveWatch {
   sent: boolean;
   docs: Map<string, QueryDoc>;
   emitted: boolean;
-  last: unknown;
+  last: DocSnap | QueryDoc[] | undefined;
   next(v: unknown): void;
   error(e: Error): void;
 }
@@ -65,6 +65,10 @@ function checkData(data: DocData): void {
   validateData(data, true);
 }
 
+function closedError(): DocumentDbError {
+  return new DocumentDbError('unavailable', 'The database connection was closed');
+}
+
 function snapOf<T>(d: WireDoc): DocSnap<T> {
   return { id: d.id, path: d.path, data: d.data === null ? null : (decodeData(d.data) as T) };
 }
@@ -83,15 +87,6 @@ function checkSpec(spec: QuerySpec): void {
     checkCollectionPath(spec.collection);
     checkQuery(spec);
   });
-}
-
-function sameSnapshot(a: unknown, b: unknown): boolean {
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((d: QueryDoc, i) => d.path === b[i].path && valuesEqual(d.data, b[i].data));
-  }
-  const x = a as DocSnap;
-  const y = b as DocSnap;
-  return x.data === null || y.data === null ? x.data === y.data : valuesEqual(x.data, y.data);
 }
 
 /** The one socket to the backend, with its requests and live watches. */
@@ -153,17 +148,13 @@ export class DbConnection {
     const ws = this.ws;
     this.ws = null;
     ws?.close();
-    for (const p of this.pending.values()) p.reject(new DocumentDbError('unavailable', 'The database connection was closed'));
-    this.pending.clear();
+    this.failPending(closedError());
     this.watches.clear();
   }
 
   private kick(): void {
     if (this.closed) {
-      for (const [id, p] of this.pending) {
-        this.pending.delete(id);
-        p.reject(new DocumentDbError('unavailable', 'The database connection was closed'));
-      }
+      this.failPending(closedError());
       return;
     }
     if (!this.ws && !this.retryTimer) this.connect();
@@ -288,7 +279,7 @@ export class DbConnection {
 
   private onWatchMessage(id: number, w: LiveWatch, msg: ServerMessage): void {
     try {
-      let snap: unknown;
+      let snap: DocSnap | QueryDoc[];
       switch (msg.t) {
         case 'error':
           this.watches.delete(id);
@@ -309,7 +300,7 @@ export class DbConnection {
         default:
           return;
       }
-      if (w.emitted && sameSnapshot(w.last, snap)) return;
+      if (w.emitted && sameSnapshot(w.last!, snap)) return;
       w.emitted = true;
       w.last = snap;
       w.next(snap);
@@ -320,9 +311,7 @@ export class DbConnection {
   }
 
   private ordered(w: LiveWatch): QueryDoc[] {
-    const docs = [...w.docs.values()].filter((d) => d.data !== null);
-    docs.sort(docComparator(w.spec!));
-    return w.spec!.limit !== undefined ? docs.slice(0, w.spec!.limit) : docs;
+    return orderAndLimit([...w.docs.values()].filter((d) => d.data !== null), w.spec!);
   }
 }
 
@@ -335,20 +324,13 @@ export class LocalDocumentDb extends DocumentDb {
   }
 
   async getDoc<T = DocData>(path: string): Promise<DocSnap<T>> {
-    guard(() => checkDocPath(path));
-    const m = await this.connection.request({ t: 'get', path }, 'read');
-    if (m.t !== 'doc') throw new DocumentDbError('internal', 'Unexpected reply to a document read');
-    return snapOf<T>(m.doc);
+    return snapOf<T>(await this.readVersioned(path));
   }
 
+  // a path or query refused at subscription reaches the subscriber as the watch's error
   watchDoc<T = DocData>(path: string): Observable<DocSnap<T>> {
     return new Observable<DocSnap<T>>((sub) => {
-      try {
-        guard(() => checkDocPath(path));
-      } catch (e) {
-        sub.error(e);
-        return undefined;
-      }
+      guard(() => checkDocPath(path));
       const id = this.connection.watch({ doc: path }, undefined, (v) => sub.next(v as DocSnap<T>), (e) => sub.error(e));
       return () => this.connection.unwatch(id);
     });
@@ -358,18 +340,13 @@ export class LocalDocumentDb extends DocumentDb {
     checkSpec(spec);
     const m = await this.connection.request({ t: 'query', query: encodeQuery(spec) }, 'read');
     if (m.t !== 'docs') throw new DocumentDbError('internal', 'Unexpected reply to a query');
-    const docs = m.docs.map((d) => snapOf<T>(d) as QueryDoc<T>);
-    return docs.sort(docComparator(spec) as (a: QueryDoc<T>, b: QueryDoc<T>) => number);
+    // the backend answers in the query's order
+    return m.docs.map((d) => snapOf<T>(d) as QueryDoc<T>);
   }
 
   watchQuery<T = DocData>(spec: QuerySpec): Observable<QueryDoc<T>[]> {
     return new Observable<QueryDoc<T>[]>((sub) => {
-      try {
-        checkSpec(spec);
-      } catch (e) {
-        sub.error(e);
-        return undefined;
-      }
+      checkSpec(spec);
       const id = this.connection.watch({ query: encodeQuery(spec) }, spec, (v) => sub.next(v as QueryDoc<T>[]), (e) => sub.error(e));
       return () => this.connection.unwatch(id);
     });
@@ -407,11 +384,9 @@ export class LocalDocumentDb extends DocumentDb {
         await this.commit(tx.writes, tx.preconditions());
         return result;
       } catch (e) {
-        if ((e as DocumentDbError).code !== 'aborted' || attempt >= MAX_ATTEMPTS) {
-          if ((e as DocumentDbError).code === 'aborted') {
-            throw new DocumentDbError('aborted', `Transaction failed after ${MAX_ATTEMPTS} attempts: ${(e as Error).message}`);
-          }
-          throw e;
+        if ((e as DocumentDbError).code !== 'aborted') throw e;
+        if (attempt >= MAX_ATTEMPTS) {
+          throw new DocumentDbError('aborted', `Transaction failed after ${MAX_ATTEMPTS} attempts: ${(e as Error).message}`);
         }
         await new Promise((r) => setTimeout(r, Math.random() * 20 * attempt));
       }

@@ -1,16 +1,12 @@
 // File storage on the embedded backend, with the member's session as the bearer.
 import { FileStorage } from '../file-storage';
-import { checkId } from '../paths';
+import { checkStoragePath } from '../paths';
 import { UploadReply } from './protocol';
 import { Backend } from './session';
 
 /** Checks each segment and URI-encodes it; the slashes stay. */
-export function storagePath(path: string): string {
-  if (typeof path !== 'string' || path === '') throw new Error('Invalid storage path: empty');
-  return path
-    .split('/')
-    .map((s) => encodeURIComponent(checkId(s, `path segment in "${path}"`)))
-    .join('/');
+function storagePath(path: string): string {
+  return checkStoragePath(path).split('/').map(encodeURIComponent).join('/');
 }
 
 export class LocalFileStorage extends FileStorage {

@@ -1,6 +1,6 @@
 // Fakes of every platform facility for the app's unit tests. Each records what the app asked of it
 // and lets the test drive what the platform answers.
-import { BehaviorSubject, Observable, Subject, filter, take } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import { PlatformAdapters } from '../platform';
 import { AuthUser, PhoneAuth } from '../phone-auth';
 import { FileStorage } from '../file-storage';
@@ -15,7 +15,7 @@ import {
   InAppBrowserWindow,
   SystemBrowser,
 } from '../device';
-import { checkId } from '../paths';
+import { checkStoragePath } from '../paths';
 import { MemoryDocumentDb } from './memory-db';
 
 export { MemoryDocumentDb } from './memory-db';
@@ -88,7 +88,7 @@ export class FakePhoneAuth extends PhoneAuth {
   }
 
   currentUser(): Promise<AuthUser | null> {
-    return new Promise((resolve) => this.authState$.pipe(take(1)).subscribe((u) => resolve(u)));
+    return firstValueFrom(this.authState$);
   }
 
   async requestCode(phoneNumber: string, timeoutSeconds: number): Promise<string> {
@@ -249,12 +249,6 @@ export class FakeClipboard extends ClipboardService {
 export interface StoredFile {
   readonly data: Blob;
   readonly contentType?: string;
-}
-
-function checkStoragePath(path: string): string {
-  if (typeof path !== 'string' || path === '') throw new Error('Invalid storage path: empty');
-  path.split('/').forEach((s) => checkId(s, `path segment in "${path}"`));
-  return path;
 }
 
 /** File storage in memory. `downloadUrl` of a missing file fails as the cloud does. */

@@ -4,7 +4,7 @@
 import { Observable, Subscriber } from 'rxjs';
 import { DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction, checkQuery } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId, lastSegment, parentCollection } from '../paths';
-import { DbError, EngineDoc, EngineWrite, applyWrite, cloneValue, runQuery, valuesEqual } from '../query-engine';
+import { DbError, EngineDoc, applyWrite, cloneValue, runQuery, sameSnapshot } from '../query-engine';
 import { DocData, Timestamp, validateData } from '../values';
 
 export type MemoryWrite =
@@ -35,7 +35,7 @@ interface Watch {
   readonly spec?: QuerySpec;
   readonly subscriber: Subscriber<unknown>;
   started: boolean;
-  last: unknown;
+  last: DocSnap | QueryDoc[] | undefined;
 }
 
 function invalidArgument(e: unknown): Error {
@@ -49,17 +49,6 @@ function checkWrite(w: MemoryWrite): void {
   } catch (e) {
     throw invalidArgument(e);
   }
-}
-
-function sameSnapshot(kind: 'doc' | 'query', a: unknown, b: unknown): boolean {
-  if (kind === 'doc') {
-    const x = a as DocSnap;
-    const y = b as DocSnap;
-    return x.data === null || y.data === null ? x.data === y.data : valuesEqual(x.data, y.data);
-  }
-  const x = a as QueryDoc[];
-  const y = b as QueryDoc[];
-  return x.length === y.length && x.every((d, i) => d.path === y[i].path && valuesEqual(d.data, y[i].data));
 }
 
 export class MemoryDocumentDb extends DocumentDb {
@@ -240,7 +229,7 @@ export class MemoryDocumentDb extends DocumentDb {
     const staged = new Map<string, DocData | null>();
     for (const w of writes) {
       const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path)?.data ?? null);
-      staged.set(w.path, applyWrite(before, w as EngineWrite, now));
+      staged.set(w.path, applyWrite(before, w, now));
     }
     for (const [path, data] of staged) {
       if (data === null) this.docs.delete(path);
@@ -262,7 +251,7 @@ export class MemoryDocumentDb extends DocumentDb {
 
   private offer(watch: Watch): void {
     const snap = watch.kind === 'doc' ? this.docSnap(watch.path!) : this.queryResult(watch.spec!);
-    if (watch.started && sameSnapshot(watch.kind, watch.last, snap)) return;
+    if (watch.started && sameSnapshot(watch.last!, snap)) return;
     watch.started = true;
     watch.last = snap;
     queueMicrotask(() => {
@@ -271,13 +260,9 @@ export class MemoryDocumentDb extends DocumentDb {
   }
 
   private watch<S>(kind: 'doc' | 'query', path?: string, spec?: QuerySpec): Observable<S> {
+    // a path or query refused here reaches the subscriber as the watch's error
     return new Observable<S>((subscriber) => {
-      try {
-        this.checkPath(kind === 'doc' ? path! : spec!, kind);
-      } catch (e) {
-        subscriber.error(e);
-        return undefined;
-      }
+      this.checkPath(kind === 'doc' ? path! : spec!, kind);
       const watch: Watch = { kind, path, spec, subscriber: subscriber as Subscriber<unknown>, started: false, last: undefined };
       this.watches.add(watch);
       queueMicrotask(() => {
