@@ -58,6 +58,14 @@ describe('the grand total', () => {
     expect(r.grandTotal).toBeCloseTo(50 + fee + cutleryFee + small + sst, 10);
   });
 
+  it('rounds half a sen up, by the amount as written', () => {
+    const tax = { profilePricingCharge: [{ name: 'SST', formula: '@[ProductSubtotal] * 0.06' }], profilePricingVariable: [] };
+    const r = priceOrder(tax, { profileId: 'p', subTotal: 17.25, responseObj: [], orderItemLength: 1 }, () => undefined);
+    expect(r).toEqual({ grandTotal: 18.29, charges: [{ name: 'SST', value: 1.04 }] });
+    const tenth: SubtotalDiscount = { discountName: '10%', discountType: 'percent', discountRate: 10 };
+    expect(priceCart([{ itemId: 'x', itemPrice: 10.35 }], [tenth])).toEqual({ subTotal: 9.31, discountValue: [-1.04], discountName: ['10%'] });
+  });
+
   it('prices the variables as the app does', () => {
     const a = answers('Zone B', 'Yes', '3');
     expect(delivery.profilePricingVariable.map((v) => processVariable(v, a))).toEqual([8, 0.5, 3]);

@@ -3,7 +3,7 @@
 import type { DocData } from '../../src/app/platform/values';
 import type { OrderProfile, QuestionResponse } from '../../src/app/model/order-profile.model';
 import type { GrandTotalResult, SubtotalResult } from '../../src/app/model/pricing';
-import { evaluateCharge, hasFormula } from '../../src/app/core/order/pricing-rules';
+import { evaluateCharge, hasFormula, roundMoney } from '../../src/app/core/order/pricing-rules';
 import { HttpError } from '../router';
 
 /** Where the subtotal discounts are configured (a back office document). */
@@ -29,7 +29,7 @@ export interface PricedItem {
   readonly itemPrice: number;
 }
 
-const money = (v: number) => Math.round(v * 100) / 100;
+const money = roundMoney;
 
 export function checkSubtotalBody(body: unknown): string[] {
   const items = (body as { itemArray?: unknown } | null)?.itemArray;

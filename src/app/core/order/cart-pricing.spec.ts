@@ -174,6 +174,20 @@ describe('outlet formula pricing', () => {
     expect(log.lines.filter((l) => l.includes('could not be evaluated'))).toHaveLength(2);
   });
 
+  it('gives a formula that names a variable once per variable of that name the value it had with one fill each', () => {
+    const { core } = pricedKit();
+    const p = profile({
+      profileQuestion: [{ type: 'short', field: 'Bags', required: false }],
+      profilePricingCharge: [{ name: 'Fees', formula: '@[Fee] + @[Fee] * 10' }],
+      profilePricingVariable: [
+        { name: 'Fee', target: 'Bags', rule: [{ condition: '>=', value: 0, price: 5 }] },
+        { name: 'Fee', target: 'Bags', rule: [{ condition: '>=', value: 0, price: 3 }] },
+      ],
+    });
+    core.answers.selectOrderType(p);
+    expect(core.state.orderCharges[0].value).toBe(35);
+  });
+
   it('leaves charges without a formula out of the charges and the total', () => {
     const { core } = pricedKit();
     const p = profile({ profilePricingCharge: [{ name: 'Server', value: 9 }, { name: 'Tax', formula: '@[ProductSubtotal]*0.1' }] });

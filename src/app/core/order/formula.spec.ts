@@ -102,4 +102,12 @@ describe('fillFormula', () => {
   it('replaces in the order given, so an earlier name wins', () => {
     expect(fillFormula('@[ProductSubtotal]', [['ProductSubtotal', 20], ['ProductSubtotal', 99]])).toBe('20');
   });
+
+  it.each([
+    ['@[P] + @[P]', '20 + 99'],
+    ['@[P] + @[P] + @[P]', '20 + 99 + 99'],
+    ['@[P] * @[Q] - @[P]', '20 * 3 - 99'],
+  ])('fills a name listed twice one occurrence per listing, the last listing the rest: %s', (formula, filled) => {
+    expect(fillFormula(formula, [['P', 20], ['Q', 3], ['P', 99]])).toBe(filled);
+  });
 });

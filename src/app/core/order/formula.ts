@@ -128,12 +128,20 @@ export function plainNumber(n: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** Replaces every "@[name]" of the formula whose name is in `values`, in the order of `values`. */
+/**
+ * Replaces the "@[name]" placeholders of the formula, in the order of `values`. A name listed more
+ * than once fills one occurrence per listing and its last listing fills the rest, so a formula that
+ * names it once per listing keeps its value.
+ */
 export function fillFormula(formula: string, values: ReadonlyArray<readonly [string, number]>): string {
   let text = formula;
-  for (const [name, value] of values) {
+  values.forEach(([name, value], i) => {
     const placeholder = `@[${name}]`;
-    if (text.includes(placeholder)) text = text.split(placeholder).join(plainNumber(value));
-  }
+    const at = text.indexOf(placeholder);
+    if (at < 0) return;
+    const filled = plainNumber(value);
+    const listedAgain = values.some(([other], j) => j > i && other === name);
+    text = listedAgain ? text.slice(0, at) + filled + text.slice(at + placeholder.length) : text.split(placeholder).join(filled);
+  });
   return text;
 }

@@ -294,6 +294,17 @@ describe('notificationOf', () => {
     expect(n.msgBody.split('\n')).toEqual(['Grand Total : RM 12.50', 'Item Quantity : 3', '02:07 PM 5 Mar 2024']);
     expect(n.information).toEqual(['T1']);
   });
+
+  it.each([
+    [18.285, '18.29'],
+    [1.035, '1.04'],
+    [55.675, '55.68'],
+    [8.289999999999999, '8.29'],
+    [40, '40.00'],
+  ])('writes a grand total of %s as RM %s, as the receipt shows it', (total, text) => {
+    const n = notificationOf('ornil', { orderTray: [] }, new Date('2024-03-05T14:07:00+08:00'), total, 1);
+    expect(n.msgBody.split('\n')[0]).toBe(`Grand Total : RM ${text}`);
+  });
 });
 
 describe('the receipt', () => {

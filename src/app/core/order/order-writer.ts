@@ -14,6 +14,7 @@ import { invalidTimeMessage } from './order-answers';
 import { COMPLETE_ALL_INPUT } from './server-pricing';
 import { withoutUndefined } from './deep-copy';
 import { dayjs, storedTimeOfDay } from './time-window';
+import { roundMoney } from './pricing-rules';
 
 export const ORDER_NOT_PLACED = 'Your order could not be placed. Please try again.';
 export const RECEIPT_ELEMENT_ID = 'receipt';
@@ -49,7 +50,7 @@ export function notificationOf(org: string, order: Pick<OrderRecord, 'orderTray'
     notificationId: 'order',
     information: [...order.orderTray],
     msgTitle: `[${org.toUpperCase()}] New Order ${t.format('hh:mm A')}`,
-    msgBody: `Grand Total : RM ${(Number(grandTotal) || 0).toFixed(2)}\nItem Quantity : ${units}\n${t.format('hh:mm A')} ${t.format('D MMM YYYY')}`,
+    msgBody: `Grand Total : RM ${roundMoney(Number(grandTotal) || 0).toFixed(2)}\nItem Quantity : ${units}\n${t.format('hh:mm A')} ${t.format('D MMM YYYY')}`,
   };
 }
 

@@ -96,6 +96,16 @@ export function chargeValue(name: string | undefined, formula: () => string, log
   }
 }
 
+/**
+ * An amount in RM to whole sen, half away from zero, by its decimal text: 1.035 gives 1.04, as the
+ * screens show it, where rounding the binary product (103.49999…) would give 1.03.
+ */
+export function roundMoney(v: number): number {
+  if (!Number.isFinite(v)) return v;
+  const sen = Number((Math.abs(v) * 100).toPrecision(12));
+  return (Math.sign(v) * Math.round(sen)) / 100;
+}
+
 /** Sets the value of every charge with that name, or appends the charge when none has it. */
 export function mergeCharge(list: PricingCharge[], charge: { name: string; value?: number }): void {
   const same = list.filter((c) => c.name === charge.name);
