@@ -231,6 +231,11 @@ class Connection {
   private async onCommit(id: number, rawWrites: unknown, rawPre: unknown): Promise<void> {
     const writes = parseWrites(rawWrites);
     const pre = parsePreconditions(rawPre);
+    // a precondition stands for a read of the transaction: only of a document this client may read,
+    // or its answer would tell whether any document exists
+    for (const p of pre) {
+      if (!this.permitsGet(p.path, this.deps.store.get(p.path) ?? null)) throw new Refused('permission-denied', DENIED);
+    }
     const auth = this.ruleAuth;
     const rules = this.deps.rules;
     for (const w of writes) {

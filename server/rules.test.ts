@@ -144,6 +144,30 @@ describe('access rules over the database socket', () => {
       expect(server.store.get(`${USERS}/mine`)!.data['userName']).toBe('Me');
     });
 
+    it.each([
+      ['before sign-in, of a stored record', 'anon', `${USERS}/theirs`],
+      ['before sign-in, of a missing document', 'anon', `${USERS}/nothing`],
+      ['of another member\'s record', 'member', `${USERS}/theirs`],
+      ['of a missing record', 'member', `${USERS}/nothing`],
+      ['of a collection the rules do not name', 'member', 'hotel/h1'],
+    ])('a transaction\'s precondition %s is refused, so it tells nothing of the document', async (_n, who, path) => {
+      const c = who === 'anon' ? anon : member;
+      for (const version of [0, 1]) {
+        expect(await c.request({ t: 'commit', writes: [], preconditions: [{ path, version }] })).toMatchObject(denied);
+      }
+    });
+
+    it('a transaction on his own record checks its precondition', async () => {
+      const path = `${USERS}/mine`;
+      const read = await get(member, path);
+      const write = { op: 'update', path, data: { userName: 'Me' } };
+      expect(await member.request({ t: 'commit', writes: [write], preconditions: [{ path, version: read.doc.version + 1 }] })).toMatchObject({
+        t: 'error',
+        code: 'aborted',
+      });
+      expect(await member.request({ t: 'commit', writes: [write], preconditions: [{ path, version: read.doc.version }] })).toMatchObject({ t: 'ok' });
+    });
+
     it('a watch of his record ends with an error once the record is no longer his', async () => {
       const w = await member.watch({ doc: `${USERS}/mine` });
       expect(w.first.t).toBe('doc');

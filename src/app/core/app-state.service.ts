@@ -215,7 +215,6 @@ export class AppStateService {
     );
   }
 
-  /** Replaces the menu watch with one over these services; nothing of the older watch arrives after. */
   /** Replaces the menu watch with one over these services; results of an older watch are dropped. */
   private watchMenu(services: readonly ServiceDefinition[]): void {
     const generation = ++this.menuGeneration;
