@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { DocData } from './values';
+import { DocData, validateData } from './values';
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export const WHERE_OPS: readonly WhereOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
@@ -97,6 +97,8 @@ export function checkQuery(q: QuerySpec): void {
       if (!Array.isArray(w.value) || w.value.length === 0) throw new Error(`Invalid query: "in" needs a non-empty list for field "${w.field}"`);
       if (w.value.length > MAX_IN_VALUES) throw new Error(`Invalid query: "in" takes at most ${MAX_IN_VALUES} values`);
     }
+    // compared values follow the rules of stored ones (no undefined inside lists or maps)
+    for (const v of w.op === 'in' ? (w.value as unknown[]) : [w.value]) validateData({ [w.field]: v }, false);
   }
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit <= 0)) throw new Error('Invalid query: limit must be a positive whole number');
 }

@@ -102,6 +102,9 @@ function checkValue(v: unknown, allowTransforms: boolean, where: string, inArray
   if (v instanceof FieldValue) {
     if (!allowTransforms || top) throw new Error(`Field transform not allowed here (field ${where})`);
     if (inArray) throw new Error(`Field transforms cannot be used inside arrays (field ${where})`);
+    const t = v.transform;
+    // the listed values are stored as array elements
+    if (t.kind === 'arrayUnion' || t.kind === 'arrayRemove') checkValue([...t.values], allowTransforms, where, false);
     return;
   }
   if (Array.isArray(v)) {

@@ -44,9 +44,10 @@ export class CloudPhoneAuth extends PhoneAuth {
       const result = await signInWithPhoneNumber(this.auth, phoneNumber, this.recaptcha());
       return result.verificationId;
     } catch (e) {
-      // a used or failed reCAPTCHA cannot be run again
+      // a fresh reCAPTCHA after a failure, in a new element: the library keeps its widget on the old one
       this.verifier?.clear();
       this.verifier = null;
+      document.getElementById(RECAPTCHA_ELEMENT_ID)?.remove();
       throw serviceError(e);
     }
   }

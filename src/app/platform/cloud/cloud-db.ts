@@ -79,7 +79,8 @@ export function toFirestore(v: unknown): unknown {
 
 /** SDK value -> app value. */
 export function fromFirestore(v: unknown): unknown {
-  if (v instanceof FsTimestamp) return new Timestamp(v.toMillis());
+  // whole milliseconds, as the app's timestamps hold (the SDK's toMillis() keeps the microseconds as a fraction)
+  if (v instanceof FsTimestamp) return new Timestamp(v.seconds * 1000 + Math.floor(v.nanoseconds / 1e6));
   if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (v instanceof DocumentReference) return v.path;
   if (Array.isArray(v)) return v.map(fromFirestore);

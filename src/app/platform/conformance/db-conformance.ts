@@ -396,6 +396,10 @@ const CASES: ConformanceCase[] = [
         ['set in an array', () => db.set(`${col}/d3`, { list: [1, undefined] })],
         ['add', () => db.add(col, { a: undefined })],
         ['merge', () => db.set(`${col}/d4`, { a: undefined }, { merge: true })],
+        ['in an arrayUnion', () => db.set(`${col}/d5`, { list: arrayUnion(1, undefined) })],
+        ['in an arrayRemove', () => db.set(`${col}/d6`, { list: arrayRemove(undefined) }, { merge: true })],
+        ['in an "in" list', () => db.getDocs({ collection: col, where: [{ field: 'a', op: 'in', value: [1, undefined] }] })],
+        ['in an "==" map', () => db.getDocs({ collection: col, where: [{ field: 'm', op: '==', value: { x: undefined } }] })],
       ];
       for (const [what, write] of bad) {
         await rejects(write, what, (e) => e.message.includes('Unsupported field value: undefined'));

@@ -1,0 +1,31 @@
+import { GeoPoint as FsGeoPoint, Timestamp as FsTimestamp, arrayUnion as fsArrayUnion, increment as fsIncrement } from 'firebase/firestore';
+import { arrayUnion, GeoPoint, increment, Timestamp } from '../values';
+import { fromFirestore, toFirestore } from './cloud-db';
+
+describe('cloud value conversion', () => {
+  it('reads SDK values as the app types, timestamps in whole milliseconds', () => {
+    // the server stores microseconds; the app's timestamps hold whole milliseconds, as the local set gives them
+    const read = fromFirestore({
+      at: new FsTimestamp(1_712_345_678, 123_456_789),
+      list: [new FsTimestamp(0, 999_999_999), { where: new FsGeoPoint(3.139, 101.6869) }],
+    }) as { at: Timestamp; list: [Timestamp, { where: GeoPoint }] };
+    expect(read.at).toBeInstanceOf(Timestamp);
+    expect(read.at.toMillis()).toBe(1_712_345_678_123);
+    expect(read.list[0].toMillis()).toBe(999);
+    expect(read.list[1].where).toEqual(new GeoPoint(3.139, 101.6869));
+  });
+
+  it('writes the app types as SDK values and reads them back unchanged', () => {
+    const data = { at: new Timestamp(1_712_345_678_123), m: { p: new GeoPoint(-1.5, 2.25), tags: ['a', 1, null] } };
+    const written = toFirestore(data) as { at: FsTimestamp; m: { p: FsGeoPoint } };
+    expect(written.at).toBeInstanceOf(FsTimestamp);
+    expect(written.m.p).toBeInstanceOf(FsGeoPoint);
+    expect(fromFirestore(written)).toEqual(data);
+  });
+
+  it('turns the transforms into the SDK sentinels, with converted values', () => {
+    const t = new Timestamp(5);
+    expect((toFirestore(increment(2)) as ReturnType<typeof fsIncrement>).isEqual(fsIncrement(2))).toBe(true);
+    expect((toFirestore(arrayUnion(t, 'x')) as ReturnType<typeof fsArrayUnion>).isEqual(fsArrayUnion(FsTimestamp.fromMillis(5), 'x'))).toBe(true);
+  });
+});
