@@ -24,6 +24,7 @@ import {
 } from '../../platform/testing/fake-platform';
 import { LoginPagePageModule } from './login-page.module';
 import { LoginPage } from './login-page.page';
+import { NOTIFICATION_CHANNEL } from './member-records';
 import { waitFor } from '../testing/wait-for';
 
 const ORG = 'ornil';
@@ -530,17 +531,6 @@ describe('LoginPage registerUser', () => {
 });
 
 describe('LoginPage doLogin', () => {
-  const channel = {
-    id: 'quarnet_channel',
-    name: 'quarnet_channel',
-    sound: 'prettywell',
-    vibration: true,
-    lights: true,
-    lightColor: '16736256',
-    importance: 4,
-    badge: true,
-    visibility: 1,
-  };
 
   it('permission granted: the token is added once, in a transaction, then home without history', async () => {
     const push = new FakePush({ permission: 'prompt', requestResult: 'granted', token: 'token-B' });
@@ -556,7 +546,7 @@ describe('LoginPage doLogin', () => {
     expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/home', { replaceUrl: true });
     expect(p.db.dump(`${USERS}/m1`)!['userNotificationToken']).toEqual(['token-A', 'token-B']);
     expect(userWrites(p).every((w) => w.transaction)).toBe(true);
-    expect(push.channels).toEqual([channel]);
+    expect(push.channels).toEqual([NOTIFICATION_CHANNEL]);
   });
 
   it('a token already listed is written back unchanged', async () => {
@@ -581,7 +571,7 @@ describe('LoginPage doLogin', () => {
     expect(page.fcmToken).toBeUndefined();
     expect(p.db.dump(`${USERS}/m1`)!['userNotificationToken']).toBeUndefined();
     await waitFor(() => push.channels.length > 0, 'the channel');
-    expect(push.channels).toEqual([channel]);
+    expect(push.channels).toEqual([NOTIFICATION_CHANNEL]);
   });
 
   it('waits for the platform before asking for permission', async () => {

@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../core/app-state.service';
 import { RedemptionRecord, RewardRecord } from '../../model/loyalty';
-import { providePlatform } from '../../platform/platform';
-import { DEFAULT_SETTINGS } from '../../platform/settings';
 import { DocData, Timestamp } from '../../platform/values';
 import { FakePhoneAuth, FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
 import { dbError } from '../../platform/testing/memory-db';
@@ -22,6 +16,7 @@ import { VisitRewardModalPage } from '../visit-reward-modal/visit-reward-modal.p
 import { PointRewardRedeemPage } from '../point-reward-redeem/point-reward-redeem.page';
 import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
+import { pageProviders } from '../../core/testing/page-providers';
 import { waitFor } from '../../core/testing/wait-for';
 
 const UID = 'uid-demo';
@@ -103,11 +98,7 @@ async function setup(opts: { loyaltyService?: boolean; signedIn?: boolean } = {}
   TestBed.configureTestingModule({
     imports: [HomePageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      provideHttpClient(),
-      ...providePlatform(DEFAULT_SETTINGS, p),
+      ...pageProviders(p),
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: modalCtrl },
       { provide: QrRenderer, useValue: { draw: async (_c: HTMLCanvasElement, text: string) => void qrTexts.push(text) } },

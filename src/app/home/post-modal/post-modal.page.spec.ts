@@ -1,15 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStateService } from '../../core/app-state.service';
 import { PostRecord } from '../../model/post';
-import { providePlatform } from '../../platform/platform';
-import { DEFAULT_SETTINGS } from '../../platform/settings';
 import { FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
+import { pageProviders } from '../../core/testing/page-providers';
 import { PostModalPageModule } from './post-modal.module';
 import { COPIED_TEXT, COPY_FAILED_TEXT, PostModalPage } from './post-modal.page';
 
@@ -41,11 +36,7 @@ function setup(post: PostRecord | undefined, context: string | null = null) {
   TestBed.configureTestingModule({
     imports: [PostModalPageModule],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideRouter([]),
-      provideHttpClient(),
-      ...providePlatform(DEFAULT_SETTINGS, p),
+      ...pageProviders(p),
       { provide: NavController, useValue: nav },
       { provide: ToastController, useValue: toastCtrl },
     ],
@@ -151,11 +142,7 @@ describe('PostModalPage', () => {
     TestBed.configureTestingModule({
       imports: [PostModalPageModule],
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideRouter([]),
-        provideHttpClient(),
-        ...providePlatform(DEFAULT_SETTINGS, p),
+        ...pageProviders(p),
         { provide: NavController, useValue: nav },
       ],
     });
