@@ -20,14 +20,14 @@ import { WatchHub } from './watch';
 import { FaultRegistry, registerFunctionRoutes, RequestLog } from './functions';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_SEED = resolve(REPO_ROOT, 'server/seed/ornil.json');
+export const DEFAULT_SEED = resolve(REPO_ROOT, 'server/seed');
 export const DEFAULT_DIST = resolve(REPO_ROOT, 'dist/ornilia/browser');
 
 export interface ServerOptions {
   /** 0: any free port. Default 8100. */
   readonly port?: number;
   readonly dataDir: string;
-  /** loaded into a fresh data folder; default server/seed/ornil.json */
+  /** loaded into a fresh data folder; default the folder server/seed/ */
   readonly seedFile?: string;
   /** enables the back office API */
   readonly adminToken?: string;

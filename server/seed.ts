@@ -1,12 +1,12 @@
 // Seeds: `{"documents": {"<doc path>": {fields}}, "uids": {"<phone>": "<uid>"}}`, documents in tagged JSON
 // (see wire.ts). `uids` (optional) fixes the sign-in uid of numbers, so seeded records can carry it.
-import { readFileSync } from 'node:fs';
 import { checkDocPath } from '../src/app/platform/paths';
 import { applyWrite, isPlainMap } from '../src/app/platform/query-engine';
 import { DocData, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData } from '../src/app/platform/wire';
 import { PHONE_NUMBER } from './auth';
 import { HttpError } from './router';
+import { readRawSeed } from './seed-files';
 
 /** The documents of a seed, with transforms such as `$serverTimestamp` resolved at `now`. */
 function parseSeedDocuments(body: unknown, now: number): Map<string, DocData> {
@@ -56,16 +56,12 @@ export function parseSeedBody(body: unknown, now: number): Seed {
   return { documents: parseSeedDocuments(body, now), uids: parseSeedUids(body) };
 }
 
-export function loadSeedFile(file: string, now: number): Seed {
-  let body: unknown;
-  try {
-    body = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (e) {
-    throw new Error(`The seed file ${file} cannot be read: ${(e as Error).message}`);
-  }
+/** Loads a seed file, or a folder of seed files merged in name order. */
+export function loadSeedFile(path: string, now: number): Seed {
+  const body = readRawSeed(path);
   try {
     return parseSeedBody(body, now);
   } catch (e) {
-    throw new Error(`The seed file ${file}: ${(e as Error).message}`);
+    throw new Error(`The seed ${path}: ${(e as Error).message}`);
   }
 }

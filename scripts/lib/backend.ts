@@ -1,18 +1,19 @@
 // Starts the embedded backend as a child process on 127.0.0.1 with its own data folder, for browser tests
 // and the benchmark. The caller owns the returned handle and must `stop()` it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readRawSeed } from '../../server/seed-files';
 
 export const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const tsxCli = join(repoRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-/** The demo seed of server/seed/ornil.json, parsed afresh. */
+/** The demo seed of server/seed/ (its files merged in name order), read afresh. */
 export function readDemoSeed(): unknown {
-  return JSON.parse(readFileSync(join(repoRoot, 'server', 'seed', 'ornil.json'), 'utf8'));
+  return readRawSeed(join(repoRoot, 'server', 'seed'));
 }
 
 export interface BackendOptions {

@@ -1,12 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import type { OrderProfile, QuestionResponse } from '../../src/app/model/order-profile.model';
 import { processVariable } from '../../src/app/core/order/pricing-rules';
+import { readRawSeed } from '../seed-files';
 import { FaultRegistry, RequestLog } from './faults';
 import { distanceM, forwardLookup, GazetteerEntry, parseLatLng, reverseLookup } from './geocode';
 import { checkGrandTotalBody, checkSubtotalBody, priceCart, priceOrder, SubtotalDiscount } from './pricing';
 
-const seed = JSON.parse(readFileSync(new URL('../seed/ornil.json', import.meta.url), 'utf8')).documents as Record<string, any>;
+const seed = readRawSeed(fileURLToPath(new URL('../seed', import.meta.url))).documents as Record<string, any>;
 
 describe('the subtotal', () => {
   const latte = { itemId: 'latte', itemPrice: 13.5 };

@@ -1,0 +1,41 @@
+// The demo seed is a folder of JSON files, each `{"documents": {...}, "uids": {...}}`, read in name order and
+// merged: a document path listed again in a later file replaces the earlier document whole. A single file
+// works as well. Shared by the backend and the test and benchmark scripts.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface RawSeed {
+  documents: Record<string, unknown>;
+  uids: Record<string, unknown>;
+}
+
+/** The JSON files a seed path stands for: the file itself, or a folder's `*.json` files in name order. */
+export function seedFiles(path: string): string[] {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => join(path, name));
+}
+
+/** The merged raw seed (tagged JSON, not yet decoded) of a seed file or folder. */
+export function readRawSeed(path: string): RawSeed {
+  const out: RawSeed = { documents: Object.create(null), uids: Object.create(null) };
+  for (const file of seedFiles(path)) {
+    let body: { documents?: unknown; uids?: unknown };
+    try {
+      body = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (e) {
+      throw new Error(`The seed file ${file} cannot be read: ${(e as Error).message}`);
+    }
+    for (const key of ['documents', 'uids'] as const) {
+      const part = body?.[key];
+      if (part === undefined) continue;
+      if (part === null || typeof part !== 'object' || Array.isArray(part)) {
+        throw new Error(`The seed file ${file}: "${key}" must be an object`);
+      }
+      for (const [name, value] of Object.entries(part)) out[key][name] = value;
+    }
+  }
+  return out;
+}
