@@ -1,5 +1,6 @@
-// `npm test`: installs the dependencies and Chromium when they are missing, then the production build and
-// every test suite (unit, backend, browser), each one even when an earlier one failed. Each runner's output passes through; the last line is the total "N passed, N failed".
+// `npm test`: installs the dependencies and Chromium when they are missing, then the production build, the
+// type-check of the Node code, the linter and every test suite (unit, backend, browser), each one even when
+// an earlier one failed. Each runner's output passes through; the last line is the total "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { root } from './lib/build.mjs';
 import { ensureChromium, ensureDependencies } from './lib/setup.mjs';
@@ -9,6 +10,8 @@ ensureChromium();
 
 const steps = [
   { name: 'build', script: 'build', counts: false },
+  { name: 'types', script: 'typecheck', counts: false },
+  { name: 'lint', script: 'lint', counts: false },
   { name: 'unit', script: 'test:unit', counts: true },
   { name: 'server', script: 'test:server', counts: true },
   { name: 'e2e', script: 'test:e2e', counts: true },
