@@ -139,9 +139,9 @@ export async function enterCode(verify: Locator, code: string): Promise<void> {
   await verify.getByRole('button', { name: 'Verify' }).click();
 }
 
-/** Saves e2e/screenshots/<name>.png. */
+/** Saves screenshots/<name>.png (git-ignored; each run overwrites the previous run's). */
 export async function shot(page: Page, name: string): Promise<void> {
-  const dir = join(repoRoot, 'e2e', 'screenshots');
+  const dir = join(repoRoot, 'screenshots');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' });
 }
@@ -157,6 +157,8 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   backend: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       if (workerInfo.parallelIndex === 0 && process.env.ORNIL_E2E_URL) {
         await use({ url: process.env.ORNIL_E2E_URL });

@@ -1,7 +1,12 @@
-// `npm run bench`: builds the app when needed, then runs the measurements (scripts/bench/run.ts, on tsx).
+// `npm run bench`: installs the dependencies and Chromium and builds the app when needed, then runs the
+// measurements (scripts/bench/run.ts, on tsx).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { buildIsStale, root, runBuild } from './lib/build.mjs';
+import { ensureChromium, ensureDependencies } from './lib/setup.mjs';
+
+ensureDependencies();
+ensureChromium();
 
 if (buildIsStale()) {
   console.log('Building the app (dist/ornilia/browser) ...');
@@ -14,5 +19,5 @@ const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist',
   cwd: root,
   stdio: 'inherit',
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

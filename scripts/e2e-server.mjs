@@ -13,7 +13,7 @@ const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs
   stdio: 'inherit',
 });
 
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(sig, () => child.kill(sig));
 }
 child.on('exit', (code, signal) => {

@@ -1,9 +1,13 @@
-// `npm start`: builds the app when the build is missing or stale, then runs the embedded backend with the
-// seeded demo on http://127.0.0.1:8100 (PORT overrides it).
+// `npm start`: installs the dependencies when they are missing or stale, builds the app when the build is
+// missing or stale, then runs the embedded backend with the seeded demo on http://127.0.0.1:8100 (PORT
+// overrides it).
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { buildIsStale, root, runBuild } from './lib/build.mjs';
+import { ensureDependencies } from './lib/setup.mjs';
+
+ensureDependencies();
 
 if (buildIsStale()) {
   console.log('Building the app (dist/ornilia/browser) ...');
@@ -32,7 +36,7 @@ const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist',
   env,
   stdio: 'inherit',
 });
-for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(sig, () => child.kill(sig));
 }
 child.on('exit', (code, signal) => {

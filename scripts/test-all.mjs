@@ -1,10 +1,17 @@
-// `npm test`: the production build, then every test suite (unit, backend, browser), each one even when an
-// earlier one failed. Each runner's output passes through; the last line is the total "N passed, N failed".
+// `npm test`: installs the dependencies and Chromium when they are missing, then the production build, the
+// type-check of the Node code, the linter and every test suite (unit, backend, browser), each one even when
+// an earlier one failed. Each runner's output passes through; the last line is the total "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { root } from './lib/build.mjs';
+import { ensureChromium, ensureDependencies } from './lib/setup.mjs';
+
+ensureDependencies();
+ensureChromium();
 
 const steps = [
   { name: 'build', script: 'build', counts: false },
+  { name: 'types', script: 'typecheck', counts: false },
+  { name: 'lint', script: 'lint', counts: false },
   { name: 'unit', script: 'test:unit', counts: true },
   { name: 'server', script: 'test:server', counts: true },
   { name: 'e2e', script: 'test:e2e', counts: true },
@@ -15,15 +22,22 @@ const SUMMARY = /^(?:\w+: )?(\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/;
 const ANSI = /\x1b\[[0-9;?]*[A-Za-z]/g;
 
 /** The counts of a runner's closing line, or null when the line is not one. */
+/** @param {string} line @returns {{ passed: number, failed: number, skipped: number } | null} */
 function summaryOf(line) {
   const m = SUMMARY.exec(line.replace(ANSI, '').trim());
   return m ? { passed: +m[1], failed: +m[2], skipped: +(m[3] ?? 0) } : null;
 }
 
+/**
+ * Runs `npm run <script>`, passing its output through.
+ * @param {string} script
+ * @returns {Promise<{ code: number, summary: ReturnType<typeof summaryOf> }>}
+ */
 function run(script) {
   return new Promise((done) => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
     const child = spawn(npm, ['run', script], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    /** @type {ReturnType<typeof summaryOf>} */
     let summary = null;
     let pending = '';
     child.stdout.on('data', (chunk) => {

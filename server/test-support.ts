@@ -53,6 +53,7 @@ export async function startTestServer(
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- JSON replies, read loosely by the tests
 export async function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: any }> {
   const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return { status: res.status, body: await res.json().catch(() => null) };
@@ -86,6 +87,7 @@ export function admin(baseUrl: string, token = ADMIN_TOKEN) {
   };
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- fields of any message kind, read loosely by the tests
 type Msg = ServerMessage & { [k: string]: any };
 
 /** A client of the /db WebSocket that keeps every message by request id. */

@@ -9,6 +9,11 @@ const distIndex = join(root, 'dist', 'ornilia', 'browser', 'index.html');
 const sourceRoots = ['src', 'public'];
 const sourceFiles = ['angular.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'];
 
+/**
+ * The newest modification time (ms) of a file or of the files under a folder; spec files do not count.
+ * @param {string} path
+ * @returns {number}
+ */
 function newestMtime(path) {
   let st;
   try {

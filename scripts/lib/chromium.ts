@@ -1,5 +1,5 @@
 // How the browser tests and the benchmark run Debian's chromium: its path, its flags and a phone-sized page.
-export const chromiumPath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+export { chromiumPath } from './chromium-path.mjs';
 
 export const chromiumArgs = [
   '--disable-gpu',

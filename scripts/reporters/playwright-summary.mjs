@@ -1,15 +1,24 @@
 // Playwright reporter that closes the run with one plain line: "N passed, N failed".
 // A test counts once, by its final outcome: a test that passed on a retry is "flaky" and counts as passed
 // (the flaky ones are listed on a line of their own); an error outside any test counts as one failure.
+/** @typedef {import('@playwright/test/reporter').Reporter} Reporter */
+
+/** @implements {Reporter} */
 export default class SummaryReporter {
   constructor() {
     this.globalErrors = 0;
+    /** @type {import('@playwright/test/reporter').Suite | undefined} */
+    this.suite = undefined;
   }
 
   printsToStdio() {
     return true;
   }
 
+  /**
+   * @param {import('@playwright/test/reporter').FullConfig} _config
+   * @param {import('@playwright/test/reporter').Suite} suite
+   */
   onBegin(_config, suite) {
     this.suite = suite;
   }
@@ -18,6 +27,7 @@ export default class SummaryReporter {
     this.globalErrors++;
   }
 
+  /** @param {import('@playwright/test/reporter').FullResult} result */
   onEnd(result) {
     let passed = 0;
     let failed = 0;

@@ -1,7 +1,14 @@
 // Vitest reporter that closes the run with one plain line: "N passed, N failed".
 // Used by `ng test` (the unit-test builder hands `reporters` to Vitest) and by `vitest run`.
 // A test file that could not be loaded and an error outside any test each count as one failure.
+/** @typedef {import('vitest/node').Reporter} Reporter */
+
+/** @implements {Partial<Reporter>} */
 export default class SummaryReporter {
+  /**
+   * @param {ReadonlyArray<import('vitest/node').TestModule>} testModules
+   * @param {ReadonlyArray<unknown>} [unhandledErrors]
+   */
   onTestRunEnd(testModules, unhandledErrors = []) {
     let passed = 0;
     let failed = 0;

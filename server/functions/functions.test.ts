@@ -7,6 +7,7 @@ import { FaultRegistry, RequestLog } from './faults';
 import { distanceM, forwardLookup, GazetteerEntry, parseLatLng, reverseLookup } from './geocode';
 import { checkGrandTotalBody, checkSubtotalBody, priceCart, priceOrder, SubtotalDiscount } from './pricing';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the seed's documents, read loosely by the cases
 const seed = readRawSeed(fileURLToPath(new URL('../seed', import.meta.url))).documents as Record<string, any>;
 
 describe('the subtotal', () => {

@@ -46,6 +46,7 @@ const doc = async (path: string) => {
   return r.status === 200 ? decodeData(r.body.data) : null;
 };
 const faults = (body: unknown) => admin('PUT', '/admin/faults', body);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- recorded request bodies, read loosely by the cases
 const received = async (endpoint: string) => (await admin('GET', `/admin/requests?endpoint=${encodeURIComponent(endpoint)}`)).body as { body: any }[];
 
 class TestImage extends ElementImage {

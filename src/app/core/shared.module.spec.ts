@@ -8,7 +8,7 @@ import { SharedModule } from './shared.module';
 @Component({
   selector: 'app-probe',
   standalone: false,
-  template: `<input [(ngModel)]="text" /><span *ngIf="text">{{ text | uppercase }}</span>`,
+  template: `<input [(ngModel)]="text" /><span [ngStyle]="{ color: text ? 'red' : 'blue' }">{{ text | uppercase }}</span>`,
 })
 class ProbeComponent {
   text = '';
@@ -39,6 +39,8 @@ describe('SharedModule', () => {
     input.dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(fixture.componentInstance.text).toBe('ornil');
-    expect(fixture.nativeElement.querySelector('span')?.textContent).toBe('ORNIL');
+    const span: HTMLElement = fixture.nativeElement.querySelector('span');
+    expect(span.textContent).toBe('ORNIL');
+    expect(span.style.color).toBe('red');
   });
 });

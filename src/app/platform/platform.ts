@@ -1,4 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
+import { PlatformAdapters } from './adapters';
 import { DocumentDb } from './document-db';
 import { PhoneAuth } from './phone-auth';
 import { FileStorage } from './file-storage';
@@ -7,18 +8,7 @@ import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device
 import { APP_SETTINGS, AppSettings } from './settings';
 import { createLocalPlatform } from './local/local-platform';
 
-/** One set of adapters for every platform facility. */
-export interface PlatformAdapters {
-  db: DocumentDb;
-  auth: PhoneAuth;
-  storage: FileStorage;
-  push: PushMessaging;
-  appInfo: AppInfo;
-  systemBrowser: SystemBrowser;
-  clipboard: ClipboardService;
-  /** Built by the adapter set, provided to pages through SharedModule and the modules that need it. */
-  inAppBrowser: InAppBrowser;
-}
+export type { PlatformAdapters } from './adapters';
 
 export function providePlatform(settings: AppSettings, a: PlatformAdapters): Provider[] {
   return [

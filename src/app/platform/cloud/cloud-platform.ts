@@ -4,7 +4,7 @@ import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } fr
 import { getFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import { LocalInAppBrowser } from '../local/local-device';
-import { PlatformAdapters } from '../platform';
+import { PlatformAdapters } from '../adapters';
 import { AppSettings } from '../settings';
 import { CloudPhoneAuth } from './cloud-auth';
 import { CloudDocumentDb } from './cloud-db';

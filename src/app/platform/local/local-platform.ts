@@ -1,5 +1,5 @@
 // The adapter set that talks to the embedded backend on the app's own origin.
-import { PlatformAdapters } from '../platform';
+import { PlatformAdapters } from '../adapters';
 import { AppSettings } from '../settings';
 import { LocalPhoneAuth } from './local-auth';
 import { LocalDocumentDb } from './local-db';
