@@ -14,6 +14,15 @@ export const SAVE_FAILED_TEXT = 'Your details could not be saved. Please try aga
   selector: 'app-user-profile-edit-dialog',
   standalone: false,
   templateUrl: './user-profile-edit-dialog.page.html',
+  styles: `
+    .dialog-title {
+      margin: 20px 16px 8px;
+      font-size: 20px;
+    }
+    .save {
+      margin: 16px;
+    }
+  `,
 })
 export class UserProfileEditDialogPage {
   private readonly state = inject(AppStateService);

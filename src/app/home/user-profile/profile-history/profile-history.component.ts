@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, signal } from '@angular/core';
+import { Component, inject, Input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -28,14 +28,14 @@ export class ProfileHistoryComponent implements OnInit {
   private readonly storage = inject(FileStorage);
   private readonly modalCtrl = inject(ModalController);
 
-  /** The order whose receipt is shown. */
-  readonly id = input<string>('');
+  /** The order whose receipt is shown (a modal property, so a plain input). */
+  @Input() id = '';
   readonly imageURL = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
     let path: string;
     try {
-      path = docPath('receipt', this.id());
+      path = docPath('receipt', this.id);
     } catch {
       console.warn('The receipt viewer got no order id');
       return;
