@@ -189,3 +189,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 });
+
+/** The demo seed with the demo member (and his uid) moved to the test number `phone`. */
+export function demoMemberSeed(phone: string): { documents: Record<string, Tagged>; uids: Record<string, string> } {
+  const base = loadSeed() as { documents: Record<string, Tagged>; uids?: Record<string, string> };
+  const demoPhone = '+60123456789';
+  const uid = base.uids?.[demoPhone] ?? '';
+  const documents = JSON.parse(JSON.stringify(base.documents).replaceAll(JSON.stringify(demoPhone), JSON.stringify(phone)));
+  return { documents, uids: { [phone]: uid } };
+}

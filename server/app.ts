@@ -11,7 +11,7 @@ import { openPersist } from './persist';
 import { HttpError, Router, sendError } from './router';
 import { DATABASE_RULES } from './rule-tables';
 import { RuleEntry, RuleSet, STORAGE_RULES } from './rules';
-import { loadSeedFile } from './seed';
+import { loadSeedFile, seedFileType } from './seed';
 import { buildSettings, localGeocodingKey, registerSettingsRoute, SettingsOptions } from './settings';
 import { createStaticHandler } from './static';
 import { FileStore, registerStorageRoutes } from './storage';
@@ -73,17 +73,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         ? parseTestPhones(options.testPhones)
         : options.testPhones;
     const auth = new PhoneAuthService({ persist, log, clock, testPhones });
+    const files = new FileStore(resolve(options.dataDir), persist);
     if (!store.initialized) {
       const seedFile = options.seedFile ?? DEFAULT_SEED;
       const seed = loadSeedFile(seedFile, clock());
       await auth.assignUids(seed.uids);
+      for (const [path, file] of seed.files) await files.put(path, readFileSync(file), seedFileType(file));
       await store.replaceAll(seed.documents);
-      log(`Loaded ${seed.documents.size} documents from ${seedFile}`);
+      log(`Loaded ${seed.documents.size} documents and ${seed.files.size} files from ${seedFile}`);
     }
     const rules = new RuleSet([DATABASE_RULES, options.extraRules ?? []]);
     const faults = new FaultRegistry();
     const hub = new WatchHub(store);
-    const files = new FileStore(resolve(options.dataDir), persist);
     const settings = buildSettings(options.settings ?? {}, packageVersion(), await localGeocodingKey(persist));
 
     const router = new Router();

@@ -1,12 +1,15 @@
-// The demo seed is a folder of JSON files, each `{"documents": {...}, "uids": {...}}`, read in name order and
-// merged: a document path listed again in a later file replaces the earlier document whole. A single file
-// works as well. Shared by the backend and the test and benchmark scripts.
+// The demo seed is a folder of JSON files, each `{"documents": {...}, "uids": {...}, "files": {...}}`, read in
+// name order and merged: a document path listed again in a later file replaces the earlier document whole.
+// `files` maps a storage path to a file beside the seed file (stored files, such as receipt images). A single
+// file works as well. Shared by the backend and the test and benchmark scripts.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export interface RawSeed {
   documents: Record<string, unknown>;
   uids: Record<string, unknown>;
+  /** storage path -> absolute path of the file to store there */
+  files: Record<string, string>;
 }
 
 /** The JSON files a seed path stands for: the file itself, or a folder's `*.json` files in name order. */
@@ -20,9 +23,9 @@ export function seedFiles(path: string): string[] {
 
 /** The merged raw seed (tagged JSON, not yet decoded) of a seed file or folder. */
 export function readRawSeed(path: string): RawSeed {
-  const out: RawSeed = { documents: Object.create(null), uids: Object.create(null) };
+  const out: RawSeed = { documents: Object.create(null), uids: Object.create(null), files: Object.create(null) };
   for (const file of seedFiles(path)) {
-    let body: { documents?: unknown; uids?: unknown };
+    let body: { documents?: unknown; uids?: unknown; files?: unknown };
     try {
       body = JSON.parse(readFileSync(file, 'utf8'));
     } catch (e) {
@@ -35,6 +38,15 @@ export function readRawSeed(path: string): RawSeed {
         throw new Error(`The seed file ${file}: "${key}" must be an object`);
       }
       for (const [name, value] of Object.entries(part)) out[key][name] = value;
+    }
+    if (body?.files !== undefined) {
+      if (body.files === null || typeof body.files !== 'object' || Array.isArray(body.files)) {
+        throw new Error(`The seed file ${file}: "files" must map storage paths to file names`);
+      }
+      for (const [storagePath, name] of Object.entries(body.files)) {
+        if (typeof name !== 'string' || name === '') throw new Error(`The seed file ${file}: file "${storagePath}" has no name`);
+        out.files[storagePath] = resolve(dirname(file), name);
+      }
     }
   }
   return out;

@@ -1,6 +1,6 @@
 // Seeds: `{"documents": {"<doc path>": {fields}}, "uids": {"<phone>": "<uid>"}}`, documents in tagged JSON
 // (see wire.ts). `uids` (optional) fixes the sign-in uid of numbers, so seeded records can carry it.
-import { checkDocPath } from '../src/app/platform/paths';
+import { checkDocPath, checkStoragePath } from '../src/app/platform/paths';
 import { applyWrite, isPlainMap } from '../src/app/platform/query-engine';
 import { DocData, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData } from '../src/app/platform/wire';
@@ -50,17 +50,29 @@ function parseSeedUids(body: unknown): Map<string, string> {
 export interface Seed {
   readonly documents: Map<string, DocData>;
   readonly uids: Map<string, string>;
+  /** storage path -> file to store there; only seed files on disk carry them */
+  readonly files: Map<string, string>;
 }
 
 export function parseSeedBody(body: unknown, now: number): Seed {
-  return { documents: parseSeedDocuments(body, now), uids: parseSeedUids(body) };
+  return { documents: parseSeedDocuments(body, now), uids: parseSeedUids(body), files: new Map() };
+}
+
+const SEED_FILE_TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
+
+/** The content type of a seeded stored file, by its name. */
+export function seedFileType(file: string): string {
+  const ext = /\.[a-z]+$/i.exec(file)?.[0].toLowerCase() ?? '';
+  return Object.hasOwn(SEED_FILE_TYPES, ext) ? SEED_FILE_TYPES[ext] : 'application/octet-stream';
 }
 
 /** Loads a seed file, or a folder of seed files merged in name order. */
 export function loadSeedFile(path: string, now: number): Seed {
   const body = readRawSeed(path);
   try {
-    return parseSeedBody(body, now);
+    const files = new Map<string, string>();
+    for (const [storagePath, file] of Object.entries(body.files)) files.set(checkStoragePath(storagePath), file);
+    return { ...parseSeedBody(body, now), files };
   } catch (e) {
     throw new Error(`The seed ${path}: ${(e as Error).message}`);
   }

@@ -16,5 +16,9 @@ export const routes: Routes = [
     path: 'reservation-page/post-modal',
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
+  {
+    path: 'user-profile',
+    loadChildren: () => import('./home/user-profile/user-profile.module').then((m) => m.UserProfilePageModule),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,0 +1,56 @@
+import { inject, Injectable } from '@angular/core';
+import { defer, map, Observable, of, switchMap, take } from 'rxjs';
+import { AppStateService } from '../../core/app-state.service';
+import { endOnError } from '../../core/end-on-error';
+import { OrderRecord } from '../../model/order';
+import { HistoryOrder, splitHistory, TrayRecord } from '../../model/order-history';
+import { DocumentDb, orderBy, query, where } from '../../platform/document-db';
+
+export interface OrderHistory {
+  active: HistoryOrder[];
+  past: HistoryOrder[];
+}
+
+/** The signed-in member's food orders, live, split into active and past ones. */
+@Injectable({ providedIn: 'root' })
+export class OrderHistoryService {
+  private readonly state = inject(AppStateService);
+  private readonly db = inject(DocumentDb);
+
+  /**
+   * Waits for the member, then follows the organization's master trays and, for the latest tray result
+   * only, the member's orders newest first. Every order result rebuilds both lists.
+   */
+  history(): Observable<OrderHistory> {
+    return this.state.currentUserObs.pipe(
+      take(1),
+      switchMap((member) => {
+        const uid = member.userUID;
+        if (typeof uid !== 'string' || uid === '') return of({ active: [], past: [] });
+        return this.masterTrayIds().pipe(switchMap((master) => this.orders(uid, master)));
+      }),
+    );
+  }
+
+  private masterTrayIds(): Observable<string | undefined> {
+    return defer(() =>
+      this.db.watchQuery<TrayRecord>(
+        query('order-tray', where('trayOrganization', '==', this.state.currentOrg), where('trayMaster', '==', true)),
+      ),
+    ).pipe(
+      endOnError('The read of the master trays failed'),
+      map((docs) => docs[0]?.id),
+    );
+  }
+
+  private orders(uid: string, masterTrayId: string | undefined): Observable<OrderHistory> {
+    return defer(() =>
+      this.db.watchQuery<OrderRecord>(
+        query('order', where('orderUserUID', '==', uid), orderBy('orderTimestamp', 'desc')),
+      ),
+    ).pipe(
+      endOnError('The read of the order history failed'),
+      map((docs) => splitHistory(docs, masterTrayId)),
+    );
+  }
+}

@@ -1,0 +1,143 @@
+import { Component, inject, OnDestroy, signal, viewChild, ViewEncapsulation } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { caretUpCircle, chevronBack } from 'ionicons/icons';
+import { concat, map, take } from 'rxjs';
+import { AppStateService } from '../../core/app-state.service';
+import { SignOutService } from '../../core/sign-out.service';
+import { ServiceWithId } from '../../model/organization.model';
+import { APP_SETTINGS } from '../../platform/settings';
+import { SystemBrowser } from '../../platform/device';
+import { defaultSegment, noContext, segmentServices } from './account-segments';
+import { OrderHistoryService } from './order-history.service';
+import { ProfileHistoryComponent } from './profile-history/profile-history.component';
+
+/** The member's account: details, sign-out, the policy page and the history of each service. */
+@Component({
+  selector: 'app-user-profile',
+  standalone: false,
+  templateUrl: './user-profile.page.html',
+  styleUrl: './user-profile.page.css',
+  // the modal style classes are global: the modals are shown outside the page
+  encapsulation: ViewEncapsulation.None,
+})
+export class UserProfilePage implements OnDestroy {
+  readonly state = inject(AppStateService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly signOutService = inject(SignOutService);
+
+  readonly ionContent = viewChild(IonContent);
+
+  private readonly history = toSignal(inject(OrderHistoryService).history());
+  readonly activeOrderArray = () => this.history()?.active ?? [];
+  readonly pastOrderArray = () => this.history()?.past ?? [];
+
+  /** The services with a segment, following the organization's service list. */
+  readonly segments = toSignal(
+    concat(
+      this.state.serviceDefObs.pipe(take(1)),
+      this.state.serviceEvent.pipe(map(() => this.state.serviceDefinition ?? [])),
+    ).pipe(map((list: ServiceWithId[]) => segmentServices(list))),
+    { initialValue: [] as ServiceWithId[] },
+  );
+  /** The chosen segment, which is also the app's service context while the page is shown. */
+  readonly segment = signal<string | null>(null);
+  /** The context held when the page was entered, given back when it is left. */
+  private enteredWith: string | null | undefined = undefined;
+  private readonly segmentReady = this.state.serviceDefObs.pipe(take(1)).subscribe((services) => {
+    const held = this.state.currentServiceUserProfile;
+    this.select(noContext(held) ? defaultSegment(services) : held);
+  });
+
+  constructor() {
+    addIcons({ 'caret-up-circle': caretUpCircle, 'chevron-back': chevronBack });
+    this.enteredWith = this.state.currentServiceUserProfile;
+  }
+
+  ionViewWillEnter(): void {
+    if (this.enteredWith === undefined) this.enteredWith = this.state.currentServiceUserProfile;
+    const chosen = this.segment();
+    if (chosen !== null) this.state.currentServiceUserProfile = chosen;
+  }
+
+  ionViewWillLeave(): void {
+    this.restoreContext();
+  }
+
+  ngOnDestroy(): void {
+    this.segmentReady.unsubscribe();
+    this.restoreContext();
+  }
+
+  private restoreContext(): void {
+    if (this.enteredWith === undefined) return;
+    this.state.currentServiceUserProfile = this.enteredWith;
+    this.enteredWith = undefined;
+  }
+
+  select(value: unknown): void {
+    const v = typeof value === 'string' ? value : null;
+    this.segment.set(v);
+    this.state.currentServiceUserProfile = v;
+  }
+
+  segmentChanged(event: CustomEvent<{ value?: unknown }>): void {
+    this.select(event.detail?.value);
+  }
+
+  goBack(): void {
+    this.nav.back();
+  }
+
+  signOut(): Promise<void> {
+    return this.signOutService.signOut();
+  }
+
+  aboutORNIL(): void {
+    const site = this.settings.productSite;
+    if (!site) {
+      console.warn('No product web site is set');
+      return;
+    }
+    this.systemBrowser.open(`${site.replace(/\/+$/, '')}/policy`).catch((e) => console.error('The policy page could not be opened', e));
+  }
+
+  async editProfile(): Promise<void> {
+    await this.openModal(
+      () => import('../user-profile-edit-dialog/user-profile-edit-dialog.module').then((m) => m.UserProfileEditDialogPage),
+      {},
+      'user-profile-edit-dialog-class',
+    );
+  }
+
+  goAutofillProfile(): void {
+    this.state.showAllAutofillProfile = true;
+    this.nav.navigateForward(['/', 'autofill-profile-modal']).catch((e) => console.error('Navigation failed', e));
+  }
+
+  async presentModal(orderId: string): Promise<void> {
+    await this.openModal(async () => ProfileHistoryComponent, { id: orderId }, 'my-custom-class');
+  }
+
+  scrollTop(): void {
+    this.ionContent()
+      ?.scrollToTop(300)
+      .catch(() => undefined);
+  }
+
+  private async openModal(load: () => Promise<unknown>, componentProps: Record<string, unknown>, cssClass: string): Promise<void> {
+    try {
+      const component = (await load()) as never;
+      const modal = await this.modalCtrl.create({ component, componentProps, cssClass });
+      await modal.present();
+    } catch (e) {
+      console.error('The modal could not be opened', e);
+    }
+  }
+}
