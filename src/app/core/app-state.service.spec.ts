@@ -174,7 +174,7 @@ describe('AppStateService', () => {
       },
       { name: 'takes a record without userHidden as visible', docs: { a: member('+60111', 'u1') }, expected: 'a' },
       { name: 'takes the first visible record by id', docs: { b: member('+60111', 'u1'), a: member('+60111', 'u1') }, expected: 'a' },
-      { name: 'ignores a record of the same phone with another uid', docs: { a: member('+60111', 'other'), b: member('+60111', 'u1') }, expected: 'b' },
+      { name: 'takes a record of the same phone under another uid (made by the staff)', docs: { a: member('+60111', 'staff-made') }, expected: 'a' },
       { name: 'ignores a record of the same uid with another phone', docs: { a: member('+60999', 'u1') }, expected: undefined },
       { name: 'leaves it unset when every match is hidden', docs: { a: member('+60111', 'u1', { userHidden: true }) }, expected: undefined },
     ])('$name', async ({ docs, expected }) => {

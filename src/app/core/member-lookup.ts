@@ -4,15 +4,11 @@ import { AuthUser } from '../platform/phone-auth';
 import { MemberRecord, MemberWithId } from '../model/member.model';
 
 /**
- * The signed-in member's records: the access rules let a member read only records that carry both
- * their phone number and their uid.
+ * The signed-in member's records: those that carry the phone number he proved at sign-in, whoever made
+ * them (the staff may have made one before the member first signed in).
  */
 export function memberLookupQuery(org: string, user: AuthUser): QuerySpec {
-  return query(
-    collectionPath('organization', org, 'user'),
-    where('userPhone', '==', user.phoneNumber),
-    where('userUID', '==', user.uid),
-  );
+  return query(collectionPath('organization', org, 'user'), where('userPhone', '==', user.phoneNumber));
 }
 
 /** The first record that is not hidden (a missing `userHidden` counts as visible), with its id as `userId`. */
