@@ -332,7 +332,7 @@ describe('LoginPage checkAuth', () => {
 });
 
 describe('LoginPage registerPhone and verifyCode', () => {
-  it.each(['', '   ', '12a456', '+60123', '12-3456', '١٢٣'])('refuses %j', async (typed) => {
+  it.each(['', '   ', '12a456', '+60123', '12.3456', '١٢٣', '0'])('refuses %j', async (typed) => {
     const { p, page } = await createPage();
     page.phoneNumber = typed;
     await page.registerPhone();
@@ -343,7 +343,8 @@ describe('LoginPage registerPhone and verifyCode', () => {
 
   it.each([
     ['12 345 6789', '+60123456789'],
-    ['0123456789', '+600123456789'],
+    ['0123456789', '+60123456789'],
+    ['012-345 6789', '+60123456789'],
   ])('"%s" asks an SMS code for %s with a 120 s timeout, then prompts for the code', async (typed, full) => {
     const { p, page } = await createPage();
     page.phoneNumber = typed;
