@@ -1,4 +1,4 @@
-import { DocumentDb, QuerySpec, QueryDoc, query, where } from '../platform/document-db';
+import { DbError, DocumentDb, QuerySpec, QueryDoc, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser } from '../platform/phone-auth';
 import { MemberRecord, MemberWithId } from '../model/member.model';
@@ -28,7 +28,7 @@ export function updateMemberList<K extends MemberList>(
 ): Promise<void> {
   return db.runTransaction(async (tx) => {
     const snap = await tx.get<MemberRecord>(path);
-    if (!snap.data) throw new Error('the member record does not exist');
+    if (!snap.data) throw new DbError('not-found', 'the member record does not exist');
     const list = snap.data[field];
     tx.update(path, { [field]: change((Array.isArray(list) ? [...list] : []) as NonNullable<MemberRecord[K]>) });
   });
