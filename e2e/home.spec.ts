@@ -179,11 +179,13 @@ test.describe('to redeem', () => {
     await admin.patchDoc(MEMBER, { userPoint: 330 });
     await expect(card(page).locator('.point-value')).toHaveText('330');
     await expect(redeemTiles(page)).toHaveCount(2);
-    // a saved RudirIvod profile
+    // a saved RudirIvod profile, in the same write as a change the page shows: once that is shown, the
+    // page has taken the new record
     await admin.patchDoc(MEMBER, {
+      userPoint: 331,
       userAutofill: [{ autofillName: 'Home', autofillProfile: 'dine-in', autofillResponse: [], autofillDefault: true }],
     });
-    await page.waitForTimeout(300);
+    await expect(card(page).locator('.point-value')).toHaveText('331');
     await expect(redeemTiles(page)).toHaveCount(2);
     await expect(redeemTiles(page).first().locator('img')).toBeVisible();
   });
@@ -358,15 +360,15 @@ test.describe('the post viewer', () => {
     expect(['/hotel', UNKNOWN_ROUTE]).toContain(linkTargets(visited, 'room')[0].path);
   });
 
-  test('a reload on any of its paths shows an empty viewer without an error', async ({ page }) => {
+  test('a reload on any of its paths returns to home without an error', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signIn(page);
     for (const path of ['/post-modal', '/outlet/post-modal', '/reservation-page/post-modal']) {
       await page.goto(path);
-      await expect(page.locator('app-post-modal ion-content')).toBeVisible();
-      await expect(page).toHaveURL(new RegExp(`${path}$`));
-      await expect(page.locator('app-post-modal .post-header')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByText('Welcome Back!')).toBeVisible();
+      await expect(page.locator('app-post-modal')).toHaveCount(0);
     }
     expect(errors).toEqual([]);
   });

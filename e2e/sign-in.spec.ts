@@ -213,7 +213,8 @@ test.describe('a new member', () => {
       if (frame === page.mainFrame()) visited.push(frame.url());
     });
     await page.goBack();
-    await page.waitForTimeout(1000);
+    // the back step has been taken once the page has left home
+    await expect.poll(() => new URL(page.url()).pathname).not.toBe('/home');
     const appPaths = [...visited, page.url()].map((u) => new URL(u)).filter((u) => u.origin === appOrigin).map((u) => u.pathname);
     expect(appPaths).not.toContain('/');
     await expect(page.getByText('Enter phone number to start.')).toHaveCount(0);
@@ -296,11 +297,16 @@ test.describe('a newer published version', () => {
   });
 
   test('an older or equal version published leaves the open app alone', async ({ page, admin }) => {
+    // the page says in its log each time it has judged a later publication and found no update needed
+    const judged: string[] = [];
+    page.on('console', (m) => {
+      if (/no update needed/i.test(m.text())) judged.push(m.text());
+    });
     await openSignIn(page);
     await publish(admin, '0.9.9');
+    await expect.poll(() => judged.length).toBe(1);
     await publish(admin, '1.0.0');
-    // Give the watch time to deliver both changes, then the sign-in card is still usable.
-    await page.waitForTimeout(1000);
+    await expect.poll(() => judged.length).toBe(2);
     await expect(alertBox(page, 'New version available')).toHaveCount(0);
     await expect(page.getByText('send verification sms')).toBeVisible();
     // The watch is still live: a newer version after them blocks, with one alert.

@@ -1,7 +1,8 @@
 // The back office API: direct reads and writes of documents (no access rules), the sent SMS codes and
 // a reset to a seed. Every request needs `Authorization: Bearer <admin token>`.
 import type { IncomingMessage } from 'node:http';
-import { compareStrings, isPlainMap } from '../src/app/platform/query-engine';
+import { compareStrings } from '../src/app/platform/query-engine';
+import { isPlainObject } from '../src/app/platform/plain';
 import type { DocData } from '../src/app/platform/values';
 import { decodeData, encodeData } from '../src/app/platform/wire';
 import { sameSecret, type PhoneAuthService } from './auth';
@@ -34,7 +35,7 @@ const view = (d: StoredDoc) => ({ id: d.id, path: d.path, data: encodeData(d.dat
 
 async function bodyData(req: IncomingMessage): Promise<DocData> {
   const body = await readJson(req, MAX_ADMIN_BODY);
-  if (!isPlainMap(body)) {
+  if (!isPlainObject(body)) {
     throw new HttpError(400, 'invalid-argument', 'The body must be the document data as a JSON object');
   }
   try {

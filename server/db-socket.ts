@@ -2,9 +2,10 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { checkQuery, OrderClause, QuerySpec, WHERE_OPS, WhereClause, WhereOp } from '../src/app/platform/document-db';
+import { checkQuery, DbError, OrderClause, QuerySpec, WHERE_OPS, WhereClause, WhereOp } from '../src/app/platform/document-db';
 import { checkCollectionPath, checkDocPath } from '../src/app/platform/paths';
-import { DbError, isPlainMap, matchingDocs, orderAndLimit } from '../src/app/platform/query-engine';
+import { matchingDocs, orderAndLimit } from '../src/app/platform/query-engine';
+import { isPlainObject } from '../src/app/platform/plain';
 import type { DocData } from '../src/app/platform/values';
 import { decodeData, decodeValue } from '../src/app/platform/wire';
 import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/platform/local/protocol';
@@ -27,14 +28,6 @@ export interface DbSocketDeps {
   readonly faults?: FaultRegistry;
 }
 
-class Refused extends Error {
-  constructor(
-    readonly code: ErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): void; connections(): number } {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
@@ -132,16 +125,16 @@ class Connection {
   private async onMessage(text: string | null): Promise<void> {
     let id = 0;
     try {
-      if (text === null) throw new Refused('invalid-argument', 'Messages must be JSON text');
+      if (text === null) throw new DbError('invalid-argument', 'Messages must be JSON text');
       let msg: unknown;
       try {
         msg = JSON.parse(text);
       } catch {
-        throw new Refused('invalid-argument', 'Malformed message: not JSON');
+        throw new DbError('invalid-argument', 'Malformed message: not JSON');
       }
-      if (!isPlainMap(msg)) throw new Refused('invalid-argument', 'Malformed message: not an object');
+      if (!isPlainObject(msg)) throw new DbError('invalid-argument', 'Malformed message: not an object');
       if (Number.isSafeInteger(msg['id'])) id = msg['id'] as number;
-      else throw new Refused('invalid-argument', 'Malformed message: "id" must be a whole number');
+      else throw new DbError('invalid-argument', 'Malformed message: "id" must be a whole number');
       await this.dispatch(id, msg);
     } catch (e) {
       this.send({ t: 'error', id, ...toError(e) });
@@ -165,7 +158,7 @@ class Connection {
       case 'commit':
         return this.onCommit(id, m['writes'], m['preconditions']);
       default:
-        throw new Refused('invalid-argument', `Malformed message: unknown type ${JSON.stringify(m['t'])}`);
+        throw new DbError('invalid-argument', `Malformed message: unknown type ${JSON.stringify(m['t'])}`);
     }
   }
 
@@ -174,10 +167,10 @@ class Connection {
       this.bind(null);
       return this.send({ t: 'ok', id, uid: null });
     }
-    if (typeof token !== 'string') throw new Refused('invalid-argument', 'The token must be a text or null');
+    if (typeof token !== 'string') throw new DbError('invalid-argument', 'The token must be a text or null');
     const session = this.deps.auth.session(token);
     this.bind(session);
-    if (!session) throw new Refused('unauthenticated', 'The session has ended; please sign in again.');
+    if (!session) throw new DbError('unauthenticated', 'The session has ended; please sign in again.');
     this.send({ t: 'ok', id, uid: session.uid });
   }
 
@@ -194,21 +187,21 @@ class Connection {
   private onGet(id: number, rawPath: unknown): void {
     const path = docPathOf(rawPath);
     const doc = this.deps.store.get(path) ?? null;
-    if (!this.permitsGet(path, doc)) throw new Refused('permission-denied', DENIED);
+    if (!this.permitsGet(path, doc)) throw new DbError('permission-denied', DENIED);
     this.sendText(docMessage(id, this.deps.store.wireJsonAt(path, doc)));
   }
 
   private onQuery(id: number, raw: unknown): void {
     const query = parseQuery(raw);
     const matching = matchingDocs(this.deps.store.collection(query.collection), query);
-    if (!this.permitsList(query, matching)) throw new Refused('permission-denied', DENIED);
+    if (!this.permitsList(query, matching)) throw new DbError('permission-denied', DENIED);
     const result = orderAndLimit(matching, query);
     this.sendText(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));
   }
 
   private onWatch(id: number, doc: unknown, query: unknown): void {
-    if (this.watches.has(id)) throw new Refused('invalid-argument', `A watch with id ${id} is already open`);
-    if ((doc === undefined) === (query === undefined)) throw new Refused('invalid-argument', 'A watch needs either "doc" or "query"');
+    if (this.watches.has(id)) throw new DbError('invalid-argument', `A watch with id ${id} is already open`);
+    if ((doc === undefined) === (query === undefined)) throw new DbError('invalid-argument', 'A watch needs either "doc" or "query"');
     const base = {
       id,
       send: (text: string) => this.sendText(text),
@@ -234,31 +227,30 @@ class Connection {
     // a precondition stands for a read of the transaction: only of a document this client may read,
     // or its answer would tell whether any document exists
     for (const p of pre) {
-      if (!this.permitsGet(p.path, this.deps.store.get(p.path) ?? null)) throw new Refused('permission-denied', DENIED);
+      if (!this.permitsGet(p.path, this.deps.store.get(p.path) ?? null)) throw new DbError('permission-denied', DENIED);
     }
     const auth = this.ruleAuth;
     const rules = this.deps.rules;
     for (const w of writes) {
-      if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new Refused('unavailable', 'The write failed (injected fault).');
+      if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new DbError('unavailable', 'The write failed (injected fault).');
     }
     await this.deps.store.commit(writes, pre, (w, before, after) => {
       const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
       const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup });
-      if (!ok) throw new Refused('permission-denied', DENIED);
+      if (!ok) throw new DbError('permission-denied', DENIED);
     });
     this.send({ t: 'ok', id });
   }
 }
 
 function toError(e: unknown): { code: ErrorCode; message: string } {
-  if (e instanceof Refused) return { code: e.code, message: e.message };
   if (e instanceof DbError) return { code: e.code, message: e.message };
   console.error('database request failed:', e instanceof Error ? e.message : e);
   return { code: 'internal', message: 'Internal error' };
 }
 
 function invalid(message: string): never {
-  throw new Refused('invalid-argument', message);
+  throw new DbError('invalid-argument', message);
 }
 
 /** Runs a check of the shared code; its error becomes an 'invalid-argument' refusal with the same message. */
@@ -276,7 +268,7 @@ function docPathOf(raw: unknown): string {
 }
 
 function parseQuery(raw: unknown): QuerySpec {
-  if (!isPlainMap(raw)) invalid('Invalid query: not an object');
+  if (!isPlainObject(raw)) invalid('Invalid query: not an object');
   const collection = raw['collection'];
   if (typeof collection !== 'string') invalid('Invalid query: "collection" must be a text');
   orInvalid(() => checkCollectionPath(collection));
@@ -285,13 +277,13 @@ function parseQuery(raw: unknown): QuerySpec {
   if (!Array.isArray(rawWhere) || !Array.isArray(rawOrder)) invalid('Invalid query: "where" and "orderBy" must be lists');
   if (rawWhere.length > 100 || rawOrder.length > 32) invalid('Invalid query: too many clauses');
   const where: WhereClause[] = rawWhere.map((w) => {
-    if (!isPlainMap(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
+    if (!isPlainObject(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
       invalid('Invalid query: a where clause needs a field, a known operator and a value');
     }
     return { field: w['field'], op: w['op'] as WhereOp, value: orInvalid(() => decodeValue(w['value'])) };
   });
   const orderBy: OrderClause[] = rawOrder.map((o) => {
-    if (!isPlainMap(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
+    if (!isPlainObject(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
       invalid('Invalid query: an order clause needs a field and the direction "asc" or "desc"');
     }
     return { field: o['field'], direction: o['direction'] };
@@ -305,7 +297,7 @@ function parseQuery(raw: unknown): QuerySpec {
 function parseWrites(raw: unknown): StoreWrite[] {
   if (!Array.isArray(raw)) invalid('A commit needs a list of writes');
   return raw.map((w): StoreWrite => {
-    if (!isPlainMap(w)) invalid('A write must be an object');
+    if (!isPlainObject(w)) invalid('A write must be an object');
     const path = docPathOf(w['path']);
     switch (w['op']) {
       case 'delete':
@@ -313,7 +305,7 @@ function parseWrites(raw: unknown): StoreWrite[] {
       case 'set':
       case 'update': {
         const data = w['data'];
-        if (!isPlainMap(data)) invalid(`The data of a ${w['op']} must be an object`);
+        if (!isPlainObject(data)) invalid(`The data of a ${w['op']} must be an object`);
         const decoded = orInvalid(() => decodeData(data));
         return w['op'] === 'set' ? { op: 'set', path, data: decoded, merge: w['merge'] === true } : { op: 'update', path, data: decoded };
       }
@@ -327,7 +319,7 @@ function parsePreconditions(raw: unknown): WirePrecondition[] {
   if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) invalid('"preconditions" must be a list');
   return raw.map((p) => {
-    if (!isPlainMap(p) || !Number.isSafeInteger(p['version']) || (p['version'] as number) < 0) {
+    if (!isPlainObject(p) || !Number.isSafeInteger(p['version']) || (p['version'] as number) < 0) {
       invalid('A precondition needs a path and a version');
     }
     return { path: docPathOf(p['path']), version: p['version'] as number };

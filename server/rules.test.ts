@@ -90,24 +90,41 @@ describe('access rules over the database socket', () => {
       expect(await commit(member, [{ op: 'set', path: 'organization/ornil', data: {} }])).toMatchObject(denied);
     });
 
-    it('reads his own record, alone and by the query on phone and uid', async () => {
+    it('reads his own record, alone, by the query on his phone, and with his uid as well', async () => {
       expect((await get(member, `${USERS}/mine`)).doc.data.userName).toBe('Me');
-      const r = await list(member, USERS, [where('userPhone', TEST_PHONE), where('userUID', me.uid)]);
-      expect(r.docs.map((d: { id: string }) => d.id)).toEqual(['mine']);
+      for (const filters of [[where('userPhone', TEST_PHONE)], [where('userPhone', TEST_PHONE), where('userUID', me.uid)]]) {
+        const r = await list(member, USERS, filters);
+        expect(r.docs.map((d: { id: string }) => d.id)).toEqual(['mine']);
+      }
+    });
+
+    it('reads and completes a record that carries his phone under another uid (made by the staff), keeping its keys', async () => {
+      await server.store.commit([{ op: 'set', path: `${USERS}/by-staff`, data: { userPhone: TEST_PHONE, userUID: 'staff-made', userName: '', userPoint: 50 } }]);
+      try {
+        const r = await list(member, USERS, [where('userPhone', TEST_PHONE)]);
+        expect(r.docs.map((d: { id: string }) => d.id)).toEqual(['by-staff', 'mine']);
+        expect((await get(member, `${USERS}/by-staff`)).t).toBe('doc');
+        expect(await commit(member, [{ op: 'update', path: `${USERS}/by-staff`, data: { userName: 'Me', userDetail: [] } }])).toMatchObject({ t: 'ok' });
+        expect(await commit(member, [{ op: 'update', path: `${USERS}/by-staff`, data: { userUID: me.uid } }])).toMatchObject(denied);
+        expect(server.store.get(`${USERS}/by-staff`)!.data).toMatchObject({ userName: 'Me', userUID: 'staff-made', userPoint: 50 });
+      } finally {
+        await server.store.commit([{ op: 'delete', path: `${USERS}/by-staff` }]);
+      }
     });
 
     it.each([
       ['get of another member', () => get(member, `${USERS}/theirs`)],
-      ['a query by his phone and uid that would return another record too', async () => {
-        await server.store.commit([{ op: 'set', path: `${USERS}/stolen`, data: { userPhone: TEST_PHONE, userUID: other.uid } }]);
+      ['get of a record with his uid but another phone', async () => {
+        await server.store.commit([{ op: 'set', path: `${USERS}/moved`, data: { userPhone: OTHER_PHONE, userUID: me.uid } }]);
         try {
-          return await list(member, USERS, [where('userPhone', TEST_PHONE)]);
+          return await get(member, `${USERS}/moved`);
         } finally {
-          await server.store.commit([{ op: 'delete', path: `${USERS}/stolen` }]);
+          await server.store.commit([{ op: 'delete', path: `${USERS}/moved` }]);
         }
       }],
-      ['a query by phone only (not provably his)', () => list(member, USERS, [where('userPhone', TEST_PHONE)])],
+      ['a query by his uid alone', () => list(member, USERS, [where('userUID', me.uid)])],
       ['a query for another phone, even with no match', () => list(member, USERS, [where('userPhone', '+60111111111'), where('userUID', me.uid)])],
+      ['a query for another phone', () => list(member, USERS, [where('userPhone', OTHER_PHONE)])],
       ['a query of every record', () => list(member, USERS)],
     ])('is refused %s', async (_n, run) => {
       expect(await run()).toMatchObject(denied);
@@ -124,6 +141,11 @@ describe('access rules over the database socket', () => {
         [{ op: 'update', path: `${USERS}/theirs`, data: { userName: 'Hacked' } }],
         [{ op: 'set', path: `${USERS}/theirs`, data: own }], // takes over another member's record
         [{ op: 'update', path: `${USERS}/created`, data: { userUID: other.uid } }], // gives his record away
+        [{ op: 'update', path: `${USERS}/created`, data: { userPhone: OTHER_PHONE } }], // moves it to another phone
+        [{ op: 'set', path: `${USERS}/created`, data: { ...own, userPhone: OTHER_PHONE } }],
+        [{ op: 'update', path: `${USERS}/mine`, data: { userHidden: true } }], // hiding is the staff's
+        [{ op: 'update', path: `${USERS}/mine`, data: { userRegisterTimestamp: { $timestamp: '2020-01-01T00:00:00.000Z' } } }],
+        [{ op: 'set', path: `${USERS}/mine`, data: { userPhone: TEST_PHONE, userName: 'Me' } }], // drops his uid and points
         [{ op: 'update', path: `${USERS}/mine`, data: { userPoint: 99999 } }],
         [{ op: 'update', path: `${USERS}/mine`, data: { userVisit: { $increment: 1 } } }],
         [{ op: 'delete', path: `${USERS}/mine` }],
@@ -171,9 +193,9 @@ describe('access rules over the database socket', () => {
     it('a watch of his record ends with an error once the record is no longer his', async () => {
       const w = await member.watch({ doc: `${USERS}/mine` });
       expect(w.first.t).toBe('doc');
-      await server.store.commit([{ op: 'update', path: `${USERS}/mine`, data: { userUID: 'someone-else' } }]);
+      await server.store.commit([{ op: 'update', path: `${USERS}/mine`, data: { userPhone: '+60199999999' } }]);
       expect(await member.next(w.id)).toMatchObject({ t: 'error', code: 'permission-denied' });
-      await server.store.commit([{ op: 'update', path: `${USERS}/mine`, data: { userUID: me.uid, userName: 'Me' } }]);
+      await server.store.commit([{ op: 'update', path: `${USERS}/mine`, data: { userPhone: TEST_PHONE, userName: 'Me' } }]);
       expect(member.messages(w.id)).toHaveLength(2); // nothing more after the error
     });
 
@@ -205,9 +227,7 @@ describe('the cloud rules files', () => {
     expect(readFileSync(STORAGE_RULES_FILE, 'utf8')).toBe(renderStorageRules());
   });
 
-  it('let the member-record query be proved by its own filters', () => {
-    expect(renderFirestoreRules()).toContain(
-      'allow read: if resource.data.userPhone == request.auth.token.phone_number && resource.data.userUID == request.auth.uid;',
-    );
+  it('let the member-record query by phone be proved by its own filter', () => {
+    expect(renderFirestoreRules()).toContain('allow read: if resource.data.userPhone == request.auth.token.phone_number;');
   });
 });

@@ -148,7 +148,10 @@ export function documentOwnedBy(docPattern: string, field: string): Condition {
 
 const readOnlyCatalogue = (...matches: string[]): RuleEntry[] => matches.map((match) => ({ match, allow: { read: signedIn } }));
 
-const ownMemberRecord = (which: Which) => fieldsMatchAuth(which, { userPhone: 'phoneNumber', userUID: 'uid' });
+/** A member record is the member's when it carries the phone number he proved at sign-in. */
+const recordOfHisPhone = fieldsMatchAuth('resource', { userPhone: 'phoneNumber' });
+/** What the member never changes on his record: its keys, his standing and the staff's marks. */
+const MEMBER_FIXED_FIELDS = ['userPhone', 'userUID', 'userPoint', 'userVisit', 'userHidden', 'userRegisterTimestamp'];
 
 export const DB_RULES: readonly RuleEntry[] = [
   // readable before sign-in: the published versions and the organization (its registration questions)
@@ -162,12 +165,13 @@ export const DB_RULES: readonly RuleEntry[] = [
     'outlet/{outletId}/item/{id}',
   ),
   {
-    // a member's own record; points and visits are granted by the back office only
+    // the records of the member's phone, also those the back office made for it; he creates one only
+    // with his own phone and uid, and points and visits are granted by the back office only
     match: 'organization/{org}/user/{id}',
     allow: {
-      read: ownMemberRecord('resource'),
-      create: all(ownMemberRecord('incoming'), zeroOrAbsent('userPoint', 'userVisit')),
-      update: all(ownMemberRecord('resource'), ownMemberRecord('incoming'), unchanged('userPoint', 'userVisit')),
+      read: recordOfHisPhone,
+      create: all(fieldsMatchAuth('incoming', { userPhone: 'phoneNumber', userUID: 'uid' }), zeroOrAbsent('userPoint', 'userVisit')),
+      update: all(recordOfHisPhone, unchanged(...MEMBER_FIXED_FIELDS)),
     },
   },
 ];

@@ -1,7 +1,8 @@
 // Seeds: `{"documents": {"<doc path>": {fields}}, "uids": {"<phone>": "<uid>"}}`, documents in tagged JSON
 // (see wire.ts). `uids` (optional) fixes the sign-in uid of numbers, so seeded records can carry it.
 import { checkDocPath, checkStoragePath } from '../src/app/platform/paths';
-import { applyWrite, isPlainMap } from '../src/app/platform/query-engine';
+import { applyWrite } from '../src/app/platform/query-engine';
+import { isPlainObject } from '../src/app/platform/plain';
 import { DocData, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData } from '../src/app/platform/wire';
 import { PHONE_NUMBER } from './auth';
@@ -11,7 +12,7 @@ import { readRawSeed } from './seed-files';
 /** The documents of a seed, with transforms such as `$serverTimestamp` resolved at `now`. */
 function parseSeedDocuments(body: unknown, now: number): Map<string, DocData> {
   const docs = (body as { documents?: unknown } | null)?.documents;
-  if (!isPlainMap(docs)) {
+  if (!isPlainObject(docs)) {
     throw new HttpError(400, 'invalid-argument', 'A seed is {"documents": {"<path>": {fields}}}');
   }
   const out = new Map<string, DocData>();
@@ -19,7 +20,7 @@ function parseSeedDocuments(body: unknown, now: number): Map<string, DocData> {
   for (const [path, raw] of Object.entries(docs)) {
     try {
       checkDocPath(path);
-      if (!isPlainMap(raw)) throw new Error('the document must be an object');
+      if (!isPlainObject(raw)) throw new Error('the document must be an object');
       const data = decodeData(raw);
       validateData(data, true);
       out.set(path, applyWrite(null, { op: 'set', data }, ts)!);
@@ -35,7 +36,7 @@ function parseSeedUids(body: unknown): Map<string, string> {
   const uids = (body as { uids?: unknown } | null)?.uids;
   const out = new Map<string, string>();
   if (uids === undefined) return out;
-  if (!isPlainMap(uids)) {
+  if (!isPlainObject(uids)) {
     throw new HttpError(400, 'invalid-argument', 'The seed\'s "uids" must map phone numbers to uids');
   }
   for (const [phone, uid] of Object.entries(uids)) {

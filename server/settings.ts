@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type AppSettings, DEFAULT_SETTINGS } from '../src/app/platform/app-settings';
-import { isPlainMap } from '../src/app/platform/query-engine';
+import { isPlainObject } from '../src/app/platform/plain';
 import type { Persist } from './persist';
 import { Router, sendJson } from './router';
 
@@ -39,7 +39,7 @@ export function buildSettings(opts: SettingsOptions, packageVersion: string, gen
   } catch (e) {
     throw new Error(`ORNIL_SETTINGS: ${opts.overridesFile} cannot be read: ${(e as Error).message}`);
   }
-  if (!isPlainMap(overrides)) {
+  if (!isPlainObject(overrides)) {
     throw new Error(`ORNIL_SETTINGS: ${opts.overridesFile} must hold a JSON object`);
   }
   return { ...base, ...(overrides as Partial<AppSettings>) };

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DbError } from '../src/app/platform/query-engine';
+import { DbError } from '../src/app/platform/document-db';
 import { FieldValue, Timestamp } from '../src/app/platform/values';
 import { openPersist, Persist } from './persist';
 import { DocChange, DocStore } from './store';

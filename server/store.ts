@@ -1,6 +1,7 @@
 // The document store: every document in memory for reads, every commit durable in lmdb before it is
 // acknowledged. Commits run one at a time, so preconditions and rule checks see a consistent state.
-import { applyWrite, DbError, EngineWrite, valuesEqual } from '../src/app/platform/query-engine';
+import { DbError } from '../src/app/platform/document-db';
+import { applyWrite, EngineWrite, valuesEqual } from '../src/app/platform/query-engine';
 import { checkDocPath, lastSegment, parentCollection } from '../src/app/platform/paths';
 import { DocData, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData, encodeData } from '../src/app/platform/wire';

@@ -2,7 +2,7 @@
 // requests, the failure's status or an empty reply. Also applies to storage uploads and to database
 // writes under a path prefix. And a log of the request bodies each stand-in received.
 import type { ServerResponse } from 'node:http';
-import { isPlainMap } from '../../src/app/platform/query-engine';
+import { isPlainObject } from '../../src/app/platform/plain';
 import { HttpError } from '../router';
 
 /** Endpoint names: a function path ("/calculateSubTotal", ...), "storage" (uploads) or "db" (writes). */
@@ -41,7 +41,7 @@ export class FaultRegistry {
 
   /** Replaces every fault: `{"<endpoint>": spec | [spec, ...]}`. An empty object clears them. */
   replace(body: unknown): void {
-    if (!isPlainMap(body)) {
+    if (!isPlainObject(body)) {
       throw new HttpError(400, 'invalid-argument', 'Faults are {"<endpoint>": {delayMs, failCount, status, emptyReply, pathPrefix}}');
     }
     const next: ActiveFault[] = [];
@@ -95,7 +95,7 @@ function checkSpec(endpoint: string, raw: unknown): FaultSpec {
   const bad = (m: string): never => {
     throw new HttpError(400, 'invalid-argument', `Fault for "${endpoint}": ${m}`);
   };
-  if (!isPlainMap(raw)) bad('must be an object');
+  if (!isPlainObject(raw)) bad('must be an object');
   const r = raw as Record<string, unknown>;
   for (const k of Object.keys(r)) if (!['delayMs', 'failCount', 'status', 'emptyReply', 'pathPrefix'].includes(k)) bad(`unknown key "${k}"`);
   const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = {};

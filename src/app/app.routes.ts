@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { memberGuard } from './core/member.guard';
 
 export const routes: Routes = [
   {
@@ -6,18 +7,21 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadChildren: () => import('./core/login-page/login-page.module').then((m) => m.LoginPagePageModule),
   },
-  { path: 'home', loadChildren: () => import('./home/home-page/home.module').then((m) => m.HomePageModule) },
-  { path: 'post-modal', loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule) },
+  { path: 'home', canMatch: [memberGuard], loadChildren: () => import('./home/home-page/home.module').then((m) => m.HomePageModule) },
+  { path: 'post-modal', canMatch: [memberGuard], loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule) },
   {
     path: 'outlet/post-modal',
+    canMatch: [memberGuard],
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
   {
     path: 'reservation-page/post-modal',
+    canMatch: [memberGuard],
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
   {
     path: 'user-profile',
+    canMatch: [memberGuard],
     loadChildren: () => import('./home/user-profile/user-profile.module').then((m) => m.UserProfilePageModule),
   },
   { path: '**', redirectTo: '' },

@@ -10,6 +10,10 @@ import { FileStorage } from '../platform/file-storage';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../platform/settings';
 import { createFakePlatform, FakePlatform } from '../platform/testing/fake-platform';
 import { DocData } from '../platform/values';
+import { MenuItem } from '../model/menu.model';
+import { isPlainObject } from '../platform/plain';
+import { deepCopy } from './order/deep-copy';
+import { QuestionResponse } from '../model/order-profile.model';
 import { AppStateService } from './app-state.service';
 
 interface Harness {
@@ -174,7 +178,7 @@ describe('AppStateService', () => {
       },
       { name: 'takes a record without userHidden as visible', docs: { a: member('+60111', 'u1') }, expected: 'a' },
       { name: 'takes the first visible record by id', docs: { b: member('+60111', 'u1'), a: member('+60111', 'u1') }, expected: 'a' },
-      { name: 'ignores a record of the same phone with another uid', docs: { a: member('+60111', 'other'), b: member('+60111', 'u1') }, expected: 'b' },
+      { name: 'takes a record of the same phone under another uid (made by the staff)', docs: { a: member('+60111', 'staff-made') }, expected: 'a' },
       { name: 'ignores a record of the same uid with another phone', docs: { a: member('+60999', 'u1') }, expected: undefined },
       { name: 'leaves it unset when every match is hidden', docs: { a: member('+60111', 'u1', { userHidden: true }) }, expected: undefined },
     ])('$name', async ({ docs, expected }) => {
@@ -505,13 +509,22 @@ describe('AppStateService', () => {
     });
 
     it('records how long the last rebuild took', async () => {
+      // a clock that moves 7.5 ms at every reading: one rebuild reads it twice
+      let clock = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 7.5));
       const h = createService((p) => {
         p.db.seed(`${SERVICES}/s1`, outletService(['o1']));
         seedOutlet(p, 'o1', ['c'], { a: 'c' });
       });
       await h.settle();
-      expect(h.state.lastMenuRebuildMs).toBeGreaterThanOrEqual(0);
-      expect(Number.isFinite(h.state.lastMenuRebuildMs)).toBe(true);
+      expect(h.menuSubs).toBe(1);
+      expect(h.state.lastMenuRebuildMs).toBe(7.5);
+
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 2));
+      h.platform.db.seed('outlet/o1/item/b', { itemName: 'b', itemCategory: 'c', itemStatus: true, itemPrice: 5 });
+      await h.settle();
+      expect(h.menuSubs).toBe(2);
+      expect(h.state.lastMenuRebuildMs).toBe(2);
     });
   });
 
@@ -550,9 +563,31 @@ describe('AppStateService', () => {
       expect(error).toHaveBeenCalled();
     });
 
-    it('initCheckout does nothing', () => {
-      const { state } = createService();
-      expect(state.initCheckout()).toBeUndefined();
+    it('initCheckout does nothing: the cart, the order in progress and the database stay as they were', async () => {
+      const h = createService((p) => p.db.seed(`${SERVICES}/s1`, outletService([])));
+      await h.settle();
+      const { state } = h;
+      state.orderItem = [{ itemId: 'i1', itemName: 'Latte', itemPrice: 9 } as MenuItem];
+      state.orderItemSubtotal = 9;
+      state.orderResponse = [{ field: 'Table', type: 'short', response: '7' } as QuestionResponse];
+      state.currentServiceUserProfile = 'outlet';
+      // the plain fields of the order in progress and the navigation context, copied
+      const snapshot = () =>
+        deepCopy({
+          order: Object.entries(state.order.state).filter(([, v]) => v === null || typeof v !== 'object' || Array.isArray(v) || isPlainObject(v)),
+          context: [state.currentPost, state.currentServiceUserProfile, state.selectedOrderProfile, state.menuArray, state.serviceDefinition],
+        });
+      const before = snapshot();
+      expect(before.order.map(([k]) => k)).toEqual(expect.arrayContaining(['orderItem', 'orderItemSubtotal', 'orderResponse', 'orderDocId']));
+      const writes = h.platform.db.writes.length;
+
+      state.initCheckout();
+      await h.settle();
+
+      expect(snapshot()).toEqual(before);
+      expect(state.orderItem).toHaveLength(1);
+      expect(h.platform.db.writes).toHaveLength(writes);
+      expect(h.loading.create).not.toHaveBeenCalled();
     });
   });
 });

@@ -15,7 +15,7 @@ import {
   take,
   throwError,
 } from 'rxjs';
-import { DocumentDb, query, where } from '../platform/document-db';
+import { DocumentDb, isDbError, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser, PhoneAuth } from '../platform/phone-auth';
 import { FileStorage } from '../platform/file-storage';
@@ -238,7 +238,7 @@ export class AppStateService {
       retry({
         count: 3,
         delay: (e) =>
-          (e as { code?: unknown } | null)?.code === 'permission-denied'
+          isDbError(e, 'permission-denied')
             ? this.auth.authState$.pipe(filter((user) => !!user), take(1))
             : throwError(() => e),
       }),

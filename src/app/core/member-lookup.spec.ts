@@ -9,13 +9,10 @@ const doc = (id: string, data: Partial<MemberRecord>): QueryDoc<MemberRecord> =>
 });
 
 describe('memberLookupQuery', () => {
-  it('asks for the records carrying both the phone number and the uid', () => {
+  it('asks for the records carrying the phone number, whatever their uid', () => {
     expect(memberLookupQuery('ornil', { uid: 'u1', phoneNumber: '+60123' })).toEqual({
       collection: 'organization/ornil/user',
-      where: [
-        { field: 'userPhone', op: '==', value: '+60123' },
-        { field: 'userUID', op: '==', value: 'u1' },
-      ],
+      where: [{ field: 'userPhone', op: '==', value: '+60123' }],
       orderBy: [],
       limit: undefined,
     });

@@ -1,18 +1,14 @@
-import { DocumentDb, QuerySpec, QueryDoc, query, where } from '../platform/document-db';
+import { DbError, DocumentDb, QuerySpec, QueryDoc, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser } from '../platform/phone-auth';
 import { MemberRecord, MemberWithId } from '../model/member.model';
 
 /**
- * The signed-in member's records: the access rules let a member read only records that carry both
- * their phone number and their uid.
+ * The signed-in member's records: those that carry the phone number he proved at sign-in, whoever made
+ * them (the staff may have made one before the member first signed in).
  */
 export function memberLookupQuery(org: string, user: AuthUser): QuerySpec {
-  return query(
-    collectionPath('organization', org, 'user'),
-    where('userPhone', '==', user.phoneNumber),
-    where('userUID', '==', user.uid),
-  );
+  return query(collectionPath('organization', org, 'user'), where('userPhone', '==', user.phoneNumber));
 }
 
 /** The first record that is not hidden (a missing `userHidden` counts as visible), with its id as `userId`. */
@@ -32,7 +28,7 @@ export function updateMemberList<K extends MemberList>(
 ): Promise<void> {
   return db.runTransaction(async (tx) => {
     const snap = await tx.get<MemberRecord>(path);
-    if (!snap.data) throw new Error('the member record does not exist');
+    if (!snap.data) throw new DbError('not-found', 'the member record does not exist');
     const list = snap.data[field];
     tx.update(path, { [field]: change((Array.isArray(list) ? [...list] : []) as NonNullable<MemberRecord[K]>) });
   });

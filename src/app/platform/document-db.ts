@@ -1,6 +1,63 @@
 import { Observable } from 'rxjs';
 import { DocData, validateData } from './values';
 
+/** The database's error codes, named as Cloud Firestore names them. */
+export type DbErrorCode =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+export const DB_ERROR_CODES: readonly DbErrorCode[] = [
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+];
+
+/**
+ * A failure of the database, whichever adapter raised it: callers tell failures apart by `code`, never
+ * by the message, which is for people.
+ */
+export class DbError extends Error {
+  constructor(
+    readonly code: DbErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DbError';
+  }
+}
+
+/** Whether `e` is a database failure (of the given code, when one is named). */
+export function isDbError(e: unknown, code?: DbErrorCode): e is DbError {
+  return e instanceof DbError && (code === undefined || e.code === code);
+}
+
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export const WHERE_OPS: readonly WhereOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
 export const MAX_IN_VALUES = 30;

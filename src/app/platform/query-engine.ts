@@ -1,18 +1,8 @@
 // Query evaluation and write application over app values, with the document database's semantics.
 // Pure TypeScript: used by the embedded backend and by in-memory databases in the app's tests.
-import { checkQuery, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';
+import { checkQuery, DbError, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';
+import { isPlainObject } from './plain';
 import { DocData, FieldTransform, FieldValue, GeoPoint, Timestamp } from './values';
-
-/** An error with a database error code ('not-found', 'invalid-argument', ...). */
-export class DbError extends Error {
-  constructor(
-    readonly code: 'not-found' | 'invalid-argument' | 'aborted' | 'permission-denied' | 'unavailable',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DbError';
-  }
-}
 
 export interface EngineDoc {
   readonly id: string;
@@ -28,11 +18,6 @@ export type EngineWrite =
 
 // ---------------------------------------------------------------- values
 
-export function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const p = Object.getPrototypeOf(v);
-  return p === Object.prototype || p === null;
-}
 
 /** Rank of a value's type in the cross-type order. */
 const TypeRank = {
@@ -155,7 +140,7 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
 export function getField(data: unknown, dottedPath: string): unknown {
   let cur: unknown = data;
   for (const key of dottedPath.split('.')) {
-    if (!isPlainMap(cur) || !Object.prototype.hasOwnProperty.call(cur, key)) return undefined;
+    if (!isPlainObject(cur) || !Object.prototype.hasOwnProperty.call(cur, key)) return undefined;
     cur = cur[key];
   }
   return cur;
@@ -268,7 +253,7 @@ export function sameSnapshot(a: DocSnap | readonly QueryDoc[], b: DocSnap | read
 export function cloneValue<T>(v: T): T {
   if (Array.isArray(v)) return v.map(cloneValue) as T;
   if (v instanceof Date) return new Timestamp(v.getTime()) as T;
-  if (isPlainMap(v)) {
+  if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = cloneValue(x);
     return out as T;
@@ -306,7 +291,7 @@ function resolveReplace(v: unknown, now: Timestamp, where: string): unknown {
     }
     return applyTransform(v.transform, undefined, now);
   }
-  if (isPlainMap(v)) {
+  if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = resolveReplace(x, now, `${where}.${k}`);
     return out;
@@ -328,8 +313,8 @@ function assignField(target: Record<string, unknown>, key: string, v: unknown, n
 function mergeInto(target: Record<string, unknown>, data: Record<string, unknown>, now: Timestamp, where: string): void {
   for (const [k, v] of Object.entries(data)) {
     const field = where ? `${where}.${k}` : k;
-    if (isPlainMap(v) && Object.keys(v).length > 0) {
-      const child = isPlainMap(target[k]) ? (target[k] as Record<string, unknown>) : {};
+    if (isPlainObject(v) && Object.keys(v).length > 0) {
+      const child = isPlainObject(target[k]) ? (target[k] as Record<string, unknown>) : {};
       mergeInto(child, v, now, field);
       target[k] = child;
     } else {
@@ -362,7 +347,7 @@ export function applyWrite(existing: DocData | null, write: EngineWrite, now: Ti
     case 'delete':
       return null;
     case 'set': {
-      if (!isPlainMap(write.data)) throw new DbError('invalid-argument', 'Document data must be an object');
+      if (!isPlainObject(write.data)) throw new DbError('invalid-argument', 'Document data must be an object');
       if (!write.merge) return resolveReplace(write.data, now, '') as DocData;
       const out = cloneValue(existing ?? {});
       mergeInto(out, write.data, now, '');
@@ -372,7 +357,7 @@ export function applyWrite(existing: DocData | null, write: EngineWrite, now: Ti
       if (existing === null) {
         throw new DbError('not-found', `No document to update${write.path ? `: ${write.path}` : ''}`);
       }
-      if (!isPlainMap(write.data)) throw new DbError('invalid-argument', 'Update data must be an object');
+      if (!isPlainObject(write.data)) throw new DbError('invalid-argument', 'Update data must be an object');
       const keys = Object.keys(write.data);
       const paths = checkUpdatePaths(keys);
       const out = cloneValue(existing);
@@ -381,7 +366,7 @@ export function applyWrite(existing: DocData | null, write: EngineWrite, now: Ti
         let parent: Record<string, unknown> = out;
         for (let j = 0; j < path.length - 1; j++) {
           let next = parent[path[j]];
-          if (!isPlainMap(next)) {
+          if (!isPlainObject(next)) {
             if (isDelete(write.data[key])) return; // deleting below a missing map changes nothing
             next = {};
             parent[path[j]] = next;

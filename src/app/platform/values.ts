@@ -1,4 +1,5 @@
 // Value types of the document database, shared by every adapter and by the embedded backend.
+import { isPlainObject } from './plain';
 
 /** A point in time with millisecond precision (the database keeps it as a timestamp, not a text). */
 export class Timestamp {
@@ -77,11 +78,6 @@ export const arrayRemove = (...v: unknown[]) => FieldValue.arrayRemove(...v);
 
 export type DocData = Record<string, unknown>;
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object') return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * Refuses what the cloud database refuses: `undefined` anywhere, functions, class instances other than

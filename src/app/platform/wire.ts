@@ -1,14 +1,9 @@
 // Tagged JSON for document data: plain JSON plus single-key objects for the value types and
 // transforms. Used on the wire to the embedded backend, in seed files and by the back office API.
+import { isPlainObject } from './plain';
 import { FieldValue, GeoPoint, Timestamp } from './values';
 
 export const TAGS = ['$timestamp', '$geopoint', '$serverTimestamp', '$increment', '$delete', '$arrayUnion', '$arrayRemove'] as const;
-
-function isPlain(v: unknown): v is Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const p = Object.getPrototypeOf(v);
-  return p === Object.prototype || p === null;
-}
 
 /** App value -> tagged JSON. */
 export function encodeValue(v: unknown): unknown {
@@ -31,7 +26,7 @@ export function encodeValue(v: unknown): unknown {
     }
   }
   if (Array.isArray(v)) return v.map(encodeValue);
-  if (isPlain(v)) {
+  if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = encodeValue(x);
     return out;
@@ -42,7 +37,7 @@ export function encodeValue(v: unknown): unknown {
 /** Tagged JSON -> app value. Throws on a malformed tag. */
 export function decodeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(decodeValue);
-  if (isPlain(v)) {
+  if (isPlainObject(v)) {
     const keys = Object.keys(v);
     if (keys.length === 1 && keys[0].startsWith('$')) {
       const k = keys[0];

@@ -254,12 +254,18 @@ describe('LoginPage checkAuth', () => {
 
   it.each([
     ['hidden', { userHidden: true }],
-    ['another uid', { userUID: 'uid-other' }],
     ['another phone', { userPhone: '+60999' }],
   ])('a record with %s is not the member\'s', async (_, over) => {
     const { page } = await createPage({ user: MEMBER, members: { m1: memberDoc(over) } });
     await waitFor(() => !page.memberInfoObtained, 'the form');
     expect(page.userExist).toBe(false);
+  });
+
+  it('a record of his phone under another uid (made by the staff) is the member\'s', async () => {
+    const { page, navigateRoot } = await createPage({ user: MEMBER, members: { m1: memberDoc({ userUID: 'uid-staff' }) } });
+    await waitFor(() => navigateRoot.mock.calls.length > 0, 'home');
+    expect(page.userExist).toBe(true);
+    expect(page.currentUserDocId).toBe('m1');
   });
 
   it('of several visible records the lowest id is taken; a record without userHidden counts as visible', async () => {
@@ -326,7 +332,7 @@ describe('LoginPage checkAuth', () => {
 });
 
 describe('LoginPage registerPhone and verifyCode', () => {
-  it.each(['', '   ', '12a456', '+60123', '12-3456', '١٢٣'])('refuses %j', async (typed) => {
+  it.each(['', '   ', '12a456', '+60123', '12.3456', '١٢٣', '0'])('refuses %j', async (typed) => {
     const { p, page } = await createPage();
     page.phoneNumber = typed;
     await page.registerPhone();
@@ -337,7 +343,8 @@ describe('LoginPage registerPhone and verifyCode', () => {
 
   it.each([
     ['12 345 6789', '+60123456789'],
-    ['0123456789', '+600123456789'],
+    ['0123456789', '+60123456789'],
+    ['012-345 6789', '+60123456789'],
   ])('"%s" asks an SMS code for %s with a 120 s timeout, then prompts for the code', async (typed, full) => {
     const { p, page } = await createPage();
     page.phoneNumber = typed;

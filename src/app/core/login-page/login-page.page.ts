@@ -28,6 +28,7 @@ import {
   readQuestions,
   storedQuestions,
 } from './member-records';
+import { nationalDigits } from './phone-number';
 
 type StyleMap = Record<string, string>;
 
@@ -290,8 +291,8 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
 
   async registerPhone(): Promise<void> {
     if (this.smsStatus === 'busy') return;
-    const digits = String(this.phoneNumber ?? '').replace(/\s+/g, '');
-    if (!/^\d+$/.test(digits)) {
+    const digits = nationalDigits(this.phoneNumber);
+    if (digits === null) {
       await this.showMessage('Please enter your phone number, digits only.');
       return;
     }

@@ -113,8 +113,8 @@ export function newMemberRecord(
 }
 
 /**
- * The signed-in member's record: of the documents that carry both the phone number and the uid, the
- * lowest-id one that is not hidden.
+ * The signed-in member's record: of the documents that carry the phone number, the lowest-id one that
+ * is not hidden.
  */
 export async function findVisibleMember(db: DocumentDb, org: string, user: AuthUser): Promise<MemberWithId | undefined> {
   const docs = await db.getDocs<MemberRecord>(memberLookupQuery(org, user));

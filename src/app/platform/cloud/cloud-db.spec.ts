@@ -1,6 +1,7 @@
-import { GeoPoint as FsGeoPoint, Timestamp as FsTimestamp, arrayUnion as fsArrayUnion, increment as fsIncrement } from 'firebase/firestore';
+import { FirestoreError, GeoPoint as FsGeoPoint, Timestamp as FsTimestamp, arrayUnion as fsArrayUnion, increment as fsIncrement } from 'firebase/firestore';
+import { DbError } from '../document-db';
 import { arrayUnion, GeoPoint, increment, Timestamp } from '../values';
-import { fromFirestore, toFirestore } from './cloud-db';
+import { fromFirestore, fromSdk, toFirestore } from './cloud-db';
 
 describe('cloud value conversion', () => {
   it('reads SDK values as the app types, timestamps in whole milliseconds', () => {
@@ -27,5 +28,23 @@ describe('cloud value conversion', () => {
     const t = new Timestamp(5);
     expect((toFirestore(increment(2)) as ReturnType<typeof fsIncrement>).isEqual(fsIncrement(2))).toBe(true);
     expect((toFirestore(arrayUnion(t, 'x')) as ReturnType<typeof fsArrayUnion>).isEqual(fsArrayUnion(FsTimestamp.fromMillis(5), 'x'))).toBe(true);
+  });
+});
+
+describe('cloud database failures', () => {
+  it.each(['permission-denied', 'not-found', 'unavailable', 'aborted', 'failed-precondition'] as const)(
+    'the SDK\'s %s becomes the app\'s DbError with the same code and message',
+    (code) => {
+      // the SDK makes its errors itself (the constructor is not public)
+      const sdkError = Object.assign(Object.create(FirestoreError.prototype) as FirestoreError, { code, message: `the SDK says ${code}` });
+      const e = fromSdk(sdkError);
+      expect(e).toBeInstanceOf(DbError);
+      expect(e).toMatchObject({ code, message: `the SDK says ${code}` });
+    },
+  );
+
+  it('an error that is not the SDK\'s (a transaction function\'s own) comes out as it is', () => {
+    const own = new Error('boom');
+    expect(fromSdk(own)).toBe(own);
   });
 });

@@ -10,6 +10,7 @@ import {
   DocumentReference,
   DocumentSnapshot,
   Firestore,
+  FirestoreError,
   GeoPoint as FsGeoPoint,
   getDoc,
   getDocs,
@@ -29,16 +30,29 @@ import {
   where,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { checkQuery, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
+import { checkQuery, DbError, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId } from '../paths';
-import { isPlainMap } from '../query-engine';
+import { isPlainObject } from '../plain';
 import { DocData, FieldValue, GeoPoint, Timestamp, validateData } from '../values';
 
 const MAX_ATTEMPTS = 5;
 const SNAPSHOT_OPTIONS = { serverTimestamps: 'estimate' } as const;
 
-function invalid(e: unknown): Error {
-  return Object.assign(new Error(e instanceof Error ? e.message : String(e)), { code: 'invalid-argument' });
+function invalid(e: unknown): DbError {
+  return e instanceof DbError ? e : new DbError('invalid-argument', e instanceof Error ? e.message : String(e));
+}
+
+/** The SDK's failures as the app's; anything else (an error of a transaction's own function) as it is. */
+export function fromSdk(e: unknown): unknown {
+  return e instanceof FirestoreError ? new DbError(e.code, e.message) : e;
+}
+
+async function sdk<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (e) {
+    throw fromSdk(e);
+  }
 }
 
 function guard<T>(check: () => T): T {
@@ -69,7 +83,7 @@ export function toFirestore(v: unknown): unknown {
     }
   }
   if (Array.isArray(v)) return v.map(toFirestore);
-  if (isPlainMap(v)) {
+  if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = toFirestore(x);
     return out;
@@ -84,7 +98,7 @@ export function fromFirestore(v: unknown): unknown {
   if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (v instanceof DocumentReference) return v.path;
   if (Array.isArray(v)) return v.map(fromFirestore);
-  if (isPlainMap(v)) {
+  if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = fromFirestore(x);
     return out;
@@ -94,7 +108,7 @@ export function fromFirestore(v: unknown): unknown {
 
 function checkData(data: DocData): Record<string, unknown> {
   return guard(() => {
-    if (!isPlainMap(data)) throw new Error('Document data must be an object');
+    if (!isPlainObject(data)) throw new Error('Document data must be an object');
     validateData(data, true);
     return toFirestore(data) as Record<string, unknown>;
   });
@@ -131,23 +145,25 @@ export class CloudDocumentDb extends DocumentDb {
   }
 
   async getDoc<T = DocData>(path: string): Promise<DocSnap<T>> {
-    return docSnap<T>(await getDoc(refOf(this.fs, path)));
+    const ref = refOf(this.fs, path);
+    return docSnap<T>(await sdk(() => getDoc(ref)));
   }
 
   // a path or query refused at subscription reaches the subscriber as the watch's error
   watchDoc<T = DocData>(path: string): Observable<DocSnap<T>> {
     return new Observable<DocSnap<T>>((sub) =>
-      onSnapshot(refOf(this.fs, path), { next: (s) => sub.next(docSnap<T>(s)), error: (e) => sub.error(e) }),
+      onSnapshot(refOf(this.fs, path), { next: (s) => sub.next(docSnap<T>(s)), error: (e) => sub.error(fromSdk(e)) }),
     );
   }
 
   async getDocs<T = DocData>(spec: QuerySpec): Promise<QueryDoc<T>[]> {
-    return queryDocs<T>(await getDocs(this.query(spec)));
+    const q = this.query(spec);
+    return queryDocs<T>(await sdk(() => getDocs(q)));
   }
 
   watchQuery<T = DocData>(spec: QuerySpec): Observable<QueryDoc<T>[]> {
     return new Observable<QueryDoc<T>[]>((sub) =>
-      onSnapshot(this.query(spec), { next: (s) => sub.next(queryDocs<T>(s)), error: (e) => sub.error(e) }),
+      onSnapshot(this.query(spec), { next: (s) => sub.next(queryDocs<T>(s)), error: (e) => sub.error(fromSdk(e)) }),
     );
   }
 
@@ -161,16 +177,18 @@ export class CloudDocumentDb extends DocumentDb {
   async set(path: string, data: DocData, options?: SetOptions): Promise<void> {
     const ref = refOf(this.fs, path);
     const fsData = checkData(data);
-    await (options?.merge ? setDoc(ref, fsData, { merge: true }) : setDoc(ref, fsData));
+    await sdk(() => (options?.merge ? setDoc(ref, fsData, { merge: true }) : setDoc(ref, fsData)));
   }
 
   async update(path: string, data: DocData): Promise<void> {
     const ref = refOf(this.fs, path);
-    await updateDoc(ref, checkData(data));
+    const fsData = checkData(data);
+    await sdk(() => updateDoc(ref, fsData));
   }
 
   async delete(path: string): Promise<void> {
-    await deleteDoc(refOf(this.fs, path));
+    const ref = refOf(this.fs, path);
+    await sdk(() => deleteDoc(ref));
   }
 
   newId(): string {
@@ -178,7 +196,7 @@ export class CloudDocumentDb extends DocumentDb {
   }
 
   runTransaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<R> {
-    return runTransaction(this.fs, (t) => fn(new CloudTransaction(this.fs, t)), { maxAttempts: MAX_ATTEMPTS });
+    return sdk(() => runTransaction(this.fs, (t) => fn(new CloudTransaction(this.fs, t)), { maxAttempts: MAX_ATTEMPTS }));
   }
 }
 
@@ -192,7 +210,8 @@ class CloudTransaction implements Transaction {
 
   async get<T = DocData>(path: string): Promise<DocSnap<T>> {
     if (this.wrote) throw invalid(new Error('Firestore transactions require all reads to be executed before all writes.'));
-    return docSnap<T>(await this.tx.get(refOf(this.fs, path)));
+    const ref = refOf(this.fs, path);
+    return docSnap<T>(await sdk(() => this.tx.get(ref)));
   }
 
   set(path: string, data: DocData, options?: SetOptions): Transaction {

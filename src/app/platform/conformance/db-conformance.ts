@@ -14,7 +14,7 @@
 //     variable that run is skipped. Only the case "two orderBy fields" needs a composite index
 //     (tag desc, s asc); the project's error message links to creating it.
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
-import { DocumentDb, MAX_IN_VALUES, QueryDoc, QuerySpec, WhereOp } from '../document-db';
+import { DbError, DocumentDb, isDbError, MAX_IN_VALUES, QueryDoc, QuerySpec, WhereOp } from '../document-db';
 import { valuesEqual } from '../query-engine';
 import { arrayRemove, arrayUnion, DocData, deleteField, GeoPoint, increment, serverTimestamp, Timestamp } from '../values';
 import { encodeValue } from '../wire';
@@ -350,7 +350,7 @@ const CASES: ConformanceCase[] = [
     name: 'update of a missing document fails with not-found and creates nothing',
     async run({ db, collection }) {
       const path = `${collection('update-missing')}/ghost`;
-      await rejects(() => db.update(path, { a: 1 }), 'update of a missing document', (e) => e.code === 'not-found');
+      await rejects(() => db.update(path, { a: 1 }), 'update of a missing document', (e) => isDbError(e, 'not-found'));
       same((await db.getDoc(path)).data, null, 'still missing');
     },
   },
@@ -402,7 +402,7 @@ const CASES: ConformanceCase[] = [
         ['in an "==" map', () => db.getDocs({ collection: col, where: [{ field: 'm', op: '==', value: { x: undefined } }] })],
       ];
       for (const [what, write] of bad) {
-        await rejects(write, what, (e) => e.message.includes('Unsupported field value: undefined'));
+        await rejects(write, what, (e) => isDbError(e, 'invalid-argument') && e.message.includes('Unsupported field value: undefined'));
       }
       same(ids(await db.getDocs({ collection: col })), [], 'nothing written');
     },
@@ -421,7 +421,7 @@ const CASES: ConformanceCase[] = [
         ['add to a document path', () => db.add(`${col}/d1`, { a: 1 })],
         ['a query on a document path', () => db.getDocs({ collection: `${col}/d1` })],
       ];
-      for (const [what, op] of bad) await rejects(op, what, () => true);
+      for (const [what, op] of bad) await rejects(op, what, (e) => isDbError(e, 'invalid-argument'));
       same(ids(await db.getDocs({ collection: col })), [], 'nothing written');
     },
   },
@@ -437,7 +437,7 @@ const CASES: ConformanceCase[] = [
       await rejects(
         () => db.getDocs({ collection: col, where: [{ field: 'n', op: 'in', value: values(MAX_IN_VALUES + 1) }] }),
         `${MAX_IN_VALUES + 1} values`,
-        (e) => e.message.includes(String(MAX_IN_VALUES)),
+        (e) => isDbError(e, 'invalid-argument') && e.message.includes(String(MAX_IN_VALUES)),
       );
     },
   },
@@ -480,7 +480,7 @@ const CASES: ConformanceCase[] = [
             await tx.get(`${col}/b`);
           }),
         'read after write',
-        (e) => e.message.includes('Firestore transactions require all reads to be executed before all writes'),
+        (e) => isDbError(e, 'invalid-argument') && e.message.includes('Firestore transactions require all reads to be executed before all writes'),
       );
       same((await db.getDoc(`${col}/a`)).data, null, 'nothing committed');
     },
@@ -499,9 +499,9 @@ const CASES: ConformanceCase[] = [
             throw boom;
           }),
         'throwing function',
-        (e) => e.message === 'boom',
+        (e) => e === boom,
       );
-      truthy(err.message === 'boom', 'the same message');
+      truthy(!(err instanceof DbError), 'not taken for a database failure');
       same((await db.getDoc(`${col}/a`)).data, null, 'nothing committed');
     },
   },
@@ -534,7 +534,7 @@ const CASES: ConformanceCase[] = [
             tx.update(`${col}/ghost`, { a: 1 });
           }),
         'update of a missing document',
-        (e) => e.code === 'not-found',
+        (e) => isDbError(e, 'not-found'),
       );
       same((await db.getDoc(`${col}/a`)).data, null, 'nothing committed');
     },

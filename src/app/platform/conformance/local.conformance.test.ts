@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { firstValueFrom, filter } from 'rxjs';
 import { signedIn } from '../../../../server/rules';
 import { startServer } from '../../../../server/app';
-import { DocumentDb } from '../document-db';
+import { DbError, DocumentDb } from '../document-db';
 import { createLocalPlatform } from '../local/local-platform';
 import { LocalDocumentDb } from '../local/local-db';
 import { MemoryStore, SocketFactory } from '../local/session';
@@ -116,6 +116,7 @@ describe('LocalDocumentDb + embedded backend: sessions and access', () => {
       p.db.watchDoc('organization/ornil/user/someone').subscribe({ error: resolve }),
     );
     expect(err.code).toBe('permission-denied');
+    expect(err).toBeInstanceOf(DbError);
   });
 
   it('a member writes and finds only the own record, by phone and uid', async () => {

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { QueryDoc } from '../document-db';
+import { DbError, QueryDoc } from '../document-db';
 import { increment, Timestamp } from '../values';
 import { LocalDocumentDb } from './local-db';
 import { ClientMessage, ServerMessage, WireDoc } from './protocol';
@@ -163,6 +163,7 @@ describe('LocalDocumentDb over its socket', () => {
     ws.open();
     ws.reply({ t: 'error', id: ws.lastOf('watch').id, code: 'permission-denied', message: 'Missing or insufficient permissions.' });
     expect(errors).toEqual([expect.objectContaining({ code: 'permission-denied', message: 'Missing or insufficient permissions.' })]);
+    expect(errors[0]).toBeInstanceOf(DbError);
     sub.unsubscribe();
     expect(ws.types()).toEqual(['watch']); // the backend ended it already
 

@@ -2,24 +2,14 @@
 // watch multiplexed on it by id, opened on first use and re-established (session and live watches) when
 // it drops.
 import { Observable } from 'rxjs';
-import { DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction, checkQuery } from '../document-db';
+import { DbError, DocSnap, DocumentDb, isDbError, QueryDoc, QuerySpec, SetOptions, Transaction, checkQuery } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId } from '../paths';
 import { orderAndLimit, sameSnapshot } from '../query-engine';
 import { DocData, validateData } from '../values';
 import { decodeData, encodeData, encodeValue } from '../wire';
-import { ClientMessage, ErrorCode, ServerMessage, WireDoc, WirePrecondition, WireWrite } from './protocol';
+import { ClientMessage, ServerMessage, WireDoc, WirePrecondition, WireWrite } from './protocol';
 import { Backend, SocketLike } from './session';
 
-/** A database failure; `code` is the backend's error code ('permission-denied', 'not-found', ...). */
-export class DocumentDbError extends Error {
-  constructor(
-    readonly code: ErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'DocumentDbError';
-  }
-}
 
 const MAX_ATTEMPTS = 5;
 const OPEN = 1;
@@ -48,8 +38,8 @@ interface LiveWatch {
   error(e: Error): void;
 }
 
-function invalid(e: unknown): DocumentDbError {
-  return new DocumentDbError('invalid-argument', e instanceof Error ? e.message : String(e));
+function invalid(e: unknown): DbError {
+  return new DbError('invalid-argument', e instanceof Error ? e.message : String(e));
 }
 
 function guard<T>(check: () => T): T {
@@ -65,8 +55,8 @@ function checkData(data: DocData): void {
   validateData(data, true);
 }
 
-function closedError(): DocumentDbError {
-  return new DocumentDbError('unavailable', 'The database connection was closed');
+function closedError(): DbError {
+  return new DbError('unavailable', 'The database connection was closed');
 }
 
 function snapOf<T>(d: WireDoc): DocSnap<T> {
@@ -164,14 +154,14 @@ export class DbConnection {
   private connect(): void {
     const Ctor = this.backend.WebSocket;
     if (!Ctor) {
-      this.failPending(new DocumentDbError('unavailable', 'WebSocket is not available here'));
+      this.failPending(new DbError('unavailable', 'WebSocket is not available here'));
       return;
     }
     let ws: SocketLike;
     try {
       ws = new Ctor(this.backend.socketUrl());
     } catch (e) {
-      this.failPending(new DocumentDbError('unavailable', `Could not open the database connection: ${(e as Error).message}`));
+      this.failPending(new DbError('unavailable', `Could not open the database connection: ${(e as Error).message}`));
       return;
     }
     this.ws = ws;
@@ -227,12 +217,12 @@ export class DbConnection {
         this.pending.delete(id);
       } else if (p.kind === 'commit' && p.sent) {
         this.pending.delete(id);
-        p.reject(new DocumentDbError('unavailable', 'The database connection was lost before the write was confirmed'));
+        p.reject(new DbError('unavailable', 'The database connection was lost before the write was confirmed'));
       } else {
         p.sent = false;
       }
     }
-    if (!wasOpen) this.failPending(new DocumentDbError('unavailable', 'Could not reach the database. Check the connection and try again.'));
+    if (!wasOpen) this.failPending(new DbError('unavailable', 'Could not reach the database. Check the connection and try again.'));
     if (this.closed || (this.watches.size === 0 && this.pending.size === 0)) return;
     this.retryDelay = Math.min(RETRY_MAX_MS, this.retryDelay ? this.retryDelay * 2 : RETRY_FIRST_MS);
     const delay = wasOpen && this.retryDelay === RETRY_FIRST_MS ? 0 : this.retryDelay * (0.75 + Math.random() / 2);
@@ -273,7 +263,7 @@ export class DbConnection {
     const p = this.pending.get(msg.id);
     if (!p) return;
     this.pending.delete(msg.id);
-    if (msg.t === 'error') p.reject(new DocumentDbError(msg.code, msg.message));
+    if (msg.t === 'error') p.reject(new DbError(msg.code, msg.message));
     else p.resolve(msg);
   }
 
@@ -283,7 +273,7 @@ export class DbConnection {
       switch (msg.t) {
         case 'error':
           this.watches.delete(id);
-          w.error(new DocumentDbError(msg.code, msg.message));
+          w.error(new DbError(msg.code, msg.message));
           return;
         case 'doc':
           snap = snapOf(msg.doc);
@@ -306,7 +296,7 @@ export class DbConnection {
       w.next(snap);
     } catch (e) {
       this.unwatch(id);
-      w.error(new DocumentDbError('internal', `Unreadable snapshot: ${(e as Error).message}`));
+      w.error(new DbError('internal', `Unreadable snapshot: ${(e as Error).message}`));
     }
   }
 
@@ -339,7 +329,7 @@ export class LocalDocumentDb extends DocumentDb {
   async getDocs<T = DocData>(spec: QuerySpec): Promise<QueryDoc<T>[]> {
     checkSpec(spec);
     const m = await this.connection.request({ t: 'query', query: encodeQuery(spec) }, 'read');
-    if (m.t !== 'docs') throw new DocumentDbError('internal', 'Unexpected reply to a query');
+    if (m.t !== 'docs') throw new DbError('internal', 'Unexpected reply to a query');
     // the backend answers in the query's order
     return m.docs.map((d) => snapOf<T>(d) as QueryDoc<T>);
   }
@@ -384,9 +374,9 @@ export class LocalDocumentDb extends DocumentDb {
         await this.commit(tx.writes, tx.preconditions());
         return result;
       } catch (e) {
-        if ((e as DocumentDbError).code !== 'aborted') throw e;
+        if (!isDbError(e, 'aborted')) throw e;
         if (attempt >= MAX_ATTEMPTS) {
-          throw new DocumentDbError('aborted', `Transaction failed after ${MAX_ATTEMPTS} attempts: ${(e as Error).message}`);
+          throw new DbError('aborted', `Transaction failed after ${MAX_ATTEMPTS} attempts: ${(e as Error).message}`);
         }
         await new Promise((r) => setTimeout(r, Math.random() * 20 * attempt));
       }
@@ -396,14 +386,14 @@ export class LocalDocumentDb extends DocumentDb {
   /** @internal */
   async commit(writes: WireWrite[], preconditions?: WirePrecondition[]): Promise<void> {
     const m = await this.connection.request({ t: 'commit', writes, ...(preconditions?.length ? { preconditions } : {}) }, 'commit');
-    if (m.t === 'error') throw new DocumentDbError(m.code, m.message);
+    if (m.t === 'error') throw new DbError(m.code, m.message);
   }
 
   /** @internal A read that also gives the version the backend holds. */
   async readVersioned(path: string): Promise<WireDoc> {
     guard(() => checkDocPath(path));
     const m = await this.connection.request({ t: 'get', path }, 'read');
-    if (m.t !== 'doc') throw new DocumentDbError('internal', 'Unexpected reply to a document read');
+    if (m.t !== 'doc') throw new DbError('internal', 'Unexpected reply to a document read');
     return m.doc;
   }
 }
@@ -426,7 +416,7 @@ class LocalTransaction implements Transaction {
 
   async get<T = DocData>(path: string): Promise<DocSnap<T>> {
     if (this.writes.length) {
-      throw new DocumentDbError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
+      throw new DbError('invalid-argument', 'Firestore transactions require all reads to be executed before all writes.');
     }
     const doc = await this.db.readVersioned(path);
     if (!this.reads.has(path)) this.reads.set(path, doc.version);

@@ -1,6 +1,6 @@
 // The contract between the local adapters and the embedded backend. Pure types: the backend imports
 // this file too. Document data travels in the tagged JSON of `wire.ts`.
-import type { QuerySpec } from '../document-db';
+import type { DbErrorCode, QuerySpec } from '../document-db';
 
 /** Tagged JSON value (see wire.ts): plain JSON plus {"$timestamp"}, {"$geopoint"} and write transforms. */
 export type WireData = Record<string, unknown>;
@@ -34,14 +34,8 @@ export type ClientMessage =
   | { t: 'unwatch'; id: number }
   | { t: 'commit'; id: number; writes: WireWrite[]; preconditions?: WirePrecondition[] };
 
-export type ErrorCode =
-  | 'permission-denied'
-  | 'not-found'
-  | 'invalid-argument'
-  | 'aborted'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'internal';
+/** The database's own codes ('permission-denied', 'not-found', ...). */
+export type ErrorCode = DbErrorCode;
 
 /**
  * Backend -> client, with the id of the request. `doc` answers `get` and every change of a document watch;

@@ -2,9 +2,9 @@
 // validated, queries run through the shared query engine, watches deliver a first snapshot and then one
 // per change, always asynchronously (in a microtask), and transactions retry on conflict.
 import { Observable, Subscriber } from 'rxjs';
-import { DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction, checkQuery } from '../document-db';
+import { DbError, DbErrorCode, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction, checkQuery } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId, lastSegment, parentCollection } from '../paths';
-import { DbError, EngineDoc, applyWrite, cloneValue, runQuery, sameSnapshot } from '../query-engine';
+import { EngineDoc, applyWrite, cloneValue, runQuery, sameSnapshot } from '../query-engine';
 import { DocData, Timestamp, validateData } from '../values';
 
 export type MemoryWrite =
@@ -15,10 +15,10 @@ export type MemoryWrite =
 /** One applied write, as the app made it (transforms unresolved); `transaction` marks a transaction's writes. */
 export type WriteLogEntry = MemoryWrite & { readonly transaction?: boolean };
 
-/** An error carrying a database error code, as the adapters reject with. */
-export function dbError(code: string, message?: string): Error & { code: string } {
+/** A database failure, as the adapters reject with. */
+export function dbError(code: DbErrorCode, message?: string): DbError {
   const text = message ?? (code === 'permission-denied' ? 'Missing or insufficient permissions.' : `Simulated failure (${code})`);
-  return Object.assign(new Error(text), { code });
+  return new DbError(code, text);
 }
 
 const MAX_ATTEMPTS = 5;
@@ -38,7 +38,7 @@ interface Watch {
   last: DocSnap | QueryDoc[] | undefined;
 }
 
-function invalidArgument(e: unknown): Error {
+function invalidArgument(e: unknown): DbError {
   return e instanceof DbError ? e : dbError('invalid-argument', e instanceof Error ? e.message : String(e));
 }
 
@@ -111,7 +111,7 @@ export class MemoryDocumentDb extends DocumentDb {
    * The next write (or transaction commit) touching a path that starts with `pathPrefix` fails with the error,
    * and writes nothing. A text is taken as an error code ('permission-denied', 'unavailable', ...).
    */
-  failNext(pathPrefix: string, error: Error | string): this {
+  failNext(pathPrefix: string, error: Error | DbErrorCode): this {
     this.failures.push({ prefix: pathPrefix, error: typeof error === 'string' ? dbError(error) : error });
     return this;
   }

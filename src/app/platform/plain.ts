@@ -1,0 +1,8 @@
+// Shared by the app and the backend.
+
+/** A plain map: made by an object literal or JSON (or with no prototype); not a list, not a class instance. */
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
