@@ -63,7 +63,7 @@ describe('UserProfileEditDialogPage', () => {
   it('a failed save shows an alert, keeps the dialog open and stores nothing', async () => {
     const t = await setup();
     t.page.userDetailArray()[1].response = 'Aisy';
-    t.p.db.failNext(MEMBER_PATH, 'offline');
+    t.p.db.failNext(MEMBER_PATH, 'unavailable');
     await t.page.saveChanges();
     expect(t.alertCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ message: SAVE_FAILED_TEXT }));
     expect(t.modalCtrl.dismiss).not.toHaveBeenCalled();

@@ -161,7 +161,7 @@ describe('UserProfilePage', () => {
   it('signs out even when the record cannot be changed', async () => {
     const t = await setup();
     await t.until(() => !!t.state.currentUserInfo, 'the member');
-    t.p.db.failNext(MEMBER_PATH, 'offline');
+    t.p.db.failNext(MEMBER_PATH, 'unavailable');
     await t.page.signOut();
     expect(t.p.auth.user).toBeNull();
     expect(t.reload).toHaveBeenCalledTimes(1);
