@@ -41,6 +41,7 @@ export type ErrorCode =
   | 'aborted'
   | 'unauthenticated'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'internal';
 
 /**
