@@ -17,6 +17,8 @@ import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
 import { MAX_WRITES_PER_COMMIT } from './store';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
+/** a client with this many messages waiting to be started is cut off */
+const MAX_QUEUED_MESSAGES = 10_000;
 /** a client that reads slower than this much unsent data is cut off */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
@@ -119,9 +121,36 @@ class Connection {
   ) {
     ws.on('message', (raw, isBinary) => {
       const text = isBinary ? null : raw.toString();
-      void this.onMessage(text, Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer | ArrayBuffer).byteLength);
+      const bytes = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer | ArrayBuffer).byteLength;
+      if (this.inbox.length >= MAX_QUEUED_MESSAGES) {
+        ws.terminate();
+        return;
+      }
+      this.inbox.push({ text, bytes });
+      if (!this.draining) this.drain();
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** Messages not yet started, in the order they came. */
+  private readonly inbox: { text: string | null; bytes: number }[] = [];
+  private draining = false;
+
+  /**
+   * Starts the client's messages one per turn of the event loop, in order: a burst of messages from one
+   * client (many frames arrive in one read) cannot keep the others waiting.
+   */
+  private drain(): void {
+    // nothing more once the connection closed (a watch started now would never be closed)
+    if (this.ws.readyState !== WebSocket.OPEN) this.inbox.length = 0;
+    const next = this.inbox.shift();
+    if (!next) {
+      this.draining = false;
+      return;
+    }
+    this.draining = true;
+    void this.onMessage(next.text, next.bytes);
+    setImmediate(() => this.drain());
   }
 
   private get ruleAuth(): RuleAuth | null {

@@ -180,3 +180,31 @@ describe('member records', () => {
     c.close();
   });
 });
+
+describe('a burst of messages from one client', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    const documents: Record<string, unknown> = {};
+    for (let i = 0; i < 1000; i++) documents[`free/${docId(i)}`] = { rank: i };
+    server = await startTestServer({ documents, extraRules: FREE });
+  });
+  afterAll(() => server.stop());
+
+  it('200 watches of distinct queries sent at once leave another client answered within 100 ms', async () => {
+    const attacker = await member(server.url);
+    const reader = await DbClient.connect(server.url);
+    // each distinct query scans the collection once; sent as one burst, they arrive in a few reads
+    const frames = Array.from({ length: 200 }, (_, i) =>
+      JSON.stringify({ t: 'watch', id: 10_000 + i, query: { collection: 'free', where: [{ field: 'rank', op: '>=', value: i }], limit: 1 } }),
+    );
+    for (const f of frames) attacker.sendRaw(f);
+    const during = await timed(reader, { t: 'get', path: 'free/d0000' });
+    expect(during.reply.t).toBe('doc');
+    expect(during.ms).toBeLessThan(100);
+    // the burst is answered in full, in order
+    expect((await attacker.next(10_199, 30_000)).t).toBe('docs');
+    expect(attacker.messages(10_000)[0]).toMatchObject({ t: 'docs', docs: [{ id: 'd0000' }] });
+    attacker.close();
+    reader.close();
+  });
+});

@@ -39,8 +39,8 @@ export interface WatchHandle {
 class QueryBase {
   /** limit (Infinity: none) -> group */
   readonly groups = new Map<number, QueryGroup>();
+  /** only references to the store's documents: 8 bytes a document */
   readonly sorted: StoredDoc[];
-  private readonly byPath = new Map<string, StoredDoc>();
   private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
 
   constructor(
@@ -49,7 +49,6 @@ class QueryBase {
   ) {
     this.compare = docComparator(spec);
     this.sorted = matchingDocs(store.collection(spec.collection), spec).sort(this.compare);
-    for (const d of this.sorted) this.byPath.set(d.path, d);
   }
 
   /** The first index whose document sorts at or after `doc`. */
@@ -69,21 +68,19 @@ class QueryBase {
    * after), -1 for absent; null when it neither was nor is in the list.
    */
   apply(c: DocChange): { from: number; to: number; doc: StoredDoc | null } | null {
-    const old = this.byPath.get(c.path);
     const now = c.after !== null && matchesQuery(c.after.data, this.spec) ? c.after : null;
-    if (!old && !now) return null;
     let from = -1;
-    if (old) {
-      from = this.lowerBound(old);
-      if (this.sorted[from] !== old) from = this.sorted.indexOf(old);
-      this.sorted.splice(from, 1);
-      this.byPath.delete(c.path);
+    if (c.before !== null && matchesQuery(c.before.data, this.spec)) {
+      // the list holds the document with the data it had before (perhaps an older version of equal data)
+      from = this.lowerBound(c.before);
+      if (this.sorted[from]?.path !== c.path) from = this.sorted.findIndex((d) => d.path === c.path);
+      if (from !== -1) this.sorted.splice(from, 1);
     }
+    if (from === -1 && !now) return null;
     let to = -1;
     if (now) {
       to = this.lowerBound(now);
       this.sorted.splice(to, 0, now);
-      this.byPath.set(c.path, now);
     }
     return { from, to, doc: now };
   }
