@@ -10,11 +10,10 @@ import { decodeData, decodeValue } from '../src/app/platform/wire';
 import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/platform/local/protocol';
 import type { PhoneAuthService, Session } from './auth';
 import { DENIED, type RuleAuth, type RuleSet } from './rules';
-import type { DocStore, StoredDoc, StoreWrite } from './store';
+import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc, type StoreWrite } from './store';
 import { docMessage, docsMessage, type WatchHandle, type WatchHub } from './watch';
 import { DB_ENDPOINT, type FaultRegistry } from './functions/faults';
 import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
-import { MAX_WRITES_PER_COMMIT } from './store';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
 /** a client with this many messages waiting to be started is cut off */
