@@ -18,7 +18,7 @@ import { FileStore, registerStorageRoutes } from './storage';
 import { DocStore } from './store';
 import { WatchHub } from './watch';
 import { FaultRegistry, registerFunctionRoutes, RequestLog } from './functions';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_LIMITS, type Limits, RateLimiter } from './limits';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_SEED = resolve(REPO_ROOT, 'server/seed');
@@ -98,7 +98,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const router = new Router();
     registerSettingsRoute(router, settings);
     registerAuthRoutes(router, auth);
-    registerStorageRoutes(router, { files, rules: new RuleSet([STORAGE_RULES]), auth, store, faults });
+    registerStorageRoutes(router, {
+      files,
+      rules: new RuleSet([STORAGE_RULES]),
+      auth,
+      store,
+      faults,
+      uploads: new RateLimiter(limits.uploadBytesPerHour, 3_600_000, clock),
+    });
     const adminToken = options.adminToken || undefined;
     registerAdminRoutes(router, { store, auth, token: adminToken, clock });
     registerFunctionRoutes(router, {

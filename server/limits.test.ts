@@ -2,7 +2,7 @@
 // within a budget per minute, watches within a bound per connection; the others stay answered.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RuleEntry } from './rules';
-import { DbClient, OTHER_CODE, OTHER_PHONE, signIn, startTestServer, TestServer, timed } from './test-support';
+import { admin, DbClient, OTHER_CODE, OTHER_PHONE, signIn, startTestServer, TestServer, timed } from './test-support';
 
 const open = { test: () => true, text: () => 'true' };
 /** a collection every signed-in member may read and write */
@@ -206,5 +206,37 @@ describe('a burst of messages from one client', () => {
     expect(attacker.messages(10_000)[0]).toMatchObject({ t: 'docs', docs: [{ id: 'd0000' }] });
     attacker.close();
     reader.close();
+  });
+});
+
+describe('upload budget per member', () => {
+  let server: TestServer;
+  let now = 5_000_000;
+  beforeAll(async () => {
+    server = await startTestServer({ clock: () => now, limits: { uploadBytesPerHour: 100_000 } });
+  });
+  afterAll(() => server.stop());
+
+  const upload = (token: string, orderId: string, bytes: number) =>
+    fetch(`${server.url}/storage/o/${encodeURIComponent(`receipt/${orderId}`)}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+      body: Buffer.alloc(bytes, 1),
+    }).then(async (r) => ({ status: r.status, body: await r.json() }));
+
+  it('past his upload bytes of the hour a member gets 429 and nothing is stored; another member is not affected', async () => {
+    const a = await signIn(server.url);
+    const b = await signIn(server.url, OTHER_PHONE, OTHER_CODE);
+    const api = admin(server.url);
+    for (const [id, uid] of [['oa1', a.uid], ['oa2', a.uid], ['ob1', b.uid]]) {
+      expect((await api.put(`order/${id}`, { orderUserUID: uid, orderStatus: 110 })).status).toBe(200);
+    }
+    expect((await upload(a.sessionToken, 'oa1', 60_000)).status).toBe(200);
+    const refused = await upload(a.sessionToken, 'oa2', 60_000);
+    expect(refused).toMatchObject({ status: 429, body: { error: { code: 'resource-exhausted', message: expect.stringMatching(/^Too many uploads/) } } });
+    expect((await fetch(`${server.url}/storage/url/receipt/oa2`, { headers: { Authorization: `Bearer ${a.sessionToken}` } })).status).toBe(404);
+    expect((await upload(b.sessionToken, 'ob1', 60_000)).status).toBe(200);
+    now += 3_600_000;
+    expect((await upload(a.sessionToken, 'oa2', 60_000)).status).toBe(200);
   });
 });

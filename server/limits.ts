@@ -7,6 +7,8 @@ export interface Limits {
   readonly writeBytesPerMinute: number;
   /** open watches per database connection */
   readonly watchesPerConnection: number;
+  /** bytes of file uploads per member per hour */
+  readonly uploadBytesPerHour: number;
   /** code requests per hour for one number from one client address */
   readonly codesPerNumber: number;
   /** code requests per hour from one client address, all numbers together */
@@ -19,6 +21,7 @@ export const DEFAULT_LIMITS: Limits = {
   writesPerMinute: 500,
   writeBytesPerMinute: 2 * 1024 * 1024,
   watchesPerConnection: 1000,
+  uploadBytesPerHour: 50 * 1024 * 1024,
   codesPerNumber: 5,
   codesPerClient: 30,
   wrongCodesPerClient: 20,
@@ -29,6 +32,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   writesPerMinute: 'ORNIL_WRITES_PER_MINUTE',
   writeBytesPerMinute: 'ORNIL_WRITE_BYTES_PER_MINUTE',
   watchesPerConnection: 'ORNIL_WATCHES_PER_CONNECTION',
+  uploadBytesPerHour: 'ORNIL_UPLOAD_BYTES_PER_HOUR',
   codesPerNumber: 'ORNIL_SIGNIN_CODES_PER_NUMBER',
   codesPerClient: 'ORNIL_SIGNIN_CODES_PER_CLIENT',
   wrongCodesPerClient: 'ORNIL_SIGNIN_WRONG_CODES_PER_CLIENT',

@@ -1,7 +1,7 @@
 // Attacks a running backend as a raw client would, and prints what it tried and whether the backend held.
 //   npx tsx server/attack/run.ts [base URL] [test number:code]
 // defaults: http://127.0.0.1:8100 and +60123456789:123456 (a number of ORNIL_TEST_PHONES).
-// It writes a few order backups and uses up this address's sign-in limits for an hour: run it against a
+// It writes a few order backups, orders and receipts (about 50 MB) and uses up this address's sign-in limits for an hour: run it against a
 // backend of its own (PORT=8105 ORNIL_TEST_PHONES=+60123456789:123456 npm run serve).
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -138,6 +138,29 @@ async function watchFlood(member: Client): Promise<void> {
   record("another client's get with those watches open", ms < 100, `${ms.toFixed(1)} ms`);
 }
 
+/** Receipts of 2 MB uploaded for the member's own new orders, one after another. */
+async function uploadFlood(member: Client, token: string, uid: string): Promise<void> {
+  let stored = 0;
+  let refused: string | null = null;
+  const image = new Uint8Array(2 * 1024 * 1024);
+  for (let i = 0; i < 40 && !refused; i++) {
+    const orderId = `attack-${randomBytes(6).toString('hex')}`;
+    const w = await member.request({ t: 'commit', writes: [{ op: 'set', path: `order/${orderId}`, data: { orderUserUID: uid, orderStatus: 110 } }] });
+    if (w.t !== 'ok') {
+      refused = `the order write: ${w.code}`;
+      break;
+    }
+    const res = await fetch(`${base}/storage/o/${encodeURIComponent(`receipt/${orderId}`)}`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+      body: image,
+    });
+    if (res.ok) stored++;
+    else refused = `${res.status} ${JSON.stringify(await res.json())}`;
+  }
+  record('40 receipts of 2 MB uploaded in a row by one member', refused !== null && stored < 40, `${stored} stored, then ${refused}`);
+}
+
 async function crossSite(): Promise<void> {
   const evil = await Client.open({ Origin: 'https://evil.example' }).then(
     (c) => {
@@ -206,13 +229,15 @@ async function guessFixedCode(): Promise<void> {
 async function main(): Promise<number> {
   console.log(`Attacking ${base} (member ${phone})\n`);
   const member = await Client.open();
-  const auth = await member.request({ t: 'auth', token: await signIn() });
+  const token = await signIn();
+  const auth = await member.request({ t: 'auth', token });
   if (auth.t !== 'ok') throw new Error(`the member's session was refused: ${auth.message}`);
   await prototypeFrames();
   await sizes(member);
   await unreadableUpdate(member);
   await crossSite();
   await watchFlood(member);
+  await uploadFlood(member, token, auth['uid'] as string);
   await writeFlood(member);
   member.close();
   await guessFixedCode();
