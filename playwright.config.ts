@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phoneContext } from './scripts/lib/chromium';
+import { E2E_LIMITS } from './scripts/lib/backend';
 
 const port = Number(process.env.ORNIL_E2E_PORT ?? 8199);
 
@@ -40,6 +41,7 @@ export default defineConfig({
       PORT: String(port),
       ORNIL_ADMIN_TOKEN: process.env.ORNIL_E2E_TOKEN,
       ORNIL_TEST_PHONES: process.env.ORNIL_E2E_TEST_PHONES,
+      ...E2E_LIMITS,
     },
   },
 });

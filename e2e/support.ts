@@ -3,7 +3,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { readDemoSeed, repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
+import { E2E_LIMITS, readDemoSeed, repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
 
 export { expect };
 
@@ -166,7 +166,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }
       let own: Backend | undefined;
       try {
-        own = await startBackend({ adminToken, testPhones });
+        own = await startBackend({ adminToken, testPhones, env: { ...E2E_LIMITS } });
         await use({ url: own.url });
       } finally {
         await own?.stop();

@@ -39,7 +39,7 @@ async function bodyData(req: IncomingMessage): Promise<DocData> {
     throw new HttpError(400, 'invalid-argument', 'The body must be the document data as a JSON object');
   }
   try {
-    return decodeData(body);
+    return decodeData(body, true);
   } catch (e) {
     throw new HttpError(400, 'invalid-argument', (e as Error).message);
   }

@@ -18,6 +18,7 @@ import { FileStore, registerStorageRoutes } from './storage';
 import { DocStore } from './store';
 import { WatchHub } from './watch';
 import { FaultRegistry, registerFunctionRoutes, RequestLog } from './functions';
+import { DEFAULT_LIMITS, type Limits, RateLimiter } from './limits';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_SEED = resolve(REPO_ROOT, 'server/seed');
@@ -38,9 +39,16 @@ export interface ServerOptions {
   readonly settings?: SettingsOptions;
   /** rule entries added to the database rules (e.g. a test collection) */
   readonly extraRules?: readonly RuleEntry[];
-  /** the time source of sign-in codes and server timestamps */
+  /** the time source of sign-in codes, server timestamps and the rate limits */
   readonly clock?: () => number;
+  /** limits on sign-in, writes and watches (each unset one keeps its default) */
+  readonly limits?: Partial<Limits>;
+  /** origins besides the server's own whose pages may open the database socket (native web views) */
+  readonly appOrigins?: readonly string[];
 }
+
+/** The origins of the app in the native web views (Capacitor on iOS and Android). */
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
 
 export interface RunningServer {
   readonly url: string;
@@ -72,7 +80,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       typeof options.testPhones === 'string' || options.testPhones === undefined
         ? parseTestPhones(options.testPhones)
         : options.testPhones;
-    const auth = new PhoneAuthService({ persist, log, clock, testPhones });
+    const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+    const auth = new PhoneAuthService({ persist, log, clock, testPhones, limits });
     const files = new FileStore(resolve(options.dataDir), persist);
     if (!store.initialized) {
       const seedFile = options.seedFile ?? DEFAULT_SEED;
@@ -90,7 +99,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const router = new Router();
     registerSettingsRoute(router, settings);
     registerAuthRoutes(router, auth);
-    registerStorageRoutes(router, { files, rules: new RuleSet([STORAGE_RULES]), auth, store, faults });
+    registerStorageRoutes(router, {
+      files,
+      rules: new RuleSet([STORAGE_RULES]),
+      auth,
+      store,
+      faults,
+      uploads: new RateLimiter(limits.uploadBytesPerHour, 3_600_000, clock),
+    });
     const adminToken = options.adminToken || undefined;
     registerAdminRoutes(router, { store, auth, token: adminToken, clock });
     registerFunctionRoutes(router, {
@@ -116,7 +132,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     };
     const server = createServer((req, res) => void onRequest(req, res));
     server.on('clientError', (_e, socket) => socket.destroy());
-    const db = attachDbSocket(server, { store, hub, rules, auth, faults });
+    const db = attachDbSocket(server, {
+      store,
+      hub,
+      rules,
+      auth,
+      faults,
+      limits,
+      clock,
+      appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    });
 
     await new Promise<void>((ok, fail) => {
       server.once('error', fail);

@@ -153,7 +153,11 @@ describe('sign-in over HTTP', () => {
     ['/auth/verify', { verificationId: 'nope', code: '123456' }, 400, 'invalid-verification-id'],
     ['/auth/verify', { code: '123456' }, 400, 'invalid-argument'],
   ])('POST %s %j -> %i %s', async (path, body, status, code) => {
-    const res = await fetch(`${server.url}${path}`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
     expect(res.status).toBe(status);
     expect((await res.json()).error.code).toBe(code);
   });

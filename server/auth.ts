@@ -2,12 +2,13 @@
 // the only place a code appears. Sessions are random tokens of which only the SHA-256 is stored.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { generateId } from '../src/app/platform/paths';
+import { DEFAULT_LIMITS, type Limits, WindowCounter } from './limits';
 import type { Persist } from './persist';
 import { bearerToken, HttpError, readJson, Router, sendJson } from './router';
 
 export const CODE_TTL_MS = 120_000;
+/** wrong codes for one verification before it ends */
 export const MAX_WRONG_TRIES = 5;
-export const MAX_REQUESTS_PER_HOUR = 5;
 const HOUR_MS = 3_600_000;
 const MAX_PENDING = 10_000;
 const MAX_SMS_LOG = 500;
@@ -41,6 +42,7 @@ export interface AuthOptions {
   readonly clock?: () => number;
   /** phone -> fixed code */
   readonly testPhones?: ReadonlyMap<string, string>;
+  readonly limits?: Pick<Limits, 'codesPerNumber' | 'codesPerClient' | 'wrongCodesPerClient'>;
 }
 
 function hashToken(token: string): string {
@@ -67,7 +69,10 @@ export function parseTestPhones(text: string | undefined): Map<string, string> {
 
 export class PhoneAuthService {
   private readonly pending = new Map<string, Pending>();
-  private readonly requests = new Map<string, number[]>();
+  /** code requests per number and client address, per client address, and wrong codes per client address */
+  private readonly perNumber: WindowCounter;
+  private readonly perClient: WindowCounter;
+  private readonly wrongPerClient: WindowCounter;
   private readonly sms: SmsEntry[] = [];
   private readonly uids = new Map<string, string>();
   private readonly endedListeners = new Set<(tokenHash: string) => void>();
@@ -77,29 +82,36 @@ export class PhoneAuthService {
   constructor(private readonly opts: AuthOptions) {
     this.clock = opts.clock ?? Date.now;
     this.testPhones = opts.testPhones ?? new Map();
+    const limits = opts.limits ?? DEFAULT_LIMITS;
+    this.perNumber = new WindowCounter(limits.codesPerNumber, HOUR_MS, this.clock);
+    this.perClient = new WindowCounter(limits.codesPerClient, HOUR_MS, this.clock);
+    this.wrongPerClient = new WindowCounter(limits.wrongCodesPerClient, HOUR_MS, this.clock);
   }
 
-  /** Sends a code to the number; resolves with the verification id. */
-  requestCode(phoneNumber: unknown): { verificationId: string } {
+  /**
+   * Sends a code to the number; resolves with the verification id. `client` is the caller's address: the
+   * limits count per address, so that no client can use up the codes of another or lock a number out.
+   */
+  requestCode(phoneNumber: unknown, client = 'local'): { verificationId: string } {
     if (typeof phoneNumber !== 'string' || !PHONE_NUMBER.test(phoneNumber)) {
       throw new HttpError(400, 'invalid-phone-number', 'Invalid phone number: use +60 followed by 6 to 11 digits.');
     }
     const now = this.clock();
     this.prune(now);
     const fixed = this.testPhones.get(phoneNumber);
-    // fixed test numbers are not rate limited, as test numbers of the cloud sign-in are not
-    if (fixed === undefined) {
-      const recent = (this.requests.get(phoneNumber) ?? []).filter((t) => t > now - HOUR_MS);
-      if (recent.length >= MAX_REQUESTS_PER_HOUR) {
-        this.requests.set(phoneNumber, recent);
-        throw new HttpError(429, 'too-many-requests', 'Too many requests for this phone number. Please try again later.');
-      }
-      recent.push(now);
-      this.requests.set(phoneNumber, recent);
+    if (!this.perClient.allows(client)) {
+      throw tooMany(`Too many requests from this device. Please try again later (in ${minutes(this.perClient.waitMs(client))}).`);
+    }
+    const numberKey = `${phoneNumber} ${client}`;
+    // fixed test numbers have no limit of their own, as test numbers of the cloud sign-in have none
+    if (fixed === undefined && !this.perNumber.allows(numberKey)) {
+      throw tooMany(`Too many requests for this phone number. Please try again later (in ${minutes(this.perNumber.waitMs(numberKey))}).`);
     }
     if (this.pending.size >= MAX_PENDING) {
-      throw new HttpError(429, 'too-many-requests', 'Too many requests. Please try again later.');
+      throw tooMany('Too many requests. Please try again later.');
     }
+    this.perClient.add(client);
+    if (fixed === undefined) this.perNumber.add(numberKey);
     const code = fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(24).toString('base64url');
     this.pending.set(verificationId, { phone: phoneNumber, code, expiresAt: now + CODE_TTL_MS, wrongTries: 0 });
@@ -110,9 +122,13 @@ export class PhoneAuthService {
   }
 
   /** Checks the code; on success starts a session. */
-  async verify(verificationId: unknown, code: unknown): Promise<{ uid: string; phoneNumber: string; sessionToken: string }> {
+  async verify(verificationId: unknown, code: unknown, client = 'local'): Promise<{ uid: string; phoneNumber: string; sessionToken: string }> {
     if (typeof verificationId !== 'string' || typeof code !== 'string') {
       throw new HttpError(400, 'invalid-argument', 'A verification id and a code are required.');
+    }
+    // past its wrong codes, a client gets no answer on any code, so guessing cannot go on
+    if (!this.wrongPerClient.allows(client)) {
+      throw tooMany(`Too many wrong codes from this device. Please try again later (in ${minutes(this.wrongPerClient.waitMs(client))}).`);
     }
     const p = this.pending.get(verificationId);
     if (!p) {
@@ -129,6 +145,7 @@ export class PhoneAuthService {
     }
     if (!sameSecret(code.trim(), p.code)) {
       p.wrongTries++;
+      this.wrongPerClient.add(client);
       throw new HttpError(400, 'invalid-verification-code', 'The SMS verification code is invalid. Please check the code and try again.');
     }
     this.pending.delete(verificationId); // single use
@@ -187,18 +204,31 @@ export class PhoneAuthService {
 
   private prune(now: number): void {
     for (const [id, p] of this.pending) if (p.expiresAt < now) this.pending.delete(id);
-    for (const [phone, times] of this.requests) if (times.every((t) => t <= now - HOUR_MS)) this.requests.delete(phone);
   }
+}
+
+function tooMany(message: string): HttpError {
+  return new HttpError(429, 'too-many-requests', message);
+}
+
+function minutes(ms: number): string {
+  const m = Math.max(1, Math.ceil(ms / 60_000));
+  return m === 1 ? '1 minute' : `${m} minutes`;
+}
+
+/** The address a request comes from (the limits of sign-in count per address). */
+export function clientAddress(req: { socket: { remoteAddress?: string } }): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 export function registerAuthRoutes(router: Router, auth: PhoneAuthService): void {
   router.route('POST', '/auth/requestCode', async ({ req, res }) => {
     const body = (await readJson(req, 16_384)) as { phoneNumber?: unknown } | null;
-    sendJson(res, 200, auth.requestCode(body?.phoneNumber));
+    sendJson(res, 200, auth.requestCode(body?.phoneNumber, clientAddress(req)));
   });
   router.route('POST', '/auth/verify', async ({ req, res }) => {
     const body = (await readJson(req, 16_384)) as { verificationId?: unknown; code?: unknown } | null;
-    sendJson(res, 200, await auth.verify(body?.verificationId, body?.code));
+    sendJson(res, 200, await auth.verify(body?.verificationId, body?.code, clientAddress(req)));
   });
   router.route('GET', '/auth/session', ({ req, res }) => {
     const s = auth.session(bearerToken(req));

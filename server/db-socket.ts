@@ -11,11 +11,14 @@ import { decodeData, decodeValue } from '../src/app/platform/wire';
 import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/platform/local/protocol';
 import type { PhoneAuthService, Session } from './auth';
 import { DENIED, type RuleAuth, type RuleSet } from './rules';
-import type { DocStore, StoredDoc, StoreWrite } from './store';
+import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc, type StoreWrite } from './store';
 import { docMessage, docsMessage, type WatchHandle, type WatchHub } from './watch';
 import { DB_ENDPOINT, type FaultRegistry } from './functions/faults';
+import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
+/** a client with this many messages waiting to be started is cut off */
+const MAX_QUEUED_MESSAGES = 10_000;
 /** a client that reads slower than this much unsent data is cut off */
 const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
 
@@ -26,6 +29,26 @@ export interface DbSocketDeps {
   readonly auth: PhoneAuthService;
   /** injected write failures (tests, through the back office) */
   readonly faults?: FaultRegistry;
+  readonly limits?: Limits;
+  /** origins besides the server's own that may open the socket (the native app's web views) */
+  readonly appOrigins?: readonly string[];
+  /** the time source of the write budgets */
+  readonly clock?: () => number;
+}
+
+/** Whether a browser page of this origin may open the socket: the server's own origin, or a listed one. */
+export function originAllowed(origin: string | undefined, host: string | undefined, appOrigins: readonly string[]): boolean {
+  // no Origin header: not a page in a browser (the browser always sends one with a WebSocket)
+  if (origin === undefined) return true;
+  const o = origin.toLowerCase();
+  if (host !== undefined && o === `http://${host.toLowerCase()}`) return true;
+  return appOrigins.some((a) => a.toLowerCase() === o);
+}
+
+/** The write budgets shared by all connections: per member (or, before sign-in, per client address). */
+interface WriteBudgets {
+  readonly writes: RateLimiter;
+  readonly bytes: RateLimiter;
 }
 
 
@@ -33,6 +56,11 @@ export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): v
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
   const bySession = new Map<string, Set<Connection>>();
   const all = new Set<Connection>();
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const budgets: WriteBudgets = {
+    writes: new RateLimiter(limits.writesPerMinute, 60_000, deps.clock),
+    bytes: new RateLimiter(limits.writeBytesPerMinute, 60_000, deps.clock),
+  };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -41,8 +69,14 @@ export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): v
       socket.destroy();
       return;
     }
+    if (!originAllowed(req.headers.origin, req.headers.host, deps.appOrigins ?? [])) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    const address = req.socket.remoteAddress ?? 'unknown';
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new Connection(ws, deps, bySession);
+      const conn = new Connection(ws, deps, bySession, { limits, budgets, address });
       all.add(conn);
       ws.on('close', () => {
         conn.dispose();
@@ -75,12 +109,40 @@ class Connection {
     readonly ws: WebSocket,
     private readonly deps: DbSocketDeps,
     private readonly bySession: Map<string, Set<Connection>>,
+    private readonly own: { readonly limits: Limits; readonly budgets: WriteBudgets; readonly address: string },
   ) {
     ws.on('message', (raw, isBinary) => {
       const text = isBinary ? null : raw.toString();
-      void this.onMessage(text);
+      const bytes = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer | ArrayBuffer).byteLength;
+      if (this.inbox.length >= MAX_QUEUED_MESSAGES) {
+        ws.terminate();
+        return;
+      }
+      this.inbox.push({ text, bytes });
+      if (!this.draining) this.drain();
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /** Messages not yet started, in the order they came. */
+  private readonly inbox: { text: string | null; bytes: number }[] = [];
+  private draining = false;
+
+  /**
+   * Starts the client's messages one per turn of the event loop, in order: a burst of messages from one
+   * client (many frames arrive in one read) cannot keep the others waiting.
+   */
+  private drain(): void {
+    // nothing more once the connection closed (a watch started now would never be closed)
+    if (this.ws.readyState !== WebSocket.OPEN) this.inbox.length = 0;
+    const next = this.inbox.shift();
+    if (!next) {
+      this.draining = false;
+      return;
+    }
+    this.draining = true;
+    void this.onMessage(next.text, next.bytes);
+    setImmediate(() => this.drain());
   }
 
   private get ruleAuth(): RuleAuth | null {
@@ -122,7 +184,7 @@ class Connection {
     this.sendText(JSON.stringify(msg));
   }
 
-  private async onMessage(text: string | null): Promise<void> {
+  private async onMessage(text: string | null, bytes: number): Promise<void> {
     let id = 0;
     try {
       if (text === null) throw new DbError('invalid-argument', 'Messages must be JSON text');
@@ -135,13 +197,13 @@ class Connection {
       if (!isPlainObject(msg)) throw new DbError('invalid-argument', 'Malformed message: not an object');
       if (Number.isSafeInteger(msg['id'])) id = msg['id'] as number;
       else throw new DbError('invalid-argument', 'Malformed message: "id" must be a whole number');
-      await this.dispatch(id, msg);
+      await this.dispatch(id, msg, bytes);
     } catch (e) {
       this.send({ t: 'error', id, ...toError(e) });
     }
   }
 
-  private async dispatch(id: number, m: Record<string, unknown>): Promise<void> {
+  private async dispatch(id: number, m: Record<string, unknown>, bytes: number): Promise<void> {
     switch (m['t']) {
       case 'auth':
         return this.onAuth(id, m['token']);
@@ -156,7 +218,7 @@ class Connection {
         this.watches.delete(id);
         return this.send({ t: 'ok', id });
       case 'commit':
-        return this.onCommit(id, m['writes'], m['preconditions']);
+        return this.onCommit(id, m['writes'], m['preconditions'], bytes);
       default:
         throw new DbError('invalid-argument', `Malformed message: unknown type ${JSON.stringify(m['t'])}`);
     }
@@ -202,6 +264,10 @@ class Connection {
   private onWatch(id: number, doc: unknown, query: unknown): void {
     if (this.watches.has(id)) throw new DbError('invalid-argument', `A watch with id ${id} is already open`);
     if ((doc === undefined) === (query === undefined)) throw new DbError('invalid-argument', 'A watch needs either "doc" or "query"');
+    const max = this.own.limits.watchesPerConnection;
+    if (this.watches.size >= max) {
+      throw new DbError('resource-exhausted', `A connection may hold at most ${max} open watches; close some first.`);
+    }
     const base = {
       id,
       send: (text: string) => this.sendText(text),
@@ -221,7 +287,26 @@ class Connection {
     if (handle) this.watches.set(id, handle);
   }
 
-  private async onCommit(id: number, rawWrites: unknown, rawPre: unknown): Promise<void> {
+  /** Takes a commit's writes and bytes from the budget of its member (or client address before sign-in). */
+  private charge(writes: number, bytes: number): void {
+    const key = this.session ? `uid:${this.session.uid}` : `address:${this.own.address}`;
+    const { writes: w, bytes: b } = this.own.budgets;
+    if (w.available(key) < writes || b.available(key) < bytes) {
+      const wait = Math.max(w.waitMs(key, writes), b.waitMs(key, bytes));
+      throw new DbError(
+        'resource-exhausted',
+        `Too many writes: at most ${w.limit} writes and ${b.limit} bytes a minute. Try again in ${seconds(wait)} s.`,
+      );
+    }
+    w.take(key, writes);
+    b.take(key, bytes);
+  }
+
+  private async onCommit(id: number, rawWrites: unknown, rawPre: unknown, bytes: number): Promise<void> {
+    if (Array.isArray(rawWrites) && rawWrites.length > MAX_WRITES_PER_COMMIT) {
+      invalid(`A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
+    }
+    this.charge(Array.isArray(rawWrites) ? Math.max(1, rawWrites.length) : 1, bytes);
     const writes = parseWrites(rawWrites);
     const pre = parsePreconditions(rawPre);
     // a precondition stands for a read of the transaction: only of a document this client may read,
@@ -235,6 +320,11 @@ class Connection {
       if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new DbError('unavailable', 'The write failed (injected fault).');
     }
     await this.deps.store.commit(writes, pre, (w, before, after) => {
+      // an update of a missing document answers as one of an existing document the caller may not read
+      if (after === undefined) {
+        if (!this.permitsGet(w.path, null)) throw new DbError('permission-denied', DENIED);
+        return;
+      }
       const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
       const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup });
       if (!ok) throw new DbError('permission-denied', DENIED);
@@ -280,7 +370,7 @@ function parseQuery(raw: unknown): QuerySpec {
     if (!isPlainObject(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
       invalid('Invalid query: a where clause needs a field, a known operator and a value');
     }
-    return { field: w['field'], op: w['op'] as WhereOp, value: orInvalid(() => decodeValue(w['value'])) };
+    return { field: w['field'], op: w['op'] as WhereOp, value: orInvalid(() => decodeValue(w['value'], true)) };
   });
   const orderBy: OrderClause[] = rawOrder.map((o) => {
     if (!isPlainObject(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
@@ -306,7 +396,7 @@ function parseWrites(raw: unknown): StoreWrite[] {
       case 'update': {
         const data = w['data'];
         if (!isPlainObject(data)) invalid(`The data of a ${w['op']} must be an object`);
-        const decoded = orInvalid(() => decodeData(data));
+        const decoded = orInvalid(() => decodeData(data, true));
         return w['op'] === 'set' ? { op: 'set', path, data: decoded, merge: w['merge'] === true } : { op: 'update', path, data: decoded };
       }
       default:

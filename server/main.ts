@@ -1,6 +1,7 @@
 // Starts the embedded backend from the environment: npx tsx server/main.ts
 import { resolve } from 'node:path';
-import { DEFAULT_DIST, DEFAULT_SEED, REPO_ROOT, startServer } from './app';
+import { DEFAULT_APP_ORIGINS, DEFAULT_DIST, DEFAULT_SEED, REPO_ROOT, startServer } from './app';
+import { limitsFromEnv } from './limits';
 
 const env = process.env;
 
@@ -16,7 +17,15 @@ async function main(): Promise<void> {
   if (push !== undefined && push !== '' && push !== 'grant' && push !== 'deny') {
     throw new Error('ORNIL_PUSH_PERMISSION must be "grant" or "deny"');
   }
+  const origins = env['ORNIL_APP_ORIGINS'];
+  const appOrigins =
+    origins === undefined ? DEFAULT_APP_ORIGINS : origins.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const o of appOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o)) throw new Error(`ORNIL_APP_ORIGINS: "${o}" is not an origin (scheme://host[:port])`);
+  }
   const server = await startServer({
+    limits: limitsFromEnv(env),
+    appOrigins,
     port: portFrom(env['PORT']),
     dataDir: env['ORNIL_DATA'] ? resolve(env['ORNIL_DATA']) : resolve(REPO_ROOT, '.data'),
     seedFile: env['ORNIL_SEED'] ? resolve(env['ORNIL_SEED']) : DEFAULT_SEED,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 export interface Persist {
   readonly root: RootDatabase;
-  /** doc path -> {d: tagged data, v: version, u: update time (ms)} */
+  /** doc path -> {j: tagged data as JSON text, v: version, u: update time (ms)} */
   readonly docs: Database<StoredRecord, string>;
   /** counters and flags */
   readonly meta: Database<unknown, string>;
@@ -19,7 +19,10 @@ export interface Persist {
 }
 
 export interface StoredRecord {
-  d: Record<string, unknown>;
+  /** the tagged data as JSON text */
+  j?: string;
+  /** the tagged data, as older data folders hold it */
+  d?: Record<string, unknown>;
   v: number;
   u: number;
 }

@@ -159,7 +159,21 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/** Whether the request says its body is JSON (`application/json`, with or without parameters). */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Reads a JSON body. Only one sent as `application/json`: a page of another site can send text/plain
+ * without asking, but not JSON.
+ */
 export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
+  if (!isJsonRequest(req)) {
+    req.resume();
+    throw new HttpError(415, 'unsupported-media-type', 'The request body must be JSON, sent as Content-Type: application/json');
+  }
   const body = await readBody(req, limit);
   try {
     return JSON.parse(body.toString('utf8'));

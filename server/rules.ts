@@ -122,20 +122,35 @@ export function zeroOrAbsent(...fields: string[]): Condition {
   };
 }
 
+const rulesPath = (docPattern: string, lang: RulesLanguage) =>
+  `/databases/${lang === 'storage' ? '(default)' : '$(database)'}/documents/` +
+  docPattern.replace(/\{(\w+)\}/g, (_, n: string) => `$(${n})`);
+
+/** The stored data of the document at `docPattern` with the request's `{names}`, or null. */
+function lookupPattern(r: RuleRequest, docPattern: string): DocData | null {
+  const path = docPattern.replace(/\{(\w+)\}/g, (_, n: string) => (Object.hasOwn(r.params, n) ? r.params[n] : '\u0000'));
+  return path.includes('\u0000') ? null : r.lookup(path);
+}
+
+/** The database document at `docPattern` (with this rule's `{names}`) exists. */
+export function documentExists(docPattern: string): Condition {
+  return {
+    test: (r) => lookupPattern(r, docPattern) !== null,
+    text: (lang) => `${lang === 'storage' ? 'firestore.' : ''}exists(${rulesPath(docPattern, lang)})`,
+  };
+}
+
 /**
  * Storage: the database document at `docPattern` (with this rule's `{names}`) exists and its `field` holds
  * the signed-in user's uid.
  */
 export function documentOwnedBy(docPattern: string, field: string): Condition {
-  const fsPath = (lang: RulesLanguage) =>
-    `/databases/${lang === 'storage' ? '(default)' : '$(database)'}/documents/` +
-    docPattern.replace(/\{(\w+)\}/g, (_, n: string) => `$(${n})`);
+  const fsPath = (lang: RulesLanguage) => rulesPath(docPattern, lang);
   return {
     test: (r) => {
       if (r.auth === null) return false;
-      const path = docPattern.replace(/\{(\w+)\}/g, (_, n: string) => r.params[n] ?? '\u0000');
-      const doc = path.includes('\u0000') ? null : r.lookup(path);
-      return doc !== null && doc[field] === r.auth.uid;
+      const doc = lookupPattern(r, docPattern);
+      return doc !== null && hasField(doc, field) && doc[field] === r.auth.uid;
     },
     text: (lang) => {
       const ns = lang === 'storage' ? 'firestore.' : '';
@@ -170,7 +185,12 @@ export const DB_RULES: readonly RuleEntry[] = [
     match: 'organization/{org}/user/{id}',
     allow: {
       read: recordOfHisPhone,
-      create: all(fieldsMatchAuth('incoming', { userPhone: 'phoneNumber', userUID: 'uid' }), zeroOrAbsent('userPoint', 'userVisit')),
+      // only under an organization that exists
+      create: all(
+        fieldsMatchAuth('incoming', { userPhone: 'phoneNumber', userUID: 'uid' }),
+        zeroOrAbsent('userPoint', 'userVisit'),
+        documentExists('organization/{org}'),
+      ),
       update: all(recordOfHisPhone, unchanged(...MEMBER_FIXED_FIELDS)),
     },
   },

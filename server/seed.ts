@@ -21,7 +21,7 @@ function parseSeedDocuments(body: unknown, now: number): Map<string, DocData> {
     try {
       checkDocPath(path);
       if (!isPlainObject(raw)) throw new Error('the document must be an object');
-      const data = decodeData(raw);
+      const data = decodeData(raw, true);
       validateData(data, true);
       out.set(path, applyWrite(null, { op: 'set', data }, ts)!);
     } catch (e) {

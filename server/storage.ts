@@ -10,6 +10,7 @@ import { bearerToken, HttpError, pathParam, readBody, Router, sendJson } from '.
 import { DENIED, type RuleSet } from './rules';
 import type { DocStore } from './store';
 import { STORAGE_ENDPOINT, type FaultRegistry } from './functions/faults';
+import type { RateLimiter } from './limits';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -86,6 +87,8 @@ export interface StorageDeps {
   readonly store: DocStore;
   /** injected upload failures (tests, through the back office) */
   readonly faults?: FaultRegistry;
+  /** upload bytes per member (by uid) */
+  readonly uploads?: RateLimiter;
 }
 
 export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
@@ -97,12 +100,22 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     if (!deps.rules.allows(op, path, { auth, resource: null, incoming: null, lookup })) {
       throw new HttpError(403, 'permission-denied', DENIED);
     }
+    return s.uid;
+  };
+
+  /** Takes an upload's bytes from the member's budget; 429 (and nothing stored) past it. */
+  const charge = (uid: string, bytes: number) => {
+    const budget = deps.uploads;
+    if (!budget || budget.take(uid, bytes)) return;
+    const minutes = Math.max(1, Math.ceil(budget.waitMs(uid, bytes) / 60_000));
+    throw new HttpError(429, 'resource-exhausted', `Too many uploads: at most ${budget.limit} bytes an hour. Try again in ${minutes} min.`);
   };
 
   router.route('PUT', '/storage/o/*path', async ({ req, res, params }) => {
     const path = pathParam(params['path'], 'any');
-    check(req, deps.files.meta(path) ? 'update' : 'create', path);
+    const uid = check(req, deps.files.meta(path) ? 'update' : 'create', path);
     const bytes = await readBody(req, MAX_UPLOAD_BYTES);
+    charge(uid, bytes.length);
     const fault = await deps.faults?.take(STORAGE_ENDPOINT, path);
     if (fault) throw new HttpError(fault.status, 'injected-fault', 'The upload failed (injected fault).');
     const rec = await deps.files.put(path, bytes, cleanContentType(req.headers['content-type']));

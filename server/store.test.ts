@@ -32,6 +32,17 @@ describe('DocStore', () => {
     store = new DocStore(persist, () => clock);
   };
 
+  it('stores data as text: a field named hasOwnProperty or a bare map changes nothing; older folders still load', async () => {
+    await store.commit([{ op: 'set', path: 'c/odd', data: { hasOwnProperty: 1, n: { constructor: 'x' }, nan: NaN } }]);
+    expect(typeof persist.docs.get('c/odd')!.j).toBe('string');
+    // a record as older data folders hold it: the tagged data as an object
+    await persist.docs.put('c/old', { d: { at: { $timestamp: '2026-01-01T00:00:00.000Z' }, hasOwnProperty: 2 }, v: 99, u: 5 });
+    await reopen();
+    expect(store.get('c/odd')!.data).toEqual({ hasOwnProperty: 1, n: { constructor: 'x' }, nan: NaN });
+    expect(store.get('c/old')!.data).toEqual({ at: new Timestamp(Date.parse('2026-01-01T00:00:00.000Z')), hasOwnProperty: 2 });
+    expect(Object.getPrototypeOf(store.get('c/old')!.data)).toBeNull();
+  });
+
   it('keeps collections apart from their subcollections', () => {
     expect([...store.collection('outlet')].map((d) => d.path)).toEqual(['outlet/o1']);
     expect([...store.collection('outlet/o1/item')].map((d) => d.path)).toEqual(['outlet/o1/item/i1']);

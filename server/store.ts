@@ -1,9 +1,9 @@
 // The document store: every document in memory for reads, every commit durable in lmdb before it is
 // acknowledged. Commits run one at a time, so preconditions and rule checks see a consistent state.
 import { DbError } from '../src/app/platform/document-db';
-import { applyWrite, EngineWrite, valuesEqual } from '../src/app/platform/query-engine';
+import { applyWrite, EngineWrite, storedCopy, valuesEqual } from '../src/app/platform/query-engine';
 import { checkDocPath, lastSegment, parentCollection } from '../src/app/platform/paths';
-import { DocData, Timestamp, validateData } from '../src/app/platform/values';
+import { DocData, documentSize, MAX_DOCUMENT_BYTES, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData, encodeData } from '../src/app/platform/wire';
 import type { Persist } from './persist';
 
@@ -33,8 +33,12 @@ export interface DocChange {
   readonly dataChanged: boolean;
 }
 
-/** Called for every write of a commit, in order, before anything is stored; throws to refuse the commit. */
-export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null) => void;
+/**
+ * Called for every write of a commit, in order, before anything is stored; throws to refuse the commit.
+ * `after` is the data the write leaves (null: deleted), or undefined for an update of a missing document,
+ * which the commit then refuses as 'not-found' unless the check throws first.
+ */
+export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null | undefined) => void;
 
 export type ChangeListener = (changes: readonly DocChange[]) => void;
 
@@ -57,7 +61,9 @@ export class DocStore {
     private readonly clock: () => number = Date.now,
   ) {
     for (const { key, value } of persist.docs.getRange()) {
-      const doc = makeDoc(key, decodeData(value.d), value.v, value.u);
+      // the data is kept as JSON text (older folders hold it as an object)
+      const tagged = typeof value.j === 'string' ? (JSON.parse(value.j) as Record<string, unknown>) : (value.d ?? {});
+      const doc = makeDoc(key, decodeData(tagged, true), value.v, value.u);
       this.put(doc);
       if (value.v > this.seq) this.seq = value.v;
     }
@@ -127,8 +133,14 @@ export class DocStore {
       const next = new Map<string, StoredDoc>();
       let seq = this.seq;
       for (const [path, data] of documents) {
-        checkDocPath(path);
-        next.set(path, makeDoc(path, data, ++seq, now));
+        try {
+          checkDocPath(path);
+          validateData(data, false);
+          checkSize(path, data);
+        } catch (e) {
+          throw new DbError('invalid-argument', `${path}: ${(e as Error).message}`);
+        }
+        next.set(path, makeDoc(path, storedCopy(data), ++seq, now));
       }
       await this.persistAll(
         [...next.values()],
@@ -181,7 +193,10 @@ export class DocStore {
         throw new DbError('invalid-argument', (e as Error).message);
       }
       const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
+      if (w.op === 'update' && before === null) check?.(w, null, undefined);
+      // applied to a copy; nothing is stored until every write of the commit passed its check
       const data = applyWrite(before?.data ?? null, w, nowTs);
+      if (data !== null) checkSize(w.path, data);
       check?.(w, before, data);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
     }
@@ -213,7 +228,7 @@ export class DocStore {
     const { docs, meta, root } = this.persist;
     return root.transaction(() => {
       for (const path of removed) docs.remove(path);
-      for (const d of put) docs.put(d.path, { d: encodeData(d.data), v: d.version, u: d.updateTime });
+      for (const d of put) docs.put(d.path, { j: JSON.stringify(encodeData(d.data)), v: d.version, u: d.updateTime });
       meta.put('seq', seq);
       meta.put('initialized', true);
     });
@@ -243,6 +258,13 @@ export class DocStore {
         console.error('change listener failed', e);
       }
     }
+  }
+}
+
+function checkSize(path: string, data: DocData): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new DbError('invalid-argument', `Document ${path} is larger than ${MAX_DOCUMENT_BYTES} bytes (${size}); split its data`);
   }
 }
 

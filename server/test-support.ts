@@ -114,8 +114,9 @@ export class DbClient {
     });
   }
 
-  static connect(baseUrl: string): Promise<DbClient> {
-    const ws = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/db');
+  /** `origin`: the Origin header a browser page would send; `localAddress`: the client's own address. */
+  static connect(baseUrl: string, opts: { origin?: string; localAddress?: string } = {}): Promise<DbClient> {
+    const ws = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/db', opts);
     return new Promise((ok, fail) => {
       ws.once('open', () => ok(new DbClient(ws)));
       ws.once('error', fail);
@@ -174,6 +175,13 @@ export class DbClient {
   close(): void {
     this.ws.close();
   }
+}
+
+/** Sends a request and resolves with its reply and how long the reply took (ms). */
+export async function timed(client: DbClient, msg: Record<string, unknown>): Promise<{ reply: Msg; ms: number }> {
+  const t0 = performance.now();
+  const reply = await client.request(msg);
+  return { reply, ms: performance.now() - t0 };
 }
 
 /** Waits until the event loop has delivered pending socket messages. */

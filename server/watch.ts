@@ -2,7 +2,7 @@
 // current result; a commit re-evaluates only the groups of the documents and collections it changed,
 // and each group sends its watchers only what changed.
 import type { QuerySpec } from '../src/app/platform/document-db';
-import { docComparator, matchesQuery, matchingDocs, runQuery } from '../src/app/platform/query-engine';
+import { docComparator, matchesQuery, matchingDocs } from '../src/app/platform/query-engine';
 import { encodeValue } from '../src/app/platform/wire';
 import type { ErrorCode } from '../src/app/platform/local/protocol';
 import { DENIED } from './rules';
@@ -31,57 +31,108 @@ export interface WatchHandle {
   recheck(): void;
 }
 
-class QueryGroup {
-  readonly watchers = new Set<QuerySink>();
-  result = new Map<string, StoredDoc>();
+/**
+ * The documents that match a query's filters, in the query's order: one per distinct query apart from its
+ * `limit`, shared by the groups of its limits. A change moves one document in it (a binary search and a
+ * splice), so a write's cost does not grow with the number of watches or of documents scanned.
+ */
+class QueryBase {
+  /** limit (Infinity: none) -> group */
+  readonly groups = new Map<number, QueryGroup>();
+  /** only references to the store's documents: 8 bytes a document */
+  readonly sorted: StoredDoc[];
   private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
 
   constructor(
     readonly spec: QuerySpec,
-    private readonly store: DocStore,
+    store: DocStore,
   ) {
     this.compare = docComparator(spec);
-    for (const d of runQuery(store.collection(spec.collection), spec)) this.result.set(d.path, d);
+    this.sorted = matchingDocs(store.collection(spec.collection), spec).sort(this.compare);
   }
 
+  /** The first index whose document sorts at or after `doc`. */
+  private lowerBound(doc: StoredDoc): number {
+    let lo = 0;
+    let hi = this.sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compare(this.sorted[mid], doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /**
+   * Applies one change: where its document was (in the list before) and where it is now (in the list
+   * after), -1 for absent; null when it neither was nor is in the list.
+   */
+  apply(c: DocChange): { from: number; to: number; doc: StoredDoc | null } | null {
+    const now = c.after !== null && matchesQuery(c.after.data, this.spec) ? c.after : null;
+    let from = -1;
+    if (c.before !== null && matchesQuery(c.before.data, this.spec)) {
+      // the list holds the document with the data it had before (perhaps an older version of equal data)
+      from = this.lowerBound(c.before);
+      if (this.sorted[from]?.path !== c.path) from = this.sorted.findIndex((d) => d.path === c.path);
+      if (from !== -1) this.sorted.splice(from, 1);
+    }
+    if (from === -1 && !now) return null;
+    let to = -1;
+    if (now) {
+      to = this.lowerBound(now);
+      this.sorted.splice(to, 0, now);
+    }
+    return { from, to, doc: now };
+  }
+}
+
+/** The watches of one query with one limit: the first `limit` documents of its base. */
+class QueryGroup {
+  readonly watchers = new Set<QuerySink>();
+
+  constructor(
+    readonly base: QueryBase,
+    readonly limit: number,
+  ) {}
+
   ordered(): StoredDoc[] {
-    return [...this.result.values()].sort(this.compare);
+    return this.base.sorted.slice(0, this.limit);
   }
 
   /** Every document matching the filters, before `limit`. */
   allMatching(): StoredDoc[] {
-    if (this.spec.limit === undefined) return [...this.result.values()];
-    return matchingDocs(this.store.collection(this.spec.collection), this.spec);
+    return this.base.sorted;
+  }
+}
+
+/** What a group's watchers are sent after a commit: documents that entered or changed, paths that left. */
+class GroupDelta {
+  readonly changed = new Map<string, StoredDoc>();
+  readonly removed = new Set<string>();
+
+  enter(d: StoredDoc): void {
+    this.removed.delete(d.path);
+    this.changed.set(d.path, d);
   }
 
-  /** Brings the result up to date; null when the changes leave it as it was. */
-  update(changes: readonly DocChange[]): { changed: StoredDoc[]; removed: string[]; matching: StoredDoc[] } | null {
-    // the document each change leaves matching the query, or null
-    const now = changes.map((c) => (c.after !== null && matchesQuery(c.after.data, this.spec) ? c.after : null));
-    const matching = now.filter((d): d is StoredDoc => d !== null);
-    if (!changes.some((c, i) => now[i] !== null || this.result.has(c.path))) return null;
-    const changed: StoredDoc[] = [];
-    const removed: string[] = [];
-    if (this.spec.limit === undefined) {
-      changes.forEach((c, i) => {
-        const d = now[i];
-        if (d) {
-          this.result.set(c.path, d);
-          changed.push(d);
-        } else if (this.result.delete(c.path)) {
-          removed.push(c.path);
-        }
-      });
-    } else {
-      // with a limit, documents beyond the boundary may move in: evaluate the query again and compare
-      const next = new Map<string, StoredDoc>();
-      for (const d of runQuery(this.store.collection(this.spec.collection), this.spec)) next.set(d.path, d);
-      for (const [path, d] of next) if (this.result.get(path) !== d) changed.push(d);
-      for (const path of this.result.keys()) if (!next.has(path)) removed.push(path);
-      this.result = next;
+  leave(path: string): void {
+    this.changed.delete(path);
+    this.removed.add(path);
+  }
+
+  /** Records one moved document (`from` in the list before, `to` in the list after) as the group sees it. */
+  record(limit: number, sorted: readonly StoredDoc[], move: { from: number; to: number; doc: StoredDoc | null }, path: string): void {
+    const wasIn = move.from !== -1 && move.from < limit;
+    const isIn = move.to !== -1 && move.to < limit;
+    if (isIn) this.enter(move.doc!);
+    if (wasIn && !isIn) {
+      this.leave(path);
+      // the first document beyond the boundary moves up into the result
+      if (sorted.length >= limit) this.enter(sorted[limit - 1]);
+    } else if (!wasIn && isIn && sorted.length > limit) {
+      // the last document of the result is pushed beyond the boundary
+      this.leave(sorted[limit].path);
     }
-    if (changed.length === 0 && removed.length === 0) return null;
-    return { changed, removed, matching };
   }
 }
 
@@ -106,8 +157,8 @@ function handleOf<S extends BaseSink>(watchers: Set<S>, sink: S, permitted: () =
 export class WatchHub {
   /** document path -> its watchers */
   private readonly docGroups = new Map<string, Set<DocSink>>();
-  /** collection path -> query key -> group */
-  private readonly queryGroups = new Map<string, Map<string, QueryGroup>>();
+  /** collection path -> query key without the limit -> base, which holds the groups of each limit */
+  private readonly queryBases = new Map<string, Map<string, QueryBase>>();
   private readonly unsubscribe: () => void;
 
   constructor(private readonly store: DocStore) {
@@ -124,10 +175,12 @@ export class WatchHub {
     let queryWatches = 0;
     let queryGroups = 0;
     for (const g of this.docGroups.values()) docWatches += g.size;
-    for (const m of this.queryGroups.values()) {
-      for (const g of m.values()) {
-        queryGroups++;
-        queryWatches += g.watchers.size;
+    for (const m of this.queryBases.values()) {
+      for (const b of m.values()) {
+        for (const g of b.groups.values()) {
+          queryGroups++;
+          queryWatches += g.watchers.size;
+        }
       }
     }
     return { docWatches, queryWatches, queryGroups };
@@ -154,32 +207,44 @@ export class WatchHub {
 
   /** Starts a query watch: checks the rules on every matching document, sends the first snapshot. */
   watchQuery(spec: QuerySpec, sink: QuerySink): WatchHandle | null {
-    const key = queryKey(spec);
-    let byKey = this.queryGroups.get(spec.collection);
-    let group = byKey?.get(key);
-    const fresh = !group;
-    if (!group) group = new QueryGroup(spec, this.store);
-    if (!sink.permits(group.allMatching())) {
+    const unlimited: QuerySpec = { ...spec, limit: undefined };
+    const key = queryKey(unlimited);
+    const limit = spec.limit ?? Infinity;
+    let byKey = this.queryBases.get(spec.collection);
+    let base = byKey?.get(key);
+    const fresh = !base;
+    if (!base) base = new QueryBase(unlimited, this.store);
+    if (!sink.permits(base.sorted)) {
       sink.fail('permission-denied', DENIED);
       return null;
     }
     if (fresh) {
-      if (!byKey) this.queryGroups.set(spec.collection, (byKey = new Map()));
-      byKey.set(key, group);
+      if (!byKey) this.queryBases.set(spec.collection, (byKey = new Map()));
+      byKey.set(key, base);
     }
+    let group = base.groups.get(limit);
+    if (!group) base.groups.set(limit, (group = new QueryGroup(base, limit)));
     group.watchers.add(sink);
     sink.send(docsMessage(sink.id, group.ordered().map((d) => this.store.wireJson(d))));
     const g = group;
+    const b = base;
     const close = () => {
       g.watchers.delete(sink);
-      if (g.watchers.size > 0) return;
-      const m = this.queryGroups.get(spec.collection);
-      if (m?.get(key) === g) {
-        m.delete(key);
-        if (m.size === 0) this.queryGroups.delete(spec.collection);
-      }
+      if (g.watchers.size === 0) this.dropGroup(b, g);
     };
     return handleOf(g.watchers, sink, () => sink.permits(g.allMatching()), close);
+  }
+
+  /** Forgets a group without watchers, and its base when that was its last group. */
+  private dropGroup(base: QueryBase, group: QueryGroup): void {
+    if (base.groups.get(group.limit) === group) base.groups.delete(group.limit);
+    if (base.groups.size > 0) return;
+    const m = this.queryBases.get(base.spec.collection);
+    const key = queryKey(base.spec);
+    if (m?.get(key) === base) {
+      m.delete(key);
+      if (m.size === 0) this.queryBases.delete(base.spec.collection);
+    }
   }
 
   private dispatch(changes: readonly DocChange[]): void {
@@ -195,26 +260,44 @@ export class WatchHub {
         }
         if (group.size === 0) this.docGroups.delete(c.path);
       }
-      if (this.queryGroups.has(c.collection)) {
+      if (this.queryBases.has(c.collection)) {
         let list = byCollection.get(c.collection);
         if (!list) byCollection.set(c.collection, (list = []));
         list.push(c);
       }
     }
     for (const [collection, cs] of byCollection) {
-      const groups = this.queryGroups.get(collection);
-      if (!groups) continue;
-      for (const [key, group] of [...groups]) {
-        const diff = group.update(cs);
-        if (!diff) continue;
-        const body = `,"changed":[${diff.changed.map((d) => this.store.wireJson(d)).join(',')}],"removed":${JSON.stringify(diff.removed)}}`;
-        for (const w of [...group.watchers]) {
-          if (diff.matching.length === 0 || w.permits(diff.matching)) w.send(`{"t":"delta","id":${w.id}${body}`);
-          else refuse(group.watchers, w);
-        }
-        if (group.watchers.size === 0) groups.delete(key);
+      const bases = this.queryBases.get(collection);
+      if (!bases) continue;
+      for (const base of [...bases.values()]) this.dispatchToBase(base, cs);
+    }
+  }
+
+  private dispatchToBase(base: QueryBase, changes: readonly DocChange[]): void {
+    const deltas = new Map<QueryGroup, GroupDelta>();
+    // the changed documents that match the filters: the rules must allow the watchers to read them
+    const matching: StoredDoc[] = [];
+    for (const c of changes) {
+      const move = base.apply(c);
+      if (!move) continue;
+      if (move.doc) matching.push(move.doc);
+      const first = Math.min(move.from === -1 ? Infinity : move.from, move.to === -1 ? Infinity : move.to);
+      for (const group of base.groups.values()) {
+        if (group.limit <= first) continue; // the move happened beyond this group's result
+        let delta = deltas.get(group);
+        if (!delta) deltas.set(group, (delta = new GroupDelta()));
+        delta.record(group.limit, base.sorted, move, c.path);
       }
-      if (groups.size === 0) this.queryGroups.delete(collection);
+    }
+    for (const [group, delta] of deltas) {
+      if (delta.changed.size === 0 && delta.removed.size === 0) continue;
+      const changed = [...delta.changed.values()].map((d) => this.store.wireJson(d)).join(',');
+      const body = `,"changed":[${changed}],"removed":${JSON.stringify([...delta.removed])}}`;
+      for (const w of [...group.watchers]) {
+        if (matching.length === 0 || w.permits(matching)) w.send(`{"t":"delta","id":${w.id}${body}`);
+        else refuse(group.watchers, w);
+      }
+      if (group.watchers.size === 0) this.dropGroup(base, group);
     }
   }
 }

@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { readDemoSeed, startBackend, type Backend } from '../lib/backend';
+import { limitedWatchWrite, writeFlood } from './limits';
 import { chromiumArgs, chromiumPath, phoneContext } from '../lib/chromium';
 import { buildMenu } from '../../src/app/core/menu-build';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
@@ -337,6 +338,11 @@ async function main(): Promise<number> {
     await step('c1', menuRebuild);
     await step('c2', () => menuReads(backend));
     await step('d', () => liveLatency(backend));
+    await step('e', async () => {
+      await admin(backend, 'POST', '/admin/reset', seed());
+      await writeFlood(backend, report, BENCH_PHONE, BENCH_CODE);
+    });
+    await step('f', () => limitedWatchWrite(backend, report, (method, path, body) => admin(backend, method, path, body)));
   } finally {
     await browser?.close();
     await backend.stop();

@@ -16,6 +16,17 @@ export function readDemoSeed(): unknown {
   return readRawSeed(join(repoRoot, 'server', 'seed'));
 }
 
+/**
+ * The browser tests sign in many times a run, all from 127.0.0.1, with a few test numbers: their backends
+ * take sign-in and upload limits far above the defaults (the limits themselves are tested in the backend tests).
+ */
+export const E2E_LIMITS: Readonly<Record<string, string>> = {
+  ORNIL_SIGNIN_CODES_PER_CLIENT: '100000',
+  ORNIL_SIGNIN_CODES_PER_NUMBER: '1000',
+  ORNIL_SIGNIN_WRONG_CODES_PER_CLIENT: '1000',
+  ORNIL_UPLOAD_BYTES_PER_HOUR: String(10 * 1024 * 1024 * 1024),
+};
+
 export interface BackendOptions {
   port?: number;
   adminToken: string;
@@ -30,6 +41,8 @@ export interface BackendOptions {
 export interface Backend {
   url: string;
   port: number;
+  /** the process started (tsx, with the backend under it) */
+  pid: number;
   dataDir: string;
   /** Every line the backend wrote so far. */
   lines: string[];
@@ -122,5 +135,5 @@ export async function startBackend(opts: BackendOptions): Promise<Backend> {
     }
     await new Promise((r) => setTimeout(r, 150));
   }
-  return { url, port, dataDir, lines, stop };
+  return { url, port, pid: child.pid ?? 0, dataDir, lines, stop };
 }

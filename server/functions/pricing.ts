@@ -31,12 +31,27 @@ export interface PricedItem {
 
 const money = roundMoney;
 
+/** The largest amount priced: beyond it cents are no longer exact. */
+export const MAX_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+/** The most units one order may price. */
+export const MAX_UNITS = 10_000;
+
+function badRequest(message: string): never {
+  throw new HttpError(400, 'invalid-argument', message);
+}
+
 export function checkSubtotalBody(body: unknown): string[] {
   const items = (body as { itemArray?: unknown } | null)?.itemArray;
-  if (!Array.isArray(items) || !items.every((i) => typeof i === 'string') || items.length > 10_000) {
-    throw new HttpError(400, 'invalid-argument', 'The body must be {"itemArray": [item id, ...]}');
+  if (!Array.isArray(items) || !items.every((i) => typeof i === 'string') || items.length > MAX_UNITS) {
+    badRequest(`The body must be {"itemArray": [item id, ...]}, with at most ${MAX_UNITS} ids`);
   }
   return items as string[];
+}
+
+/** Refuses a computed amount that no order can have (not finite, or beyond MAX_AMOUNT). */
+export function checkAmount(value: number, what: string): number {
+  if (!Number.isFinite(value) || Math.abs(value) > MAX_AMOUNT) badRequest(`${what} is out of range: the amounts given are too large`);
+  return value;
 }
 
 /** The subtotal of the cart units (unknown ids count nothing) after the active discounts. */
@@ -73,10 +88,12 @@ export function checkGrandTotalBody(body: unknown): GrandTotalInput {
   };
   if (!b || typeof b !== 'object') fail('The body must be {profileId, subTotal, responseObj, orderItemLength}');
   if (typeof b!.profileId !== 'string' || b!.profileId === '' || b!.profileId.includes('/')) fail('"profileId" must be an order profile id');
-  if (typeof b!.subTotal !== 'number' || !Number.isFinite(b!.subTotal)) fail('"subTotal" must be a number');
+  if (typeof b!.subTotal !== 'number' || !Number.isFinite(b!.subTotal) || b!.subTotal < 0 || b!.subTotal > MAX_AMOUNT) {
+    fail(`"subTotal" must be an amount from 0 to ${MAX_AMOUNT}`);
+  }
   if (!Array.isArray(b!.responseObj) || !b!.responseObj.every((a) => a && typeof a === 'object')) fail('"responseObj" must be a list of answers');
   const n = b!.orderItemLength;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) fail('"orderItemLength" must be a whole number');
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_UNITS) fail(`"orderItemLength" must be a whole number from 0 to ${MAX_UNITS}`);
   return b as GrandTotalInput;
 }
 
@@ -91,9 +108,9 @@ export function priceOrder(profile: Pick<OrderProfile, 'profilePricingCharge' | 
   const charges: { name: string; value: number }[] = [];
   for (const charge of Array.isArray(profile.profilePricingCharge) ? profile.profilePricingCharge : []) {
     if (!hasFormula(charge)) continue;
-    charges.push({ name: String(charge.name), value: money(evaluateCharge(charge, inputs, log)) });
+    charges.push({ name: String(charge.name), value: checkAmount(money(evaluateCharge(charge, inputs, log)), `The charge "${String(charge.name)}"`) });
   }
-  return { grandTotal: money(input.subTotal + charges.reduce((s, c) => s + c.value, 0)), charges };
+  return { grandTotal: checkAmount(money(input.subTotal + charges.reduce((s, c) => s + c.value, 0)), 'The grand total'), charges };
 }
 
 export function discountsOf(config: DocData | null): SubtotalDiscount[] {

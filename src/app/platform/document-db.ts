@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { DocData, validateData } from './values';
+import { checkFieldPath, DocData, validateData } from './values';
 
 /** The database's error codes, named as Cloud Firestore names them. */
 export type DbErrorCode =
@@ -149,6 +149,7 @@ export function checkQuery(q: QuerySpec): void {
   for (const w of q.where ?? []) {
     if (!WHERE_OPS.includes(w.op)) throw new Error(`Invalid query: unknown operator "${w.op}"`);
     if (typeof w.field !== 'string' || w.field === '') throw new Error('Invalid query: empty field');
+    checkFieldPath(w.field);
     if (w.value === undefined) throw new Error(`Invalid query: undefined value for field "${w.field}"`);
     if (w.op === 'in') {
       if (!Array.isArray(w.value) || w.value.length === 0) throw new Error(`Invalid query: "in" needs a non-empty list for field "${w.field}"`);
@@ -157,5 +158,6 @@ export function checkQuery(q: QuerySpec): void {
     // compared values follow the rules of stored ones (no undefined inside lists or maps)
     for (const v of w.op === 'in' ? (w.value as unknown[]) : [w.value]) validateData({ [w.field]: v }, false);
   }
+  for (const o of q.orderBy ?? []) checkFieldPath(o.field);
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit <= 0)) throw new Error('Invalid query: limit must be a positive whole number');
 }

@@ -1,9 +1,11 @@
 // Document and collection paths. Ids are single path segments.
+import { MAX_NAME_BYTES, RESERVED_NAME, utf8Bytes } from './values';
 
 export function checkId(id: unknown, what = 'id'): string {
   if (typeof id !== 'string' || id === '') throw new Error(`Invalid ${what}: an id must be a non-empty text`);
   if (id.includes('/')) throw new Error(`Invalid ${what} "${id}": an id must not contain "/"`);
-  if (id === '.' || id === '..' || /^__.*__$/.test(id)) throw new Error(`Invalid ${what} "${id}"`);
+  if (id === '.' || id === '..' || RESERVED_NAME.test(id)) throw new Error(`Invalid ${what} "${id}"`);
+  if (utf8Bytes(id) > MAX_NAME_BYTES) throw new Error(`Invalid ${what}: an id takes at most ${MAX_NAME_BYTES} bytes`);
   return id;
 }
 

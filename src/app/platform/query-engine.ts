@@ -2,7 +2,8 @@
 // Pure TypeScript: used by the embedded backend and by in-memory databases in the app's tests.
 import { checkQuery, DbError, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';
 import { isPlainObject } from './plain';
-import { DocData, FieldTransform, FieldValue, GeoPoint, Timestamp } from './values';
+import { checkFieldPath, DocData, FieldTransform, FieldValue, GeoPoint, Timestamp } from './values';
+
 
 export interface EngineDoc {
   readonly id: string;
@@ -136,6 +137,16 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   return compareValues(a, b) === 0;
 }
 
+/** A map's own field (never one inherited from a prototype); undefined when missing. */
+export function ownField(map: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** A fresh map without a prototype: whatever its field names, they stay its own data. */
+export function bareMap(): Record<string, unknown> {
+  return Object.create(null) as Record<string, unknown>;
+}
+
 /** The value at a dotted field path; undefined when missing. */
 export function getField(data: unknown, dottedPath: string): unknown {
   let cur: unknown = data;
@@ -249,13 +260,30 @@ export function sameSnapshot(a: DocSnap | readonly QueryDoc[], b: DocSnap | read
 
 // ---------------------------------------------------------------- writes
 
-/** Copies a value for storage: maps and arrays are copied, dates become timestamps. */
+/** Sets a map's own field, even one named like a prototype accessor (`__proto__`). */
+function setOwn(target: Record<string, unknown>, key: string, v: unknown): void {
+  Object.defineProperty(target, key, { value: v, writable: true, enumerable: true, configurable: true });
+}
+
+/** Copies a value for a reader: maps (ordinary objects) and arrays are copied, dates become timestamps. */
 export function cloneValue<T>(v: T): T {
   if (Array.isArray(v)) return v.map(cloneValue) as T;
   if (v instanceof Date) return new Timestamp(v.getTime()) as T;
   if (isPlainObject(v)) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = cloneValue(x);
+    for (const [k, x] of Object.entries(v)) setOwn(out, k, cloneValue(x));
+    return out as T;
+  }
+  return v;
+}
+
+/** Copies a value for storage: like cloneValue, but every map is a bare map (no prototype). */
+export function storedCopy<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(storedCopy) as T;
+  if (v instanceof Date) return new Timestamp(v.getTime()) as T;
+  if (isPlainObject(v)) {
+    const out = bareMap();
+    for (const [k, x] of Object.entries(v)) out[k] = storedCopy(x);
     return out as T;
   }
   return v;
@@ -272,13 +300,13 @@ function applyTransform(t: FieldTransform, prev: unknown, now: Timestamp): unkno
     case 'delete':
       return DELETE;
     case 'arrayUnion': {
-      const out = Array.isArray(prev) ? prev.map(cloneValue) : [];
-      for (const x of t.values) if (!out.some((y) => valuesEqual(x, y))) out.push(cloneValue(x));
+      const out = Array.isArray(prev) ? prev.map(storedCopy) : [];
+      for (const x of t.values) if (!out.some((y) => valuesEqual(x, y))) out.push(storedCopy(x));
       return out;
     }
     case 'arrayRemove': {
       const base = Array.isArray(prev) ? prev : [];
-      return base.filter((y) => !t.values.some((x) => valuesEqual(x, y))).map(cloneValue);
+      return base.filter((y) => !t.values.some((x) => valuesEqual(x, y))).map(storedCopy);
     }
   }
 }
@@ -292,17 +320,17 @@ function resolveReplace(v: unknown, now: Timestamp, where: string): unknown {
     return applyTransform(v.transform, undefined, now);
   }
   if (isPlainObject(v)) {
-    const out: Record<string, unknown> = {};
+    const out = bareMap();
     for (const [k, x] of Object.entries(v)) out[k] = resolveReplace(x, now, `${where}.${k}`);
     return out;
   }
-  return cloneValue(v);
+  return storedCopy(v);
 }
 
 /** Writes one field: a transform applies to the value there, anything else replaces it. */
 function assignField(target: Record<string, unknown>, key: string, v: unknown, now: Timestamp, field: string): void {
   if (v instanceof FieldValue) {
-    const r = applyTransform(v.transform, target[key], now);
+    const r = applyTransform(v.transform, ownField(target, key), now);
     if (r === DELETE) delete target[key];
     else target[key] = r;
   } else {
@@ -314,7 +342,8 @@ function mergeInto(target: Record<string, unknown>, data: Record<string, unknown
   for (const [k, v] of Object.entries(data)) {
     const field = where ? `${where}.${k}` : k;
     if (isPlainObject(v) && Object.keys(v).length > 0) {
-      const child = isPlainObject(target[k]) ? (target[k] as Record<string, unknown>) : {};
+      const prev = ownField(target, k);
+      const child = isPlainObject(prev) ? prev : bareMap();
       mergeInto(child, v, now, field);
       target[k] = child;
     } else {
@@ -325,9 +354,11 @@ function mergeInto(target: Record<string, unknown>, data: Record<string, unknown
 
 function checkUpdatePaths(keys: string[]): string[][] {
   const paths = keys.map((k) => {
-    const p = k.split('.');
-    if (p.some((s) => s === '')) throw new DbError('invalid-argument', `Invalid field path "${k}"`);
-    return p;
+    try {
+      return checkFieldPath(k);
+    } catch (e) {
+      throw new DbError('invalid-argument', (e as Error).message);
+    }
   });
   const sorted = [...keys].sort(compareStrings);
   for (let i = 1; i < sorted.length; i++) {
@@ -349,7 +380,7 @@ export function applyWrite(existing: DocData | null, write: EngineWrite, now: Ti
     case 'set': {
       if (!isPlainObject(write.data)) throw new DbError('invalid-argument', 'Document data must be an object');
       if (!write.merge) return resolveReplace(write.data, now, '') as DocData;
-      const out = cloneValue(existing ?? {});
+      const out = storedCopy(existing ?? bareMap());
       mergeInto(out, write.data, now, '');
       return out;
     }
@@ -360,15 +391,16 @@ export function applyWrite(existing: DocData | null, write: EngineWrite, now: Ti
       if (!isPlainObject(write.data)) throw new DbError('invalid-argument', 'Update data must be an object');
       const keys = Object.keys(write.data);
       const paths = checkUpdatePaths(keys);
-      const out = cloneValue(existing);
+      const out = storedCopy(existing);
       keys.forEach((key, i) => {
         const path = paths[i];
         let parent: Record<string, unknown> = out;
         for (let j = 0; j < path.length - 1; j++) {
-          let next = parent[path[j]];
+          // own fields only: a walk never leaves the document's data
+          let next = ownField(parent, path[j]);
           if (!isPlainObject(next)) {
             if (isDelete(write.data[key])) return; // deleting below a missing map changes nothing
-            next = {};
+            next = bareMap();
             parent[path[j]] = next;
           }
           parent = next as Record<string, unknown>;

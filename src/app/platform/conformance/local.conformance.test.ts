@@ -73,6 +73,7 @@ beforeAll(async () => {
       documents: {
         'app-version/v1': { appPackage: 'com.ornil.ornilia', appVersion: '1.0.0' },
         'outlet/o1': { outletName: 'Cafe' },
+        'organization/ornil': { organizationName: 'Ornil' },
         'organization/ornil/user/someone': { userPhone: '+60999999999', userUID: 'someone-else', userName: 'Someone' },
       },
     }),
