@@ -16,5 +16,13 @@ export const routes: Routes = [
     path: 'reservation-page/post-modal',
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
+  {
+    path: 'reserve-service',
+    loadChildren: () => import('./reservation/reservation-page/reservation-page.module').then((m) => m.ReservationPagePageModule),
+  },
+  {
+    path: 'reservation-page',
+    loadChildren: () => import('./reservation/reservation-page/reservation-page.module').then((m) => m.ReservationPagePageModule),
+  },
   { path: '**', redirectTo: '' },
 ];
