@@ -73,13 +73,14 @@ async function choose(page: Page, scope: Locator, label: string, option: string)
   await expect(alert).toHaveCount(0);
 }
 
-async function pickDate(page: Page, scope: Locator, day: Day): Promise<void> {
+async function pickDate(page: Page, scope: Locator, day: Day, shots = false): Promise<void> {
   await scope.locator('ion-item').filter({ has: page.locator('ion-input[label="Date"]') }).click();
   const modal = page.locator('ion-modal.calendar-modal').last();
   const cell = modal.locator(`.calendar-day[data-day="${day.d}"][data-month="${day.m}"][data-year="${day.y}"]`);
   await expect(modal.locator('ion-datetime')).toBeVisible();
   if (!(await cell.isVisible())) await modal.getByRole('button', { name: 'Next month' }).click();
   await cell.click();
+  if (shots) await shot(page, 'calendar-modal');
   await modal.getByRole('button', { name: 'Confirm' }).click();
   await expect(scope.locator('ion-input[label="Date"] input')).toHaveValue(day.iso);
 }
@@ -150,7 +151,8 @@ test('the venue check: capacity of the chosen type, event type, occupancy at the
   await expect(page.locator('app-reservation-page .slide')).toHaveCount(2);
   await expect(page.locator('app-reservation-page .slide').first()).toHaveAttribute('aria-label', 'Half-Day Meeting Deal');
   await expect(page.locator('app-reservation-page .venue-card ion-card-title')).toHaveText(['Grand Ballroom', 'Boardroom', 'Garden Terrace', 'Lakeview Hall']);
-  await fillCriteria(page, page.locator('app-reservation-page'), { type: 'Meeting', day: DAY, time: ['14', '30'], duration: 'Half Day', pax: '25' });
+  await pickDate(page, page.locator('app-reservation-page'), DAY, true);
+  await fillCriteria(page, page.locator('app-reservation-page'), { type: 'Meeting', time: ['14', '30'], duration: 'Half Day', pax: '25' });
   await expect(page.locator('app-reservation-page ion-input[label="Time"] input')).toHaveValue('2:30 PM');
   await shot(page, 'reservation-page');
   await page.getByRole('button', { name: 'Check', exact: true }).click();
@@ -172,6 +174,13 @@ test('the venue check: capacity of the chosen type, event type, occupancy at the
   await shot(page, 'venue-page');
 
   // from 16:00 the Ballroom is free again, and its message goes
+  await page.locator('app-venue-page ion-card.criteria-card').click();
+  await expect(page.locator('app-input-modal')).toBeVisible();
+  // the modal starts from the criteria of the last check
+  await expect(page.locator('app-input-modal ion-input[label="Pax"] input')).toHaveValue('25');
+  await expect(page.locator('app-input-modal ion-input[label="Date"] input')).toHaveValue(DAY.iso);
+  await shot(page, 'input-modal');
+  await page.locator('app-input-modal').getByRole('button', { name: 'Check', exact: true }).click();
   await recheck(page, { time: ['16', '00'] });
   await expect(card.locator('.criteria-time')).toHaveText(/T16:00:00/);
   await expectResults(page, { 'Grand Ballroom': ['true', ''], 'Lakeview Hall': ['true', ''] });
@@ -209,6 +218,10 @@ test('guest counts: empty passes and a text fails every venue that offers the ty
   // the reservation page keeps its own criteria
   await page.locator('app-venue-page ion-back-button').click();
   await expect(page.locator('app-reservation-page ion-input[label="Pax"] input')).toHaveValue('');
+  // a promotion opens in the post viewer
+  await page.locator('app-reservation-page .slide[aria-label="Garden Wedding Package"]').click();
+  await page.waitForURL('**/reservation-page/post-modal');
+  await expect(page.getByText('WED2027')).toBeVisible();
 });
 
 test('venue modal, checkout and one stored request; Edit and another venue keep the answers', async ({ page, admin }) => {
