@@ -290,6 +290,8 @@ test('venue modal, checkout and one stored request; Edit and another venue keep 
     ['Site Visit Date', '(none)'],
     ['Billing Address', '(none)'],
     ['Member', '(none)'],
+    ['Promo Code', '(none)'],
+    ['Rider', '(none)'],
   ]);
   expect(Object.keys(r.reservationResponse[3])).not.toContain('response');
 });

@@ -67,6 +67,20 @@ describe('the occupancy function', () => {
     expect(JSON.stringify(r.body)).not.toContain('Tan Wei Ming');
   });
 
+  it.each([
+    ['a reply that is late', { delayMs: 2000 }],
+    ['a failing function', { status: 500 }],
+    ['an empty reply', { emptyReply: true }],
+  ])('%s is no answer: the adapter rejects', async (_what, fault) => {
+    await admin(server.url).call('PUT', '/admin/faults', { '/checkVenueAvailableFromReservation': fault });
+    try {
+      const slow = new FunctionVenueOccupancy(fetchJsonHttp(), server.url, 300);
+      await expect(slow.isFree('ballroom', { start: new Date('2030-01-01T00:00:00Z'), end: new Date('2030-01-01T01:00:00Z') })).rejects.toThrow();
+    } finally {
+      await admin(server.url).call('PUT', '/admin/faults', {});
+    }
+  });
+
   it('a stored record without readable times occupies nothing and is logged', () => {
     const log: string[] = [];
     const free = venueIsFree(

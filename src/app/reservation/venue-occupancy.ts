@@ -9,18 +9,23 @@ export abstract class VenueOccupancy {
   abstract isFree(venueId: string, window: TimeWindow): Promise<boolean>;
 }
 
+/** How long one occupancy question may take before the venue is reported as not checked. */
+export const OCCUPANCY_TIMEOUT_MS = 15_000;
+
 /** The occupancy function over HTTP (the embedded backend plays it locally). */
 export class FunctionVenueOccupancy extends VenueOccupancy {
   constructor(
     private readonly http: JsonHttp,
     private readonly functionsHost: string,
+    private readonly timeoutMs = OCCUPANCY_TIMEOUT_MS,
   ) {
     super();
   }
 
   async isFree(venueId: string, window: TimeWindow): Promise<boolean> {
     const body: OccupancyRequest = { venueId, start: window.start.toISOString(), end: window.end.toISOString() };
-    const reply = checkOccupancyReply(await this.http.post(functionUrl({ functionsHost: this.functionsHost }, OCCUPANCY_FUNCTION), body));
+    const url = functionUrl({ functionsHost: this.functionsHost }, OCCUPANCY_FUNCTION);
+    const reply = checkOccupancyReply(await this.http.post(url, body, { signal: AbortSignal.timeout(this.timeoutMs) }));
     if (!reply) throw new Error(`${OCCUPANCY_FUNCTION} gave an unusable reply`);
     return reply.available;
   }

@@ -37,8 +37,8 @@ export class CriteriaFormComponent {
   /** Where the time picker starts when no time is chosen yet. */
   timeStart = '';
 
-  readonly sameDuration = (a: ReserveDuration | undefined, b: ReserveDuration | undefined) =>
-    !!a && !!b && a.durationName === b.durationName && a.durationHour === b.durationHour;
+  /** Durations are the same by name, also across a fresh copy of the service's list. */
+  readonly sameDuration = (a: ReserveDuration | undefined, b: ReserveDuration | undefined) => !!a && !!b && a.durationName === b.durationName;
 
   timeText(): string {
     return timeLine(this.venueTime());
