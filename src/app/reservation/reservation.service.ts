@@ -148,17 +148,35 @@ export class ReservationService {
     const type = this.reserveType();
     if (!checkEventType(venue, type)) return { venueAvailable: false, venueAvailableMessage: NO_EVENT };
     if (!checkEventPax(venue, this.reservePax(), type)) return { venueAvailable: false, venueAvailableMessage: NOT_ENOUGH_PAX };
-    const window = reservationWindow(this.reserveDate(), this.reserveTime(), this.reserveDuration()?.durationHour, reserve.reservePreparationPeriod);
-    // without a date and a time there is no window to hold against the stored reservations
-    if (!window) return { venueAvailable: true, venueAvailableMessage: undefined };
     try {
-      return (await this.occupancy.isFree(venue.venueId, window))
-        ? { venueAvailable: true, venueAvailableMessage: undefined }
-        : { venueAvailable: false, venueAvailableMessage: VENUE_OCCUPIED };
+      const free = await this.checkVenueAvailableFromReservation(
+        venue,
+        this.reserveTime(),
+        this.reserveDate(),
+        this.reserveDuration(),
+        reserve.reservePreparationPeriod,
+      );
+      return free ? { venueAvailable: true, venueAvailableMessage: undefined } : { venueAvailable: false, venueAvailableMessage: VENUE_OCCUPIED };
     } catch (e) {
       console.error(`The occupancy of venue ${venue.venueId} could not be checked`, e);
       return { venueAvailable: false, venueAvailableMessage: OCCUPANCY_UNKNOWN };
     }
+  }
+
+  /**
+   * True when no stored reservation of the venue conflicts with the window the request would take.
+   * Without a date and a time there is no window to hold against them. Rejects when nobody can tell.
+   */
+  async checkVenueAvailableFromReservation(
+    venue: Venue,
+    time: string | undefined,
+    date: string | undefined,
+    duration: ReserveDuration | undefined,
+    preparationPeriod: unknown,
+  ): Promise<boolean> {
+    const window = reservationWindow(date, time, duration?.durationHour, preparationPeriod);
+    if (!window) return true;
+    return this.occupancy.isFree(venue.venueId, window);
   }
 
   // ---- the chosen venue
