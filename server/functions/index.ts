@@ -9,6 +9,8 @@ import { HttpError, readJson, Router, sendJson } from '../router';
 import type { DocStore } from '../store';
 import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
+import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/reservation-window';
+import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
 import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, PricedItem, priceCart, priceOrder } from './pricing';
 
 export { FaultRegistry, RequestLog } from './faults';
@@ -17,6 +19,7 @@ export const SUBTOTAL = '/calculateSubTotal';
 export const GRAND_TOTAL = '/calculateGrandTotal';
 export const NOTIFICATION = '/sendNotificaiton';
 export const GEOCODE = '/maps/api/geocode/json';
+export const OCCUPANCY = `/${OCCUPANCY_FUNCTION}`;
 
 const MAX_FUNCTION_BODY = 1 << 20;
 
@@ -101,6 +104,16 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     if (notifications.length > 1000) notifications.shift();
     log(`notification to the staff of ${notification.org}: ${notification.msgTitle}`);
     sendJson(res, 200, { success: true });
+  });
+
+  functionRoute(OCCUPANCY, (body, res) => {
+    const input = checkOccupancyRequest(body);
+    if ('error' in input) throw new HttpError(400, 'invalid-argument', input.error);
+    const counted = countedStatusesOf(store.get(OCCUPANCY_CONFIG_PATH)?.data ?? null);
+    const reply: OccupancyReply = {
+      available: venueIsFree(store.collection('reservation'), input, counted, (m) => log(`${OCCUPANCY_FUNCTION}: ${m}`)),
+    };
+    sendJson(res, 200, reply);
   });
 
   router.route('GET', GEOCODE, async ({ url, res }) => {

@@ -24,5 +24,15 @@ export const routes: Routes = [
     canMatch: [memberGuard],
     loadChildren: () => import('./home/user-profile/user-profile.module').then((m) => m.UserProfilePageModule),
   },
+  {
+    path: 'reserve-service',
+    canMatch: [memberGuard],
+    loadChildren: () => import('./reservation/reservation-page/reservation-page.module').then((m) => m.ReservationPagePageModule),
+  },
+  {
+    path: 'reservation-page',
+    canMatch: [memberGuard],
+    loadChildren: () => import('./reservation/reservation-page/reservation-page.module').then((m) => m.ReservationPagePageModule),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -1,0 +1,330 @@
+// A venue reservation as a member makes it: the venue-booking tile, the criteria, the venue check with
+// its occupancy answer, the venue modal, the checkout and the stored request. The dates are chosen
+// relative to the day the tests run; the seeded reservation of the Grand Ballroom is moved onto that day.
+import type { Locator, Page } from '@playwright/test';
+import { TEST_PHONES, Tagged, enterCode, expect, loadSeed, requestCode, shot, test, type AdminApi } from './support';
+
+const SEED_UID = 'demoMember000000000000000001';
+const SEED_PHONE = '+60123456789';
+const PHONE = TEST_PHONES[0];
+const TZ = 'Asia/Kuala_Lumpur';
+const TAKEN = 'reservation/seed-ballroom-conference';
+
+interface Day {
+  y: number;
+  m: number;
+  d: number;
+  /** "YYYY-MM-DD" */
+  iso: string;
+  /** "Friday, 5 Mar 2021" */
+  line: string;
+}
+
+/** A day `ahead` days from today in Kuala Lumpur. */
+function dayAhead(ahead: number): Day {
+  const at = new Date(Date.now() + ahead * 86_400_000);
+  const part = (o: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-GB', { timeZone: TZ, ...o }).format(at);
+  const y = Number(part({ year: 'numeric' }));
+  const m = Number(part({ month: 'numeric' }));
+  const d = Number(part({ day: 'numeric' }));
+  const iso = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  const line = `${part({ weekday: 'long' })}, ${d} ${part({ month: 'short' })} ${y}`;
+  return { y, m, d, iso, line };
+}
+
+/** An instant on that day, Kuala Lumpur time ("HH:mm"), as the back office writes it. */
+const klTime = (day: Day, hm: string, addDays = 0) =>
+  new Date(new Date(`${day.iso}T${hm}:00+08:00`).getTime() + addDays * 86_400_000).toISOString();
+
+const DAY = dayAhead(3);
+
+function demoSeed(phone: string): { documents: Record<string, Tagged>; uids: Record<string, string> } {
+  const base = loadSeed() as { documents: Record<string, Tagged> };
+  const documents = JSON.parse(JSON.stringify(base.documents).replaceAll(JSON.stringify(SEED_PHONE), JSON.stringify(phone)));
+  // the Grand Ballroom is taken 10:00 to 15:00 (preparation included) on the test day
+  documents[TAKEN] = {
+    ...documents[TAKEN],
+    reservationStartDateTime: { $timestamp: klTime(DAY, '10:00') },
+    reservationEndDateTime: { $timestamp: klTime(DAY, '15:00') },
+  };
+  return { documents, uids: { [phone]: SEED_UID } };
+}
+
+test.beforeEach(async ({ admin }) => {
+  expect(PHONE, 'the browser tests need a test phone number').toBeTruthy();
+  await admin.reset(demoSeed(PHONE.phone));
+});
+
+async function openReservation(page: Page): Promise<void> {
+  await page.goto('/');
+  await enterCode(await requestCode(page, PHONE.phone), PHONE.code);
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: 'Celebrate' }).click();
+  await page.waitForURL('**/reserve-service');
+  await expect(page.locator('app-reservation-page ion-title')).toHaveText('reservation-abcd');
+}
+
+/** Chooses an option of the ion-select labelled `label` inside `scope`. */
+async function choose(page: Page, scope: Locator, label: string, option: string): Promise<void> {
+  await scope.locator('ion-select').filter({ hasText: label }).click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'Okay' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function pickDate(page: Page, scope: Locator, day: Day, shots = false): Promise<void> {
+  await scope.locator('ion-item').filter({ has: page.locator('ion-input[label="Date"]') }).click();
+  const modal = page.locator('ion-modal.calendar-modal').last();
+  const cell = modal.locator(`.calendar-day[data-day="${day.d}"][data-month="${day.m}"][data-year="${day.y}"]`);
+  await expect(modal.locator('ion-datetime')).toBeVisible();
+  if (!(await cell.isVisible())) await modal.getByRole('button', { name: 'Next month' }).click();
+  await cell.click();
+  if (shots) await shot(page, 'calendar-modal');
+  await modal.getByRole('button', { name: 'Confirm' }).click();
+  await expect(scope.locator('ion-input[label="Date"] input')).toHaveValue(day.iso);
+}
+
+async function pickTime(page: Page, field: Locator, hour: string, minute: string): Promise<void> {
+  await field.click();
+  const picker = page.locator('ion-modal.picker-modal ion-datetime').filter({ visible: true });
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-picker-column[aria-label="Select an hour"] ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
+  await picker.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toBeHidden();
+}
+
+interface Criteria {
+  type?: string;
+  day?: Day;
+  time?: [string, string];
+  duration?: string;
+  pax?: string;
+}
+
+async function fillCriteria(page: Page, scope: Locator, c: Criteria): Promise<void> {
+  if (c.type) await choose(page, scope, 'Event Type', c.type);
+  if (c.day) await pickDate(page, scope, c.day);
+  if (c.time) await pickTime(page, scope.locator('ion-item').filter({ has: page.locator('ion-input[label="Time"]') }), ...c.time);
+  if (c.duration) await choose(page, scope, 'Duration', c.duration);
+  if (c.pax !== undefined) await scope.locator('ion-input[label="Pax"] input').fill(c.pax);
+}
+
+const venueCard = (page: Page, name: string) => page.locator('app-venue-page ion-card.venue-card').filter({ hasText: name });
+
+/** Each venue's two result lines, once no check is running. */
+async function expectResults(page: Page, expected: Record<string, [string, string]>): Promise<void> {
+  await expect(page.locator('app-venue-page ion-spinner')).toHaveCount(0);
+  for (const [name, [available, message]] of Object.entries(expected)) {
+    await expect(venueCard(page, name).locator('.venue-available')).toHaveText(available);
+    await expect(venueCard(page, name).locator('.venue-message')).toHaveText(message);
+  }
+}
+
+async function search(page: Page, c: Criteria): Promise<void> {
+  await fillCriteria(page, page.locator('app-reservation-page'), c);
+  await page.getByRole('button', { name: 'Check', exact: true }).click();
+  await page.waitForURL('**/reservation-page/venue-page');
+}
+
+async function recheck(page: Page, c: Criteria): Promise<void> {
+  await page.locator('app-venue-page ion-card.criteria-card').click();
+  const modal = page.locator('app-input-modal');
+  await expect(modal).toBeVisible();
+  await fillCriteria(page, modal, c);
+  await modal.getByRole('button', { name: 'Check', exact: true }).click();
+  await expect(modal).toHaveCount(0);
+}
+
+async function reservations(admin: AdminApi) {
+  return (await admin.docs('reservation')).filter((d) => !d.id.startsWith('seed-'));
+}
+
+test('the venue check: capacity of the chosen type, event type, occupancy at the chosen time', async ({ page }) => {
+  const replies: unknown[] = [];
+  page.on('response', async (r) => {
+    if (r.url().endsWith('/checkVenueAvailableFromReservation')) replies.push(await r.json().catch(() => 'unreadable'));
+  });
+  await openReservation(page);
+  // the board's posts in its order, the archived one left out
+  await expect(page.locator('app-reservation-page .slide')).toHaveCount(2);
+  await expect(page.locator('app-reservation-page .slide').first()).toHaveAttribute('aria-label', 'Half-Day Meeting Deal');
+  await expect(page.locator('app-reservation-page .venue-card ion-card-title')).toHaveText(['Grand Ballroom', 'Boardroom', 'Garden Terrace', 'Lakeview Hall']);
+  await pickDate(page, page.locator('app-reservation-page'), DAY, true);
+  await fillCriteria(page, page.locator('app-reservation-page'), { type: 'Meeting', time: ['14', '30'], duration: 'Half Day', pax: '25' });
+  await expect(page.locator('app-reservation-page ion-input[label="Time"] input')).toHaveValue('2:30 PM');
+  await shot(page, 'reservation-page');
+  await page.getByRole('button', { name: 'Check', exact: true }).click();
+  await page.waitForURL('**/reservation-page/venue-page');
+
+  const card = page.locator('app-venue-page ion-card.criteria-card');
+  await expect(card.locator('.criteria-type')).toHaveText('Meeting');
+  await expect(card.locator('.criteria-date')).toHaveText(DAY.iso);
+  await expect(card.locator('.criteria-time')).toHaveText(new RegExp(`^${DAY.iso.slice(0, 4)}-\\d\\d-\\d\\dT14:30:00[+-]\\d\\d:\\d\\d$`));
+  await expect(card.locator('.criteria-duration')).toHaveText('Half Day');
+  await expect(card.locator('.criteria-pax')).toHaveText('25');
+  // 14:30 plus 4 hours and 1 of preparation meets the Ballroom's 10:00 to 15:00
+  await expectResults(page, {
+    'Grand Ballroom': ['false', 'Venue occupied.'],
+    Boardroom: ['false', 'Not enough pax for this venue'],
+    'Garden Terrace': ['false', 'No event for this venue.'],
+    'Lakeview Hall': ['true', ''],
+  });
+  await shot(page, 'venue-page');
+
+  // from 16:00 the Ballroom is free again, and its message goes
+  await page.locator('app-venue-page ion-card.criteria-card').click();
+  await expect(page.locator('app-input-modal')).toBeVisible();
+  // the modal starts from the criteria of the last check
+  await expect(page.locator('app-input-modal ion-input[label="Pax"] input')).toHaveValue('25');
+  await expect(page.locator('app-input-modal ion-input[label="Date"] input')).toHaveValue(DAY.iso);
+  await shot(page, 'input-modal');
+  await page.locator('app-input-modal').getByRole('button', { name: 'Check', exact: true }).click();
+  await recheck(page, { time: ['16', '00'] });
+  await expect(card.locator('.criteria-time')).toHaveText(/T16:00:00/);
+  await expectResults(page, { 'Grand Ballroom': ['true', ''], 'Lakeview Hall': ['true', ''] });
+
+  // the occupancy function answered yes or no and nothing else
+  expect(replies.length).toBeGreaterThanOrEqual(4);
+  for (const r of replies) expect(Object.keys(r as object)).toEqual(['available']);
+  expect(replies).toContainEqual({ available: false });
+});
+
+test('guest counts: empty passes and a text fails every venue that offers the type; a wedding needs its own capacity', async ({ page }) => {
+  await openReservation(page);
+  await search(page, { type: 'Meeting', day: DAY, time: ['17', '00'], duration: 'Half Day', pax: '' });
+  await expectResults(page, {
+    'Grand Ballroom': ['true', ''],
+    Boardroom: ['true', ''],
+    'Garden Terrace': ['false', 'No event for this venue.'],
+    'Lakeview Hall': ['true', ''],
+  });
+  await recheck(page, { pax: 'abc' });
+  await expectResults(page, {
+    'Grand Ballroom': ['false', 'Not enough pax for this venue'],
+    Boardroom: ['false', 'Not enough pax for this venue'],
+    'Garden Terrace': ['false', 'No event for this venue.'],
+    'Lakeview Hall': ['false', 'Not enough pax for this venue'],
+  });
+  // Lakeview seats 300 for a meeting but 50 for a wedding
+  await recheck(page, { type: 'Wedding', pax: '200' });
+  await expectResults(page, {
+    'Grand Ballroom': ['true', ''],
+    Boardroom: ['false', 'No event for this venue.'],
+    'Garden Terrace': ['false', 'Not enough pax for this venue'],
+    'Lakeview Hall': ['false', 'Not enough pax for this venue'],
+  });
+  // the reservation page keeps its own criteria
+  await page.locator('app-venue-page ion-back-button').click();
+  await expect(page.locator('app-reservation-page ion-input[label="Pax"] input')).toHaveValue('');
+  // a promotion opens in the post viewer
+  await page.locator('app-reservation-page .slide[aria-label="Garden Wedding Package"]').click();
+  await page.waitForURL('**/reservation-page/post-modal');
+  await expect(page.getByText('WED2027')).toBeVisible();
+});
+
+test('venue modal, checkout and one stored request; Edit and another venue keep the answers', async ({ page, admin }) => {
+  await openReservation(page);
+  await search(page, { type: 'Meeting', day: DAY, time: ['16', '00'], duration: 'Half Day', pax: '25' });
+  await expectResults(page, { 'Grand Ballroom': ['true', ''] });
+
+  await venueCard(page, 'Lakeview Hall').click();
+  const modal = page.locator('app-venue-modal');
+  await expect(modal.locator('.venue-name')).toHaveText('Lakeview Hall');
+  await expect(modal.locator('.status-value')).toHaveText('Not Available');
+  await expect(modal.locator('.price-line')).toHaveText('price : RM 700.00');
+  await modal.getByRole('button', { name: 'Request Quotation' }).click();
+  await page.waitForURL('**/reservation-page/checkout-page');
+  const checkout = page.locator('app-checkout-page');
+  await expect(checkout.locator('.venue-name')).toHaveText('Lakeview Hall');
+  await expect(checkout.locator('.summary-line')).toHaveText([`Date : ${DAY.line}`, 'Time : 4:00 PM', 'Event : Meeting', 'Pax : 25']);
+  await expect(checkout.locator('.subtotal-value')).toHaveText('RM 700.00');
+  await checkout.getByRole('textbox', { name: 'Contact Name' }).fill('Aisyah Rahman');
+  await choose(page, checkout, 'Seating', 'Banquet');
+  await checkout.getByRole('textbox', { name: 'Special Requests' }).fill('A lectern, please');
+
+  await checkout.getByRole('button', { name: 'Edit' }).click();
+  await page.waitForURL('**/reservation-page/venue-page');
+  await venueCard(page, 'Grand Ballroom').click();
+  await expect(modal.locator('.venue-name')).toHaveText('Grand Ballroom');
+  // both meeting set-ups, none of the wedding
+  await expect(modal.locator('.event-desc')).toHaveText(['Theatre rows facing the stage, with two screens.', 'Classroom tables of three, each with power.']);
+  await expect(modal.locator('.price-line')).toHaveText('price : RM 800.00');
+  await expect(modal.locator('.status-value')).toHaveText('Available');
+  await shot(page, 'venue-modal');
+  await modal.getByRole('button', { name: 'Request Quotation' }).click();
+  await page.waitForURL('**/reservation-page/checkout-page');
+  await expect(checkout.locator('.venue-name')).toHaveText('Grand Ballroom');
+  await expect(checkout.locator('.subtotal-value')).toHaveText('RM 800.00');
+  await expect(checkout.getByRole('textbox', { name: 'Contact Name' })).toHaveValue('Aisyah Rahman');
+  await expect(checkout.getByRole('textbox', { name: 'Special Requests' })).toHaveValue('A lectern, please');
+  await shot(page, 'reservation-checkout');
+
+  await checkout.getByRole('button', { name: 'confirm' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Reservation request sent.');
+  await shot(page, 'reservation-sent');
+  const stored = await reservations(admin);
+  expect(stored).toHaveLength(1);
+  const r = stored[0].data as Record<string, unknown>;
+  expect(r).toMatchObject({
+    reservationStartDateTime: { $timestamp: klTime(DAY, '16:00') },
+    // 4 hours of Half Day and 1 of preparation
+    reservationEndDateTime: { $timestamp: klTime(DAY, '21:00') },
+    reservationDuration: { durationName: 'Half Day', durationHour: 4 },
+    reservationEvent: 'Meeting',
+    reservationGrandTotal: 800,
+    reservationPax: '25',
+    reservationVenue: 'a-grand-ballroom',
+    reservationStatus: 'pending',
+    reservationReserve: 'ornil-venues',
+    reservationProfile: 'ornil-venues-reservation',
+    reservationUserUID: SEED_UID,
+  });
+  const answers = (r.reservationResponse as Record<string, unknown>[]).map((q) => [q.field, q.response ?? '(none)']);
+  expect(answers).toEqual([
+    ['Contact Name', 'Aisyah Rahman'],
+    ['Seating', 'Banquet'],
+    ['Special Requests', 'A lectern, please'],
+    ['Arrival Time', '(none)'],
+    ['Site Visit Date', '(none)'],
+    ['Billing Address', '(none)'],
+    ['Member', '(none)'],
+    ['Promo Code', '(none)'],
+    ['Rider', '(none)'],
+  ]);
+  expect(Object.keys((r.reservationResponse as Record<string, unknown>[])[3])).not.toContain('response');
+});
+
+test('a missing answer is refused; an evening that runs past midnight ends on the next day', async ({ page, admin }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await openReservation(page);
+  await search(page, { type: 'Meeting', day: DAY, time: ['22', '00'], duration: 'Evening', pax: '40' });
+  await expectResults(page, { 'Grand Ballroom': ['true', ''] });
+  await venueCard(page, 'Grand Ballroom').click();
+  await expect(page.locator('app-venue-modal .price-line')).toHaveText('price : RM 1,200.00');
+  await page.locator('app-venue-modal').getByRole('button', { name: 'Request Quotation' }).click();
+  await page.waitForURL('**/reservation-page/checkout-page');
+  const checkout = page.locator('app-checkout-page');
+  await checkout.getByRole('button', { name: 'confirm' }).click();
+  await expect.poll(() => dialogs).toEqual(['Please Complete All Input']);
+  expect(await reservations(admin)).toHaveLength(0);
+
+  await checkout.getByRole('textbox', { name: 'Contact Name' }).fill('Aisyah Rahman');
+  await choose(page, checkout, 'Seating', 'Theatre');
+  await pickTime(page, checkout.locator('ion-item').filter({ hasText: 'Arrival Time' }), '21', '30');
+  await expect(checkout.getByRole('textbox', { name: 'Arrival Time' })).toHaveValue('9:30 PM');
+  await checkout.getByRole('button', { name: 'confirm' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Reservation request sent.');
+  const [stored] = await reservations(admin);
+  expect(stored.data).toMatchObject({
+    reservationStartDateTime: { $timestamp: klTime(DAY, '22:00') },
+    // 5 hours of Evening and 1 of preparation: 04:00 the next day
+    reservationEndDateTime: { $timestamp: klTime(DAY, '04:00', 1) },
+    reservationGrandTotal: 1200,
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { query, where } from '../src/app/platform/document-db';
+import { Timestamp, type DocData } from '../src/app/platform/values';
+import { Op, RuleAuth, RuleSet } from './rules';
+import { RESERVATION_RULES } from './rules-reservation';
+import { renderFirestoreRules } from './render-rules';
+
+const rules = new RuleSet([RESERVATION_RULES]);
+const ME: RuleAuth = { uid: 'uid-me', phoneNumber: '+60123456789' };
+const OTHER: RuleAuth = { uid: 'uid-other', phoneNumber: '+60198765432' };
+
+function allows(op: Op, path: string, auth: RuleAuth | null, resource: DocData | null, incoming: DocData | null) {
+  return rules.allows(op, path, { auth, resource, incoming, lookup: () => null });
+}
+
+const request = (extra: DocData = {}): DocData => ({
+  reservationStartDateTime: Timestamp.fromMillis(1000),
+  reservationEndDateTime: Timestamp.fromMillis(5000),
+  reservationDuration: { durationName: 'Half Day', durationHour: 4 },
+  reservationEvent: 'Meeting',
+  reservationGrandTotal: 800,
+  reservationPax: '25',
+  reservationVenue: 'a-grand-ballroom',
+  reservationTimestamp: Timestamp.fromMillis(0),
+  reservationStatus: 'pending',
+  reservationReserve: 'ornil-venues',
+  reservationProfile: 'form',
+  reservationResponse: [],
+  reservationUserUID: ME.uid,
+  ...extra,
+});
+
+describe('reservation rules', () => {
+  it.each([
+    ['his own pending request', ME, request(), true],
+    ['a request in another member\'s name', OTHER, request(), false],
+    ['a request without a member', ME, request({ reservationUserUID: undefined }), false],
+    ['a request already confirmed', ME, request({ reservationStatus: 'confirmed' }), false],
+    ['a request that ends before it starts', ME, request({ reservationEndDateTime: Timestamp.fromMillis(10) }), false],
+    ['a request with a field of its own', ME, request({ reservationDiscount: 100 }), false],
+    ['a price that is no number', ME, request({ reservationGrandTotal: '0' }), false],
+    ['before sign-in', null, request(), false],
+  ])('create: %s -> %s', (_what, auth, data, ok) => {
+    const clean = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+    expect(allows('create', 'reservation/r1', auth, null, clean)).toBe(ok);
+  });
+
+  it('a member reads only his own requests, and a list must filter on his uid', () => {
+    const mine = { path: 'reservation/a', data: request() };
+    const theirs = { path: 'reservation/b', data: request({ reservationUserUID: OTHER.uid }) };
+    expect(allows('get', mine.path, ME, mine.data, null)).toBe(true);
+    expect(allows('get', theirs.path, ME, theirs.data, null)).toBe(false);
+    const lookup = () => null;
+    expect(rules.allowsList(query('reservation', where('reservationUserUID', '==', ME.uid)), [mine], ME, lookup)).toBe(true);
+    expect(rules.allowsList(query('reservation', where('reservationVenue', '==', 'a-grand-ballroom')), [mine], ME, lookup)).toBe(false);
+  });
+
+  it('nobody changes or deletes a request; the venues are read by signed-in members only', () => {
+    expect(allows('update', 'reservation/a', ME, request(), request({ reservationStatus: 'confirmed' }))).toBe(false);
+    expect(allows('delete', 'reservation/a', ME, request(), null)).toBe(false);
+    expect(allows('get', 'reserve-service/ornil-venues/venue/v', ME, {}, null)).toBe(true);
+    expect(allows('get', 'reserve-service/ornil-venues/venue/v', null, {}, null)).toBe(false);
+    expect(allows('create', 'reserve-service/ornil-venues/venue/v', ME, null, {})).toBe(false);
+  });
+
+  it('is written out for the cloud', () => {
+    const text = renderFirestoreRules();
+    expect(text).toContain('match /reservation/{id}');
+    expect(text).toContain("request.resource.data.reservationStatus == 'pending'");
+  });
+});

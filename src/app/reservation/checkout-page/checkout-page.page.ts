@@ -1,0 +1,35 @@
+import { Component, computed, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ReservationService } from '../reservation.service';
+import { dateLine, timeLine } from '../display';
+
+/** The reservation request in brief, the reservation questions and "confirm". */
+@Component({
+  selector: 'app-checkout-page',
+  standalone: false,
+  templateUrl: './checkout-page.page.html',
+  styleUrl: './checkout-page.page.css',
+})
+export class ReservationCheckoutPage {
+  readonly reservation = inject(ReservationService);
+  private readonly nav = inject(NavController);
+
+  readonly dateText = computed(() => dateLine(this.reservation.reserveDate()));
+  readonly timeText = computed(() => timeLine(this.reservation.reserveTime()));
+
+  back(): void {
+    this.toVenues();
+  }
+
+  editVenue(): void {
+    this.toVenues();
+  }
+
+  confirm(): void {
+    void this.reservation.submitReserve();
+  }
+
+  private toVenues(): void {
+    this.nav.navigateBack(['/', 'reservation-page', 'venue-page']).catch((e) => console.error('Navigation failed', e));
+  }
+}

@@ -1,0 +1,41 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { CalendarModalPage } from '../calendar-modal/calendar-modal.page';
+import { CriteriaFormComponent } from '../criteria-form/criteria-form.component';
+import { ReservationPagePageRoutingModule } from './reservation-page-routing.module';
+import { ReservationPage } from './reservation-page.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReservationPagePageRoutingModule,
+    IonDatetime,
+    CalendarModalPage,
+    CriteriaFormComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+  ],
+  declarations: [ReservationPage],
+})
+export class ReservationPagePageModule {}

@@ -1,0 +1,111 @@
+import { Component, DestroyRef, ElementRef, inject, signal, viewChild, ViewEncapsulation } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { interval } from 'rxjs';
+import { AppStateService } from '../../core/app-state.service';
+import type { PostRecord } from '../../model/post';
+import type { ReserveDuration } from '../reservation.model';
+import { ReservationService } from '../reservation.service';
+import { RESERVE_SERVICE_TYPE } from '../reservation-sources';
+import { CalendarModalPage } from '../calendar-modal/calendar-modal.page';
+
+export interface SlideOptions {
+  initialSlide: number;
+  slidesPerView: number;
+  loop: boolean;
+  centeredSlides: boolean;
+  spaceBetween: number;
+  autoplay: boolean;
+}
+
+const AUTOPLAY_MS = 4000;
+
+/** Where a venue search starts: the reserve service's promotions, the criteria and "Check". */
+@Component({
+  selector: 'app-reservation-page',
+  standalone: false,
+  templateUrl: './reservation-page.page.html',
+  styleUrl: './reservation-page.page.css',
+  // the modal style classes are global: the modals are shown outside the page
+  encapsulation: ViewEncapsulation.None,
+})
+export class ReservationPage {
+  readonly reservation = inject(ReservationService);
+  private readonly state = inject(AppStateService);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+
+  readonly venueType = signal<string | undefined>(undefined);
+  readonly venueDate = signal('');
+  readonly venueTime = signal<string | undefined>(undefined);
+  readonly venueDuration = signal<ReserveDuration | undefined>(undefined);
+  readonly venuePax = signal('');
+  readonly postArray = signal<PostRecord[]>([]);
+  readonly currentServiceType = RESERVE_SERVICE_TYPE;
+  readonly slideOpts: SlideOptions = { initialSlide: 0, slidesPerView: 1.7, loop: true, centeredSlides: true, spaceBetween: 30, autoplay: true };
+  /** The slide the pager marks. */
+  readonly currentSlide = signal(0);
+
+  private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    // the slide watches start once, with the page
+    this.reservation
+      .promotions()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((posts) => this.postArray.set(posts));
+    if (this.slideOpts.autoplay) {
+      interval(AUTOPLAY_MS)
+        .pipe(takeUntilDestroyed(destroyRef))
+        .subscribe(() => this.showSlide(this.currentSlide() + 1));
+    }
+  }
+
+  async presentCalendar(): Promise<void> {
+    try {
+      const modal = await this.modalCtrl.create({
+        component: CalendarModalPage,
+        cssClass: 'calendar-modal',
+        componentProps: { venueDate: this.venueDate() },
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<{ data?: string }>();
+      if (data?.data) this.venueDate.set(data.data);
+    } catch (e) {
+      console.error('The calendar could not be opened', e);
+    }
+  }
+
+  checkVenue(): void {
+    void this.reservation.checkVenue(this.venueType(), this.venueTime(), this.venueDate(), this.venuePax(), this.venueDuration());
+    this.nav.navigateForward(['/', 'reservation-page', 'venue-page']).catch((e) => console.error('Navigation failed', e));
+  }
+
+  openPostModal(post: PostRecord): void {
+    this.state.switchPost(post);
+    this.nav.navigateForward(['/', 'reservation-page', 'post-modal']).catch((e) => console.error('Navigation failed', e));
+  }
+
+  // ---- slides
+
+  onSlidesScroll(): void {
+    const el = this.slides()?.nativeElement;
+    const first = el?.firstElementChild as HTMLElement | null;
+    if (!el || !first) return;
+    const step = first.offsetWidth + this.slideOpts.spaceBetween;
+    this.currentSlide.set(Math.round(el.scrollLeft / step));
+  }
+
+  showSlide(index: number): void {
+    const el = this.slides()?.nativeElement;
+    const count = this.postArray().length;
+    if (!el || count < 2) return;
+    const i = this.slideOpts.loop ? ((index % count) + count) % count : Math.min(Math.max(index, 0), count - 1);
+    const slide = el.children[i] as HTMLElement | undefined;
+    if (!slide) return;
+    el.scrollTo({ left: slide.offsetLeft - (el.clientWidth - slide.offsetWidth) / 2, behavior: 'smooth' });
+    this.currentSlide.set(i);
+  }
+}
