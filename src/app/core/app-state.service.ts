@@ -192,10 +192,14 @@ export class AppStateService {
       this.db.watchQuery<ServiceDefinition>(query(collectionPath('organization', org, 'service'))),
     ).pipe(map((docs) => docs.map((d): ServiceWithId => ({ ...d.data, serviceId: d.id }))));
 
+    // One watch of the services feeds both lists: first `serviceDefinition` and its event, then
+    // `serviceArray` (a copy of its own) and the menu watch over it.
     this.subscriptions.add(
       this.logFailure(services$, 'services').subscribe((list) => {
         this.serviceDefinition = list;
         this.serviceEvent.emit(true);
+        this.serviceArray = list.map((s) => ({ ...s }));
+        this.watchMenu(this.serviceArray);
       }),
     );
 
@@ -206,13 +210,6 @@ export class AppStateService {
     ).pipe(map((docs) => docs.map((d): OrderProfileWithId => ({ ...d.data, profileId: d.id }))));
 
     this.subscriptions.add(this.logFailure(profiles$, 'order profiles').subscribe((list) => (this.orderProfile = list)));
-
-    this.subscriptions.add(
-      this.logFailure(services$, 'services (menu)').subscribe((list) => {
-        this.serviceArray = list;
-        this.watchMenu(list);
-      }),
-    );
   }
 
   /** Replaces the menu watch with one over these services; results of an older watch are dropped. */
