@@ -113,7 +113,7 @@ async function createPage(s: Setup = {}) {
 
   const appState = { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
   TestBed.configureTestingModule({
-    imports: [LoginPagePageModule],
+    imports: [LoginPagePageModule, LoginPage],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
@@ -122,6 +122,7 @@ async function createPage(s: Setup = {}) {
       { provide: AppStateService, useValue: appState },
     ],
   });
+  await TestBed.compileComponents(); // the page's deferred blocks
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
   const loadingCreate = vi.spyOn(TestBed.inject(LoadingController), 'create');
   const fixture = TestBed.createComponent(LoginPage);

@@ -1,5 +1,12 @@
 import { Component, OnDestroy, OnInit, Type, inject, signal } from '@angular/core';
+import { NgComponentOutlet, NgStyle } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AppVersionRecord, MemberQuestion, MemberRecord } from '../../model/member.model';
 import { SignInFlow } from './sign-in-flow.service';
 
@@ -16,7 +23,8 @@ const LOGO_DELAY_MS = 1500;
   selector: 'app-login-page',
   templateUrl: './login-page.page.html',
   styleUrls: ['./login-page.page.css'],
-  standalone: false,
+  // Standalone so that the hidden cards' button and card components load in their deferred blocks.
+  imports: [NgStyle, NgComponentOutlet, FormsModule, IonContent, IonSpinner, IonButton, IonCard, IonCardContent],
   providers: [SignInFlow],
 })
 export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {

@@ -1,9 +1,9 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom, take } from 'rxjs';
 import { AppStateService } from '../app-state.service';
+import { LazyAlertController } from '../lazy-alert';
 import { DocumentDb, query, where } from '../../platform/document-db';
 import { AuthUser, PhoneAuth } from '../../platform/phone-auth';
 import { PushMessaging, PushPermission } from '../../platform/push';
@@ -44,7 +44,7 @@ export class SignInFlow {
   private readonly appInfo = inject(AppInfo);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(LazyAlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly nav = inject(NavController);
 

@@ -103,8 +103,9 @@ describe('the order members of AppStateService', () => {
     expect(s['onlyOnePaymentMethod']).toBe(false);
   });
 
-  it('reads and writes the one order state', () => {
+  it('reads and writes the one order state', async () => {
     const { state } = service();
+    await state.loadOrder();
     const cart = [item('a', 2)];
     state.orderItem = cart;
     expect(state.order.state.orderItem).toBe(cart);
@@ -115,8 +116,9 @@ describe('the order members of AppStateService', () => {
     expect(state.orderResponseSub).toBe(state.order.state.orderResponseSub);
   });
 
-  it('prices and resets through the service\'s own selected profile', () => {
+  it('prices and resets through the service\'s own selected profile', async () => {
     const { state } = service();
+    await state.loadOrder();
     const p = profile({ profileQuestion: [{ type: 'short', field: 'Name', required: true }], profilePricingCharge: [{ name: 'Tax', formula: '@[ProductSubtotal]*0.1' }] });
     state.addToOrder(item('a', 10));
     state.selectedOrderProfile = p;
@@ -137,6 +139,7 @@ describe('the order members of AppStateService', () => {
     vi.useFakeTimers();
     try {
       const { state, http } = service();
+      await state.loadOrder();
       state.addToOrder(item('a', 10));
       state.callPricingAPI();
       await vi.advanceTimersByTimeAsync(2000);
@@ -149,5 +152,23 @@ describe('the order members of AppStateService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('loads the order core only when asked; fields work before, an operation waits for it', async () => {
+    const { state } = service();
+    expect(state.orderLoaded).toBe(false);
+    expect(() => state.order).toThrow(/not loaded/);
+    state.orderItem = [item('a', 4)];
+    expect(state.orderItem).toHaveLength(1);
+    state.calculateSubTotal(); // runs once the core is in
+    expect(state.orderItemSubtotal).toBe(0);
+    const core = await state.loadOrder();
+    expect(state.orderLoaded).toBe(true);
+    expect(state.orderItemSubtotal).toBe(4);
+    expect(core.state.orderItem).toBe(state.orderItem);
+    expect(await state.loadOrder()).toBe(core);
+    // loaded: at once
+    state.addToOrder(item('b', 1));
+    expect(state.orderItemSubtotal).toBe(5);
   });
 });

@@ -98,6 +98,8 @@ export class HomePage implements OnInit {
   ngOnInit(): void {
     this.render();
     this.feed.start();
+    // The service pages and the post viewer that open from here work on the order: fetch its code now.
+    this.state.loadOrder().catch((e) => console.error('The order core could not be loaded', e));
   }
 
   render(): void {
