@@ -11,6 +11,7 @@ import { DocData, Timestamp } from '../../platform/values';
 import { FakePhoneAuth, FakePush, createFakePlatform } from '../../platform/testing/fake-platform';
 import { waitFor } from '../testing/wait-for';
 import { SignInFlow } from './sign-in-flow.service';
+import { AppVersionGate } from './app-version-gate.service';
 
 const ORG = 'ornil';
 const USERS = `organization/${ORG}/user`;
@@ -44,6 +45,7 @@ function setup() {
       ...providePlatform({ ...DEFAULT_SETTINGS, appPackage: PACKAGE }, p),
       { provide: AppStateService, useValue: { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) } },
       SignInFlow,
+      AppVersionGate,
     ],
   });
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);

@@ -4,14 +4,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom, take } from 'rxjs';
 import { AppStateService } from '../app-state.service';
 import { LazyAlertController } from '../lazy-alert';
-import { DocumentDb, query, where } from '../../platform/document-db';
+import { AppVersionGate } from './app-version-gate.service';
+import { DocumentDb } from '../../platform/document-db';
 import { AuthUser, PhoneAuth } from '../../platform/phone-auth';
 import { PushMessaging, PushPermission } from '../../platform/push';
-import { AppInfo, SystemBrowser } from '../../platform/device';
-import { APP_SETTINGS } from '../../platform/settings';
+import { AppInfo } from '../../platform/device';
 import { docPath } from '../../platform/paths';
 import { Timestamp } from '../../platform/values';
-import { AppVersionRecord, MemberQuestion, MemberRecord } from '../../model/member.model';
+import { MemberQuestion, MemberRecord } from '../../model/member.model';
 import { updateMemberList } from '../member-lookup';
 import {
   NOTIFICATION_CHANNEL,
@@ -19,7 +19,6 @@ import {
   SMS_TIMEOUT_SECONDS,
   allRequiredAnswered,
   applySavedAnswers,
-  compareVersions,
   failureMessage,
   findVisibleMember,
   lastUsername,
@@ -31,7 +30,7 @@ import {
 const LOADING_MS = 2000;
 
 /**
- * The sign-in road of the first screen: the forced-update check and the version watch, the phone
+ * The sign-in road of the first screen: after the forced-update check (`AppVersionGate`), the phone
  * sign-in, registration, push registration and the log-in that leaves for home. The state the
  * screen shows is kept in signals; one flow per sign-in page.
  */
@@ -42,11 +41,11 @@ export class SignInFlow {
   private readonly auth = inject(PhoneAuth);
   private readonly push = inject(PushMessaging);
   private readonly appInfo = inject(AppInfo);
-  private readonly systemBrowser = inject(SystemBrowser);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly alertCtrl = inject(LazyAlertController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly nav = inject(NavController);
+  /** The forced update; its state shows through the flow. */
+  private readonly gate = inject(AppVersionGate);
 
   /** Digits typed after the fixed "+60". */
   readonly phoneNumber = signal('');
@@ -62,22 +61,20 @@ export class SignInFlow {
   readonly currentUserData = signal<MemberRecord | undefined>(undefined);
   /** The organization's registration questions; the form writes the answers into them in place. */
   readonly orgQuestion = signal<MemberQuestion[]>([]);
-  readonly currentAppData = signal<AppVersionRecord | undefined>(undefined);
+  readonly currentAppData = this.gate.currentAppData;
   /** A newer version is published; only the update screen shows. */
-  readonly updateExist = signal(false);
+  readonly updateExist = this.gate.updateExist;
   /** The log-in is under way. */
   readonly showSpinner = signal(false);
   readonly fcmToken = signal<string | undefined>(undefined);
   /** A registration write is under way; further taps on "submit" do nothing. */
   readonly registering = signal(false);
   /** How many results of the version watch have arrived. */
-  readonly versionResults = signal(0);
+  readonly versionResults = this.gate.versionResults;
 
   /** The organization's questions have been read. */
   private questionsRead = false;
   private loading: Promise<HTMLIonLoadingElement | null> | null = null;
-  private versionQueue: Promise<void> = Promise.resolve();
-  private updateAlert: HTMLIonAlertElement | null = null;
   private messagesSub: Subscription | null = null;
   private started = false;
   private loginStarted = false;
@@ -90,7 +87,7 @@ export class SignInFlow {
     this.startUp().catch((e) => console.error('Sign-in page start-up failed:', failureMessage(e)));
   }
 
-  // ---- start-up and the version watch ----
+  // ---- start-up ----
 
   private async startUp(): Promise<void> {
     this.loading = this.showLoading();
@@ -101,7 +98,7 @@ export class SignInFlow {
       ),
     );
     await this.loadQuestions(org);
-    this.watchVersion();
+    this.gate.watch({ blocked: () => this.closeLoading(), firstNoUpdate: () => this.checkAuth() });
   }
 
   /** Reads the organization's registration questions; false when they could not be read. */
@@ -117,102 +114,11 @@ export class SignInFlow {
     }
   }
 
-  private watchVersion(): void {
-    const q = query('app-version', where('appPackage', '==', this.settings.appPackage));
-    // Never closed: a newer release published later must still block whatever page is open.
-    this.db.watchQuery<AppVersionRecord>(q).subscribe({
-      next: (docs) => this.queueVersionResult(docs.length ? docs[0].data : undefined),
-      error: (e) => {
-        console.error('The published version could not be watched:', failureMessage(e));
-        // A watch that fails before its first result counts as "no update".
-        if (this.versionResults() === 0) this.queueVersionResult(undefined);
-      },
-    });
-  }
-
-  /** Results are handled one after the other, in arrival order. */
-  private queueVersionResult(record: AppVersionRecord | undefined): void {
-    const first = this.versionResults() === 0;
-    this.versionResults.update((n) => n + 1);
-    this.versionQueue = this.versionQueue
-      .then(() => this.onVersionResult(record, first))
-      .catch((e) => console.error('Version check failed:', failureMessage(e)));
-  }
-
-  private async onVersionResult(record: AppVersionRecord | undefined, first: boolean): Promise<void> {
-    this.currentAppData.set(record);
-    const newer = await this.updatePublished(record);
-    if (newer) {
-      this.updateExist.set(true);
-      this.closeLoading();
-      await this.showUpdateAlert();
-    } else if (first) {
-      this.updateExist.set(false);
-      await this.checkAuth();
-    } else {
-      console.log('Published version changed; no update needed.');
-    }
-  }
-
-  private async updatePublished(record: AppVersionRecord | undefined): Promise<boolean> {
-    if (!record) {
-      console.warn(`No published version for ${this.settings.appPackage}; treated as no update.`);
-      return false;
-    }
-    let installed: string;
-    try {
-      installed = await this.appInfo.getVersion();
-    } catch (e) {
-      console.warn('Installed version unknown; treated as no update:', failureMessage(e));
-      return false;
-    }
-    const verdict = compareVersions(record.appVersion, installed);
-    if (verdict === 'invalid') {
-      console.warn(`Version text not comparable (published "${record.appVersion}", installed "${installed}"); treated as no update.`);
-    }
-    return verdict === 'newer';
-  }
-
-  private async showUpdateAlert(): Promise<void> {
-    if (this.updateAlert) return;
-    try {
-      const alert = await this.alertCtrl.create({
-        header: 'New version available',
-        message: 'Please update Ornilia to continue.',
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: 'Update now',
-            handler: () => {
-              void this.goToStore();
-              return false; // the alert stays: the app is blocked until updated
-            },
-          },
-        ],
-      });
-      this.updateAlert = alert;
-      await alert.present();
-    } catch (e) {
-      this.updateAlert = null;
-      console.error('The update alert could not be shown:', failureMessage(e));
-    }
-  }
-
-  async goToStore(): Promise<void> {
-    const app = this.currentAppData();
-    const url = this.appInfo.platform() === 'ios' ? app?.appAppstore : app?.appPlaystore;
-    if (!url) {
-      console.warn('No store page is published for this platform.');
-      return;
-    }
-    try {
-      await this.systemBrowser.open(url);
-    } catch (e) {
-      console.error('The store page could not be opened:', failureMessage(e));
-    }
-  }
-
   // ---- sign-in ----
+
+  goToStore(): Promise<void> {
+    return this.gate.goToStore();
+  }
 
   async checkAuth(): Promise<void> {
     let user: AuthUser | null;
