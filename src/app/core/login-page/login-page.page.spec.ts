@@ -722,3 +722,25 @@ describe('LoginPage opening animation', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.send-control ion-spinner')).not.toBeNull();
   });
 });
+
+describe('LoginPage without a hand-run change detection', () => {
+  it('shows the phone entry after the opening animation and the spinner while the code is requested, by itself', async () => {
+    const { page, fixture } = await createPage();
+    const el = fixture.nativeElement as HTMLElement;
+    vi.spyOn(TestBed.inject(PhoneAuth), 'requestCode').mockReturnValue(new Promise<string>(() => undefined));
+    page.ionViewDidEnter();
+    await waitFor(() => !!el.querySelector('input.phone-input'), 'the phone entry', 4000);
+    expect(el.textContent).toContain('send verification sms');
+    page.phoneNumber = '123456789';
+    void page.registerPhone();
+    await waitFor(() => !!el.querySelector('.send-control ion-spinner'), 'the spinner');
+    expect(el.textContent).not.toContain('send verification sms');
+  });
+
+  it('shows the registration card when a signed-in number has no record, by itself', async () => {
+    const { fixture } = await createPage({ user: MEMBER });
+    const el = fixture.nativeElement as HTMLElement;
+    await waitFor(() => !!el.querySelector('ion-card.register-card') && (el.textContent ?? '').includes('Hey there!'), 'the registration card');
+    await waitFor(() => !!el.querySelector('app-member-questions'), 'the questions');
+  });
+});
