@@ -1,5 +1,4 @@
 import { DestroyRef, EventEmitter, inject, Injectable, Injector } from '@angular/core';
-import type { CanActivateFn } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import {
   BehaviorSubject,
@@ -39,7 +38,8 @@ export const ORGANIZATION_CODE = 'ornil';
 // The order fields (cart, answers, pricing, order write, map picker, RudirIvod) live in the order
 // state; the constructor puts them on the service as getters and setters under their names. The
 // order core that works on them (with dayjs and the pricing and write code) is a chunk of its own,
-// loaded with the first page that needs it: `loadOrder()`, or the route guard `orderCoreReady`.
+// loaded with the first page that needs it: `loadOrder()`, or the route guard `orderCoreReady`
+// (order/order-core-ready.ts).
 export interface AppStateService extends ExposedOrderFields {}
 
 /**
@@ -411,15 +411,3 @@ export class AppStateService {
     }
   }
 }
-
-/** Route guard of the pages that use the order: their route opens once the order core is loaded. */
-export const orderCoreReady: CanActivateFn = () =>
-  inject(AppStateService)
-    .loadOrder()
-    .then(
-      () => true,
-      (e: unknown) => {
-        console.error('The order core could not be loaded', e);
-        return false;
-      },
-    );

@@ -11,6 +11,8 @@ import { ElementImage } from '../../platform/element-image';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { AppStateService } from '../app-state.service';
 import { FakeElementImage, item, profile } from './order-test-kit';
+import { orderCoreReady } from './order-core-ready';
+import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 
 function service() {
   const platform = createFakePlatform();
@@ -170,5 +172,13 @@ describe('the order members of AppStateService', () => {
     // loaded: at once
     state.addToOrder(item('b', 1));
     expect(state.orderItemSubtotal).toBe(5);
+  });
+
+  it('the order pages\' route guard opens the route once the core is loaded', async () => {
+    const { state } = service();
+    const open = TestBed.runInInjectionContext(() => orderCoreReady({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
+    expect(state.orderLoaded).toBe(false);
+    expect(await open).toBe(true);
+    expect(state.orderLoaded).toBe(true);
   });
 });
