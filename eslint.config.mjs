@@ -44,16 +44,6 @@ export default defineConfig(
     },
   },
   {
-    // Temporary, while the sign-in flow moves into a service: these files are being rewritten. Remove this
-    // block once that has landed.
-    files: ['src/app/core/login-page/login-page.page.ts', 'src/app/core/app-state.service.ts'],
-    rules: {
-      '@angular-eslint/prefer-inject': 'off',
-      '@typescript-eslint/no-empty-object-type': 'off',
-      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
-    },
-  },
-  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

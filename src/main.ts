@@ -2,21 +2,23 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { loadSettings } from './app/platform/settings';
-import { createPlatform, providePlatform } from './app/platform/platform';
+import { createPlatform, loadLocalPlatform, providePlatform } from './app/platform/platform';
 import { injectMapsScript, renderStartupFailure } from './app/core/startup';
+import { provideIonic } from './app/core/ionic-setup';
 
 async function start(): Promise<void> {
+  // The embedded backend's adapters are the usual set: their chunk loads while the settings are read.
+  const local = loadLocalPlatform();
   const settings = await loadSettings();
-  const adapters = await createPlatform(settings);
+  const adapters = await createPlatform(settings, local);
   injectMapsScript(document, settings);
   await bootstrapApplication(AppComponent, {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+      provideIonic({ innerHTMLTemplatesEnabled: false }),
       provideRouter(routes),
       provideHttpClient(withFetch()),
       ...providePlatform(settings, adapters),

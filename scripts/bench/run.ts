@@ -1,13 +1,13 @@
 // The measurements of `npm run bench`, against an embedded backend of its own (temporary data folder, free
 // port on 127.0.0.1) that serves the production build. Every loop is bounded; everything is cleaned up.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 import WebSocket from 'ws';
 import { readDemoSeed, startBackend, type Backend } from '../lib/backend';
 import { limitedWatchWrite, writeFlood } from './limits';
-import { chromiumArgs, chromiumPath, phoneContext } from '../lib/chromium';
+import { chromiumArgs, chromiumPath } from '../lib/chromium';
+import { coldStart, initialJs } from './startup';
 import { buildMenu } from '../../src/app/core/menu-build';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
 import type { QueryDoc } from '../../src/app/platform/document-db';
@@ -21,7 +21,6 @@ const BENCH_CODE = '654321';
 const MENU_ITEMS = 10_000;
 const MENU_CATEGORIES = 20;
 const MENU_RUNS = 25;
-const COLD_RUNS = 5;
 const WATCHERS = 200;
 const WRITES = 50;
 
@@ -66,84 +65,7 @@ async function admin(backend: Backend, method: string, path: string, body?: unkn
 
 const seed = () => readDemoSeed() as { documents: Record<string, unknown> };
 
-// ---------------------------------------------------------------- browser: initial JS and cold start
-
-/** Waits, at every animation frame, for the visible "Ornilia" title of the sign-in card; returns ms since navigation start. */
-async function signInTitleShown(page: Page, timeoutMs = 60_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      for (const el of Array.from(document.body?.querySelectorAll('h1, h2, ion-title, .title') ?? [])) {
-        if (el.textContent?.trim() !== 'Ornilia') continue;
-        if (el.closest('ion-header')) continue; // the sign-in card's title, not a page header
-        const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return performance.now();
-      }
-      return 0;
-    },
-    undefined,
-    { polling: 'raf', timeout: timeoutMs },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-async function initialJs(browser: Browser, url: string): Promise<void> {
-  const context = await browser.newContext(phoneContext);
-  const page = await context.newPage();
-  const sizes: Promise<{ url: string; raw: number; gz: number; sent: string }>[] = [];
-  let counting = true;
-  page.on('response', (res) => {
-    if (!counting) return;
-    if (res.request().resourceType() !== 'script' && !/\.m?js(\?|$)/.test(res.url())) return;
-    const sent = res.headers()['content-encoding'] ?? 'identity';
-    sizes.push(res.body().then((b) => ({ url: res.url(), raw: b.length, gz: gzipSync(b, { level: 9 }).length, sent })));
-  });
-  await page.goto(`${url}/`);
-  await signInTitleShown(page);
-  counting = false;
-  const files = await Promise.all(sizes);
-  await context.close();
-  const gz = files.reduce((n, f) => n + f.gz, 0) / 1000;
-  const raw = files.reduce((n, f) => n + f.raw, 0) / 1000;
-  for (const f of files) console.log(`    ${new URL(f.url).pathname}  ${(f.raw / 1000).toFixed(1)} kB, gzip ${(f.gz / 1000).toFixed(1)} kB (sent as ${f.sent})`);
-  report(
-    `(a) initial JS transfer: ${gz.toFixed(1)} kB gzip (${raw.toFixed(1)} kB raw, ${files.length} files); goal <= 160 kB: ${goal(gz <= 160)}` +
-      ` | method: the JS responses Chromium received until the sign-in card's "Ornilia" title showed, each body gzip level 9 (node zlib), summed, 1 kB = 1000 bytes`,
-  );
-}
-
-/** Milliseconds of a fixed busy loop in the page: shows that the throttle holds in the loaded app. */
-const busyLoop = (page: Page) =>
-  page.evaluate(() => {
-    const t0 = performance.now();
-    let x = 0;
-    for (let i = 0; i < 2e7; i++) x += i % 7;
-    return x >= 0 ? performance.now() - t0 : 0;
-  });
-
-async function coldStart(browser: Browser, url: string): Promise<void> {
-  const runs: number[] = [];
-  const loops: number[] = [];
-  for (let i = 0; i < COLD_RUNS; i++) {
-    const context = await browser.newContext(phoneContext);
-    const page = await context.newPage();
-    // Same-origin first so that the throttled renderer is the one that loads the app.
-    await page.goto(`${url}/settings.json`);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${url}/`, { waitUntil: 'commit' });
-    runs.push(await signInTitleShown(page));
-    loops.push(await busyLoop(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    loops.push(-(await busyLoop(page)));
-    await context.close();
-  }
-  const m = median(runs);
-  const slowdown = median(loops.filter((l) => l > 0)) / median(loops.filter((l) => l < 0).map((l) => -l));
-  report(
-    `(b) cold start to the sign-in screen, 4x CPU throttle: median ${m.toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')} ms; measured slowdown in the page ${slowdown.toFixed(1)}x)` +
-      ` | method: fresh browser context per run (empty cache), CDP Emulation.setCPUThrottlingRate 4, time from navigation start until the card's "Ornilia" title is visible (checked every animation frame), median of ${COLD_RUNS}`,
-  );
-}
+// ---------------------------------------------------------------- browser: initial JS and cold start: startup.ts
 
 // ---------------------------------------------------------------- menu: rebuild time and document reads
 
@@ -331,8 +253,8 @@ async function main(): Promise<number> {
   try {
     console.log(`Backend for the benchmark: ${backend.url}\n`);
     browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
-    await step('a', () => initialJs(browser!, backend.url));
-    await step('b', () => coldStart(browser!, backend.url));
+    await step('a', () => initialJs(browser!, backend.url, report));
+    await step('b', () => coldStart(browser!, backend.url, report));
     await browser.close();
     browser = undefined;
     await step('c1', menuRebuild);

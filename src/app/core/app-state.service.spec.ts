@@ -281,6 +281,31 @@ describe('AppStateService', () => {
       expect(h.state.serviceArray?.[0].serviceName).toBe('Dining');
     });
 
+    it('opens one watch of the services for both lists; serviceArray is set after serviceEvent fired', async () => {
+      const watched: string[] = [];
+      const h = createService((p) => {
+        p.db.seed(`${SERVICES}/s1`, outletService([]));
+        const real = p.db.watchQuery.bind(p.db);
+        vi.spyOn(p.db, 'watchQuery').mockImplementation(((q: QuerySpec) => {
+          watched.push(q.collection);
+          return real(q);
+        }) as typeof real);
+      });
+      const atEvent: unknown[] = [];
+      h.state.serviceEvent.subscribe(() => atEvent.push(h.state.serviceArray?.length));
+      await h.settle();
+      expect(watched.filter((c) => c === SERVICES)).toHaveLength(1);
+      expect(atEvent).toEqual([undefined]);
+      expect(h.state.serviceArray?.map((s) => s.serviceId)).toEqual(['s1']);
+      expect(h.state.serviceArray).not.toBe(h.state.serviceDefinition);
+
+      h.platform.db.seed(`${SERVICES}/s2`, outletService([]));
+      await h.settle();
+      expect(atEvent).toEqual([undefined, 1]);
+      expect(h.state.serviceArray?.map((s) => s.serviceId)).toEqual(['s1', 's2']);
+      expect(watched.filter((c) => c === SERVICES)).toHaveLength(1);
+    });
+
     it('keeps only the active order profiles of the organization, with their ids', async () => {
       const h = createService((p) => {
         p.db.seed('order-profile/p1', { profileName: 'Dine In', profileOrganization: 'ornil', profileStatus: true });
@@ -567,6 +592,7 @@ describe('AppStateService', () => {
       const h = createService((p) => p.db.seed(`${SERVICES}/s1`, outletService([])));
       await h.settle();
       const { state } = h;
+      await state.loadOrder();
       state.orderItem = [{ itemId: 'i1', itemName: 'Latte', itemPrice: 9 } as MenuItem];
       state.orderItemSubtotal = 9;
       state.orderResponse = [{ field: 'Table', type: 'short', response: '7' } as QuestionResponse];

@@ -1,8 +1,5 @@
-import { ApplicationRef, DestroyRef, EventEmitter, inject, Injectable } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { DestroyRef, EventEmitter, inject, Injectable, Injector } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import {
   BehaviorSubject,
   defer,
@@ -18,14 +15,12 @@ import {
 import { DocumentDb, isDbError, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser, PhoneAuth } from '../platform/phone-auth';
-import { FileStorage } from '../platform/file-storage';
 import { APP_SETTINGS } from '../platform/settings';
 import { AutofillProfile, MemberRecord, MemberWithId } from '../model/member.model';
 import { ServiceDefinition, ServiceWithId } from '../model/organization.model';
 import { OrderProfile, OrderProfileWithId, PricingVariable, QuestionResponse } from '../model/order-profile.model';
 import { MenuEntry, MenuItem } from '../model/menu.model';
 import type { GeocodeLocation } from '../model/autofill';
-import { ElementImage } from '../platform/element-image';
 import { PostRecord } from '../model/post';
 import { BookingRecord, RoomRecord } from '../model/hotel.model';
 import { ReadyValue } from './ready-value';
@@ -33,16 +28,19 @@ import { endOnError } from './end-on-error';
 import { firstVisibleMember, memberLookupQuery } from './member-lookup';
 import { buildMenu, MenuSources } from './menu-build';
 import { outletIdsOf, watchMenuSources } from './menu-watch';
-import { OrderCore } from './order/order-core';
-import { angularOrderDeps } from './order/angular-order-deps';
+import type { OrderCore } from './order/order-core';
 import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
-import { GEOCODE_PATH } from './order/geocoding';
-import { processVariable } from './order/pricing-rules';
+import { OrderState } from './order/order-state';
+import { GEOCODE_PATH } from './order/order-deps';
 
 export const ORGANIZATION_CODE = 'ornil';
 
 // The order fields (cart, answers, pricing, order write, map picker, RudirIvod) live in the order
-// core's state; the constructor puts them on the service as getters and setters under their names.
+// state; the constructor puts them on the service as getters and setters under their names. The
+// order core that works on them (with dayjs and the pricing and write code) is a chunk of its own,
+// loaded with the first page that needs it: `loadOrder()`, or the route guard `orderCoreReady`
+// (order/order-core-ready.ts). The interface gives those run-time members their types.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AppStateService extends ExposedOrderFields {}
 
 /**
@@ -51,16 +49,14 @@ export interface AppStateService extends ExposedOrderFields {}
  * for the life of the app; its watches stay open as long as it lives.
  */
 @Injectable({ providedIn: 'root' })
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppStateService {
   // ---- platform
   protected readonly db = inject(DocumentDb);
   protected readonly auth = inject(PhoneAuth);
-  protected readonly storage = inject(FileStorage);
   protected readonly settings = inject(APP_SETTINGS);
-  protected readonly http = inject(HttpClient);
-  protected readonly navCtrl = inject(NavController);
-  protected readonly alertController = inject(AlertController);
   protected readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
 
   // ---- endpoints from the settings
   /** The geocoding web service. */
@@ -137,29 +133,18 @@ export class AppStateService {
   /** The last answers list pushed by the question form; holds false until then. */
   readonly orderResponseSub = new BehaviorSubject<QuestionResponse[] | false>(false);
 
-  /** The order in progress, from the cart to the stored order. */
-  readonly order: OrderCore;
+  /** The fields of the order in progress, from the cart to the stored order. */
+  private readonly orderState: OrderState;
+  private orderCore: OrderCore | undefined;
+  private orderLoading: Promise<OrderCore> | undefined;
 
   private readonly subscriptions = new Subscription();
   private menuWatch: Subscription | undefined;
   private menuGeneration = 0;
 
   constructor() {
-    this.order = new OrderCore(
-      this,
-      angularOrderDeps({
-        db: this.db,
-        storage: this.storage,
-        http: this.http,
-        alerts: this.alertController,
-        nav: this.navCtrl,
-        appRef: inject(ApplicationRef),
-        settings: this.settings,
-        elementImage: inject(ElementImage),
-      }),
-      this.orderResponseSub,
-    );
-    exposeOrderState(this, this.order.state);
+    this.orderState = new OrderState(this, this.orderResponseSub);
+    exposeOrderState(this, this.orderState);
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));
@@ -192,10 +177,14 @@ export class AppStateService {
       this.db.watchQuery<ServiceDefinition>(query(collectionPath('organization', org, 'service'))),
     ).pipe(map((docs) => docs.map((d): ServiceWithId => ({ ...d.data, serviceId: d.id }))));
 
+    // One watch of the services feeds both lists: first `serviceDefinition` and its event, then
+    // `serviceArray` (a copy of its own) and the menu watch over it.
     this.subscriptions.add(
       this.logFailure(services$, 'services').subscribe((list) => {
         this.serviceDefinition = list;
         this.serviceEvent.emit(true);
+        this.serviceArray = list.map((s) => ({ ...s }));
+        this.watchMenu(this.serviceArray);
       }),
     );
 
@@ -206,13 +195,6 @@ export class AppStateService {
     ).pipe(map((docs) => docs.map((d): OrderProfileWithId => ({ ...d.data, profileId: d.id }))));
 
     this.subscriptions.add(this.logFailure(profiles$, 'order profiles').subscribe((list) => (this.orderProfile = list)));
-
-    this.subscriptions.add(
-      this.logFailure(services$, 'services (menu)').subscribe((list) => {
-        this.serviceArray = list;
-        this.watchMenu(list);
-      }),
-    );
   }
 
   /** Replaces the menu watch with one over these services; results of an older watch are dropped. */
@@ -253,121 +235,156 @@ export class AppStateService {
     this.currentPost = post;
   }
 
+  // ---- the order core
+
+  /** The order core; only once loaded (`loadOrder`). */
+  get order(): OrderCore {
+    if (!this.orderCore) throw new Error('The order core is not loaded: await loadOrder() first.');
+    return this.orderCore;
+  }
+
+  /** True once the order core is loaded: the order operations then run at once. */
+  get orderLoaded(): boolean {
+    return this.orderCore !== undefined;
+  }
+
+  /** Loads the order core once; a failed download is tried again at the next call. */
+  loadOrder(): Promise<OrderCore> {
+    this.orderLoading ??= import('./order/create-order-core').then(
+      (m) => (this.orderCore ??= m.createOrderCore(this.orderState, this.injector)),
+      (e: unknown) => {
+        this.orderLoading = undefined;
+        throw e;
+      },
+    );
+    return this.orderLoading;
+  }
+
+  /** Runs an order operation: at once when the core is loaded, otherwise as soon as it is. */
+  private withOrder(what: string, run: (order: OrderCore) => void): void {
+    if (this.orderCore) {
+      run(this.orderCore);
+      return;
+    }
+    this.loadOrder().then(run, (e) => console.error(`The order core could not be loaded for ${what}`, e));
+  }
+
   // ---- cart and formula pricing
 
   addToOrder(item: MenuItem): void {
-    this.order.cart.addToOrder(item);
+    this.withOrder('addToOrder', (o) => o.cart.addToOrder(item));
   }
 
   calculateSubTotal(): void {
-    this.order.cart.calculateSubTotal();
+    this.withOrder('calculateSubTotal', (o) => o.cart.calculateSubTotal());
   }
 
   /** Booking pricing, once from the cart. */
   calculateGrandTotal2(profile: OrderProfile): void {
-    this.order.cart.calculateGrandTotal2(profile);
+    this.withOrder('calculateGrandTotal2', (o) => o.cart.calculateGrandTotal2(profile));
   }
 
   /** Outlet pricing, bound to the answers. */
   calculateGrandTotal(profile: OrderProfile): void {
-    this.order.cart.calculateGrandTotal(profile);
+    this.withOrder('calculateGrandTotal', (o) => o.cart.calculateGrandTotal(profile));
   }
 
+  /** Used inside the order core's pricing; needs the core loaded. */
   processVariable(variable: PricingVariable, answers: QuestionResponse[]): number {
-    return processVariable(variable, answers);
+    return this.order.processVariable(variable, answers);
   }
 
   // ---- order answers and time windows
 
   selectOrderType(profile: OrderProfile): void {
-    this.order.answers.selectOrderType(profile);
+    this.withOrder('selectOrderType', (o) => o.answers.selectOrderType(profile));
   }
 
   orderResponseChanged(): void {
-    this.order.answers.orderResponseChanged();
+    this.withOrder('orderResponseChanged', (o) => o.answers.orderResponseChanged());
   }
 
   pickDeliverNow(index: number): void {
-    this.order.answers.pickDeliverNow(index);
+    this.withOrder('pickDeliverNow', (o) => o.answers.pickDeliverNow(index));
   }
 
   changePaymentMethod(pmId: string): void {
-    this.order.answers.changePaymentMethod(pmId);
+    this.withOrder('changePaymentMethod', (o) => o.answers.changePaymentMethod(pmId));
   }
 
   dateTimeChecking(): void {
-    this.order.answers.dateTimeChecking();
+    this.withOrder('dateTimeChecking', (o) => o.answers.dateTimeChecking());
   }
 
   // ---- server pricing
 
   callPricingAPI(): void {
-    this.order.pricing.callPricingAPI();
+    this.withOrder('callPricingAPI', (o) => o.pricing.callPricingAPI());
   }
 
-  confirmResponse(): Promise<void> {
-    return this.order.pricing.confirmResponse();
+  async confirmResponse(): Promise<void> {
+    return (await this.loadOrder()).pricing.confirmResponse();
   }
 
   // ---- order write, receipt and staff notice
 
   resetQuestion(): void {
-    this.order.writer.resetQuestion();
+    this.withOrder('resetQuestion', (o) => o.writer.resetQuestion());
   }
 
-  submitOrder(docId: string, status: number): Promise<boolean> {
-    return this.order.writer.submitOrder(docId, status);
+  async submitOrder(docId: string, status: number): Promise<boolean> {
+    return (await this.loadOrder()).writer.submitOrder(docId, status);
   }
 
-  cleanseResAndWrite(profile: OrderProfile, answers: QuestionResponse[], docId: string, status: number): Promise<boolean> {
-    return this.order.writer.cleanseResAndWrite(profile, answers, docId, status);
+  async cleanseResAndWrite(profile: OrderProfile, answers: QuestionResponse[], docId: string, status: number): Promise<boolean> {
+    return (await this.loadOrder()).writer.cleanseResAndWrite(profile, answers, docId, status);
   }
 
   hsbcNewSubmit(): void {
-    this.order.writer.hsbcNewSubmit();
+    this.withOrder('hsbcNewSubmit', (o) => o.writer.hsbcNewSubmit());
   }
 
   dismiss(): void {
-    this.order.writer.dismiss();
+    this.withOrder('dismiss', (o) => o.writer.dismiss());
   }
 
-  saveReceiptToStorage(): Promise<void> {
-    return this.order.writer.saveReceiptToStorage();
+  async saveReceiptToStorage(): Promise<void> {
+    return (await this.loadOrder()).writer.saveReceiptToStorage();
   }
 
   /** Gives back the vouchers of an order whose card payment ended at status 30. */
-  returnOrderVouchers(orderId: string): Promise<boolean> {
-    return this.order.writer.returnOrderVouchers(orderId);
+  async returnOrderVouchers(orderId: string): Promise<boolean> {
+    return (await this.loadOrder()).writer.returnOrderVouchers(orderId);
   }
 
   // ---- map picker, geocoding and RudirIvod
 
   toggleMap(show: boolean, index: number): void {
-    this.order.geocoding.toggleMap(show, index);
+    this.withOrder('toggleMap', (o) => o.geocoding.toggleMap(show, index));
   }
 
-  requestGeoAPI(): Promise<GeocodeLocation | null> {
-    return this.order.geocoding.requestGeoAPI();
+  async requestGeoAPI(): Promise<GeocodeLocation | null> {
+    return (await this.loadOrder()).geocoding.requestGeoAPI();
   }
 
-  reverseGeo(latlng: string): Promise<GeocodeLocation | null> {
-    return this.order.geocoding.reverseGeo(latlng);
+  async reverseGeo(latlng: string): Promise<GeocodeLocation | null> {
+    return (await this.loadOrder()).geocoding.reverseGeo(latlng);
   }
 
-  presentAlertConfirmToSaveResponse(): Promise<boolean> {
-    return this.order.autofill.presentAlertConfirmToSaveResponse();
+  async presentAlertConfirmToSaveResponse(): Promise<boolean> {
+    return (await this.loadOrder()).autofill.presentAlertConfirmToSaveResponse();
   }
 
   autofillChange(): void {
-    this.order.autofill.autofillChange();
+    this.withOrder('autofillChange', (o) => o.autofill.autofillChange());
   }
 
-  removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
-    return this.order.autofill.removeAutofill(entry);
+  async removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
+    return (await this.loadOrder()).autofill.removeAutofill(entry);
   }
 
   fetchAutofill(): void {
-    this.order.autofill.fetchAutofill();
+    this.withOrder('fetchAutofill', (o) => o.autofill.fetchAutofill());
   }
 
   // ---- unused entry points

@@ -6,7 +6,6 @@ import { FileStorage } from './file-storage';
 import { PushMessaging } from './push';
 import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device';
 import { APP_SETTINGS, AppSettings } from './settings';
-import { createLocalPlatform } from './local/local-platform';
 
 export type { PlatformAdapters } from './adapters';
 
@@ -27,11 +26,23 @@ export function providePlatform(settings: AppSettings, a: PlatformAdapters): Pro
 /** The adapter set's in-app browser; SharedModule and page modules provide `InAppBrowser` from it. */
 export const PLATFORM_IN_APP_BROWSER = new InjectionToken<InAppBrowser>('PLATFORM_IN_APP_BROWSER');
 
-/** Loads the adapter set that the settings name; the cloud set is a separate chunk. */
-export async function createPlatform(settings: AppSettings): Promise<PlatformAdapters> {
+type LocalSet = typeof import('./local/local-platform');
+
+/** Starts loading the local adapter set, so that its download can run alongside the settings' one. */
+export function loadLocalPlatform(): Promise<LocalSet> {
+  return import('./local/local-platform');
+}
+
+/**
+ * Builds the adapter set that the settings name. Each set is a chunk of its own; `local` is the local
+ * set's download when it was started early (`loadLocalPlatform`).
+ */
+export async function createPlatform(settings: AppSettings, local?: Promise<LocalSet>): Promise<PlatformAdapters> {
   if (settings.adapters === 'cloud') {
+    local?.catch(() => undefined); // not needed after all
     const m = await import('./cloud/cloud-platform');
     return m.createCloudPlatform(settings);
   }
-  return createLocalPlatform(settings);
+  const m = await (local ?? loadLocalPlatform());
+  return m.createLocalPlatform(settings);
 }

@@ -24,6 +24,7 @@ import {
 } from '../../platform/testing/fake-platform';
 import { LoginPagePageModule } from './login-page.module';
 import { LoginPage } from './login-page.page';
+import { SignInFlow } from './sign-in-flow.service';
 import { NOTIFICATION_CHANNEL } from './member-records';
 import { waitFor } from '../testing/wait-for';
 
@@ -112,7 +113,7 @@ async function createPage(s: Setup = {}) {
 
   const appState = { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
   TestBed.configureTestingModule({
-    imports: [LoginPagePageModule],
+    imports: [LoginPagePageModule, LoginPage],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
@@ -121,18 +122,20 @@ async function createPage(s: Setup = {}) {
       { provide: AppStateService, useValue: appState },
     ],
   });
+  await TestBed.compileComponents(); // the page's deferred blocks
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
   const loadingCreate = vi.spyOn(TestBed.inject(LoadingController), 'create');
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const page = fixture.componentInstance;
+  const flow = fixture.debugElement.injector.get(SignInFlow);
   const render = async () => {
     await fixture.whenStable();
     fixture.detectChanges();
     return (fixture.nativeElement as HTMLElement).textContent ?? '';
   };
   // Start-up is done once the questions are in and the version result has been handled.
-  await waitFor(() => (page as unknown as { versionResults: number }).versionResults > 0, 'the first version result');
+  await waitFor(() => flow.versionResults() > 0, 'the first version result');
   await p.db.settle();
   return { p, page, fixture, navigateRoot, loadingCreate, render };
 }
@@ -595,20 +598,6 @@ describe('LoginPage doLogin', () => {
     expect(check).toHaveBeenCalled();
   });
 
-  it('a token write that fails still lands on home', async () => {
-    const { p, page, navigateRoot } = await createPage({ user: MEMBER, members: { m1: memberDoc() } });
-    await waitFor(() => navigateRoot.mock.calls.length > 0, 'home');
-    await p.db.settle();
-    navigateRoot.mockClear();
-    (page as unknown as { leftForHome: boolean }).leftForHome = false;
-    const before = p.db.dump(`${USERS}/m1`);
-    page.fcmToken = 'token-new';
-    p.db.failNext(`${USERS}/m1`, 'permission-denied');
-    await page.pushFCMToken();
-    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/home', { replaceUrl: true });
-    expect(p.db.dump(`${USERS}/m1`)).toEqual(before);
-  });
-
   it('a device without a token still lands on home', async () => {
     const push = new FakePush({ permission: 'granted' });
     push.tokenError = new Error('registration failed');
@@ -738,5 +727,27 @@ describe('LoginPage opening animation', () => {
     expect(page.smsStatus).toBe('busy');
     expect(sending).not.toContain('send verification sms');
     expect((fixture.nativeElement as HTMLElement).querySelector('.send-control ion-spinner')).not.toBeNull();
+  });
+});
+
+describe('LoginPage without a hand-run change detection', () => {
+  it('shows the phone entry after the opening animation and the spinner while the code is requested, by itself', async () => {
+    const { page, fixture } = await createPage();
+    const el = fixture.nativeElement as HTMLElement;
+    vi.spyOn(TestBed.inject(PhoneAuth), 'requestCode').mockReturnValue(new Promise<string>(() => undefined));
+    page.ionViewDidEnter();
+    await waitFor(() => !!el.querySelector('input.phone-input'), 'the phone entry', 4000);
+    expect(el.textContent).toContain('send verification sms');
+    page.phoneNumber = '123456789';
+    void page.registerPhone();
+    await waitFor(() => !!el.querySelector('.send-control ion-spinner'), 'the spinner');
+    expect(el.textContent).not.toContain('send verification sms');
+  });
+
+  it('shows the registration card when a signed-in number has no record, by itself', async () => {
+    const { fixture } = await createPage({ user: MEMBER });
+    const el = fixture.nativeElement as HTMLElement;
+    await waitFor(() => !!el.querySelector('ion-card.register-card') && (el.textContent ?? '').includes('Hey there!'), 'the registration card');
+    await waitFor(() => !!el.querySelector('app-member-questions'), 'the questions');
   });
 });

@@ -11,6 +11,8 @@ import { ElementImage } from '../../platform/element-image';
 import { createFakePlatform } from '../../platform/testing/fake-platform';
 import { AppStateService } from '../app-state.service';
 import { FakeElementImage, item, profile } from './order-test-kit';
+import { orderCoreReady } from './order-core-ready';
+import type { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 
 function service() {
   const platform = createFakePlatform();
@@ -103,8 +105,9 @@ describe('the order members of AppStateService', () => {
     expect(s['onlyOnePaymentMethod']).toBe(false);
   });
 
-  it('reads and writes the one order state', () => {
+  it('reads and writes the one order state', async () => {
     const { state } = service();
+    await state.loadOrder();
     const cart = [item('a', 2)];
     state.orderItem = cart;
     expect(state.order.state.orderItem).toBe(cart);
@@ -115,8 +118,9 @@ describe('the order members of AppStateService', () => {
     expect(state.orderResponseSub).toBe(state.order.state.orderResponseSub);
   });
 
-  it('prices and resets through the service\'s own selected profile', () => {
+  it('prices and resets through the service\'s own selected profile', async () => {
     const { state } = service();
+    await state.loadOrder();
     const p = profile({ profileQuestion: [{ type: 'short', field: 'Name', required: true }], profilePricingCharge: [{ name: 'Tax', formula: '@[ProductSubtotal]*0.1' }] });
     state.addToOrder(item('a', 10));
     state.selectedOrderProfile = p;
@@ -137,6 +141,7 @@ describe('the order members of AppStateService', () => {
     vi.useFakeTimers();
     try {
       const { state, http } = service();
+      await state.loadOrder();
       state.addToOrder(item('a', 10));
       state.callPricingAPI();
       await vi.advanceTimersByTimeAsync(2000);
@@ -149,5 +154,31 @@ describe('the order members of AppStateService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('loads the order core only when asked; fields work before, an operation waits for it', async () => {
+    const { state } = service();
+    expect(state.orderLoaded).toBe(false);
+    expect(() => state.order).toThrow(/not loaded/);
+    state.orderItem = [item('a', 4)];
+    expect(state.orderItem).toHaveLength(1);
+    state.calculateSubTotal(); // runs once the core is in
+    expect(state.orderItemSubtotal).toBe(0);
+    const core = await state.loadOrder();
+    expect(state.orderLoaded).toBe(true);
+    expect(state.orderItemSubtotal).toBe(4);
+    expect(core.state.orderItem).toBe(state.orderItem);
+    expect(await state.loadOrder()).toBe(core);
+    // loaded: at once
+    state.addToOrder(item('b', 1));
+    expect(state.orderItemSubtotal).toBe(5);
+  });
+
+  it('the order pages\' route guard opens the route once the core is loaded', async () => {
+    const { state } = service();
+    const open = TestBed.runInInjectionContext(() => orderCoreReady({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot));
+    expect(state.orderLoaded).toBe(false);
+    expect(await open).toBe(true);
+    expect(state.orderLoaded).toBe(true);
   });
 });

@@ -4,9 +4,10 @@ import { GeoPoint } from '../../platform/values';
 import type { GeocodeLocation, GeocodeReply } from '../../model/autofill';
 import type { LocationAnswer } from '../../model/order-profile.model';
 import type { OrderState } from './order-state';
-import type { JsonHttp, OrderLog, OrderSettings } from './order-deps';
+import { GEOCODE_PATH, type JsonHttp, type OrderLog, type OrderSettings } from './order-deps';
 
-export const GEOCODE_PATH = '/maps/api/geocode/json';
+export { GEOCODE_PATH } from './order-deps';
+
 export const PAYMENT_DIV_ID = 'paymentDiv';
 
 /** The request URL; the values are URI-encoded. */

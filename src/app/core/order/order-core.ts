@@ -10,6 +10,7 @@ import { AutofillStore } from './autofill-store';
 import { Geocoding } from './geocoding';
 import { OrderHost, OrderState } from './order-state';
 import { consoleLog, OrderDeps } from './order-deps';
+import { processVariable } from './pricing-rules';
 
 export class OrderCore {
   readonly state: OrderState;
@@ -19,10 +20,13 @@ export class OrderCore {
   readonly writer: OrderWriter;
   readonly autofill: AutofillStore;
   readonly geocoding: Geocoding;
+  /** The value of one pricing variable for these answers. */
+  readonly processVariable = processVariable;
 
-  constructor(host: OrderHost, deps: OrderDeps, answerStream?: BehaviorSubject<QuestionResponse[] | false>) {
+  /** Over a state of its own made for `host`, or over an existing one. */
+  constructor(host: OrderHost | OrderState, deps: OrderDeps, answerStream?: BehaviorSubject<QuestionResponse[] | false>) {
     const log = deps.log ?? consoleLog;
-    this.state = new OrderState(host, answerStream);
+    this.state = host instanceof OrderState ? host : new OrderState(host, answerStream);
     this.cart = new CartPricing(this.state, log);
     this.answers = new OrderAnswers(this.state, this.cart);
     this.pricing = new ServerPricing(this.state, deps.http, deps.dialogs, deps.settings, log, deps.timing);

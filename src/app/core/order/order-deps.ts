@@ -3,6 +3,9 @@ import type { DocumentDb } from '../../platform/document-db';
 import type { FileStorage } from '../../platform/file-storage';
 import type { ElementImage } from '../../platform/element-image';
 
+/** Path of the geocoding web service under its host. */
+export const GEOCODE_PATH = '/maps/api/geocode/json';
+
 export interface JsonRequestOptions {
   /** Aborts the request (the promise then rejects). */
   signal?: AbortSignal;

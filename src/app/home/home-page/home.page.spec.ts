@@ -305,6 +305,19 @@ describe('HomePage', () => {
     expect(overlay.dismiss).toHaveBeenCalled();
   });
 
+  it('redraws by itself when the data change: no change-detection pass is run by hand', async () => {
+    const t = await setup();
+    const dom = (check: () => boolean, what: string) => waitFor(check, what); // only reads the screen
+    await dom(() => t.feed().length === 3 && t.el.querySelector('.point-value')?.textContent === '120', 'the first screen');
+    // one change at a time, so that no other update redraws the screen in its place
+    t.db.seed('post-board/lumo-board', { boardPostIndex: ['p1'] });
+    await dom(() => t.feed().join() === 'Breakfast deal', 'the new board order');
+    t.db.seed(MEMBER_PATH, member({ userPoint: 150 }));
+    await dom(() => t.el.querySelector('.point-value')?.textContent === '150' && t.text().includes('50 points to go!'), 'the new points');
+    t.db.seed(`${ORG}/service/s4`, { serviceType: 'reserve-service', serviceName: 'Events', serviceStatus: true, serviceKey: [] });
+    await dom(() => t.el.querySelectorAll('.service-tile').length === 5, 'the new tile');
+  });
+
   it('closes every live read when the page goes', async () => {
     const t = await setup();
     await t.until(() => t.redeemIds().length === 2 && t.feed().length === 3, 'the page');

@@ -147,6 +147,7 @@ describe('PostModalPage', () => {
       ],
     });
     const state = TestBed.inject(AppStateService);
+    await state.loadOrder(); // the home page has it loaded by the time a post opens
     const item = { itemId: 'kopi', itemName: 'Kopi', itemPrice: 4, itemCartQuantity: 2 } as never;
     state.addToOrder(item);
     state.selectedOrderProfile = { profileName: 'Dine In' } as never;

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -33,5 +34,7 @@ import { UserProfileEditPage } from './user-profile-edit.page';
     IonLabel,
   ],
   declarations: [UserProfileEditPage],
+  // the modals of these pages load with them
+  providers: [ModalController],
 })
 export class UserProfileEditPageModule {}

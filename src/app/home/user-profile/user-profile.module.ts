@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,5 +28,7 @@ import { UserProfilePage } from './user-profile.page';
     IonFabButton,
   ],
   declarations: [UserProfilePage],
+  // the modals of these pages load with them
+  providers: [ModalController],
 })
 export class UserProfilePageModule {}

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -37,5 +38,7 @@ import { ReservationPage } from './reservation-page.page';
     IonCardTitle,
   ],
   declarations: [ReservationPage],
+  // the modals of these pages load with them
+  providers: [ModalController],
 })
 export class ReservationPagePageModule {}
