@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { bed, cog, fastFood, qrCodeOutline, today } from 'ionicons/icons';
+import { SignOutService } from '../../core/sign-out.service';
 import { AppStateService } from '../../core/app-state.service';
 import { MemberWithId } from '../../model/member.model';
 import { RedemptionRecord, RewardRecord, redemptionReward } from '../../model/loyalty';
@@ -29,6 +30,7 @@ import { LoadedLoyalty, LoyaltyFeedService, ServiceTile, isSegment } from './loy
 export class HomePage implements OnInit {
   readonly state = inject(AppStateService);
   private readonly feed = inject(LoyaltyFeedService);
+  private readonly signOutService = inject(SignOutService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -204,8 +206,7 @@ export class HomePage implements OnInit {
   async signout(): Promise<void> {
     const loading = await this.loadingCtrl.create({ message: 'Signing out...', cssClass: 'my-custom-class', duration: 2000 });
     await loading.present();
-    await this.feed.signOut();
+    await this.signOutService.signOut();
     await loading.dismiss();
-    window.location.assign('/');
   }
 }

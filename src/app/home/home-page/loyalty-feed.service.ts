@@ -20,9 +20,6 @@ import { LoyaltyRecord, RedemptionRecord, RewardRecord, loyaltyIdOf, memberQrTex
 import { PostBoard, PostRecord } from '../../model/post';
 import { DocumentDb, orderBy, query, where } from '../../platform/document-db';
 import { checkId, collectionPath, docPath } from '../../platform/paths';
-import { PhoneAuth } from '../../platform/phone-auth';
-import { PushMessaging } from '../../platform/push';
-import { arrayRemove } from '../../platform/values';
 import { orderFeed } from './feed';
 import { asCount, barStyle, BarStyle, computeProgress, requiredVisits } from './loyalty-progress';
 
@@ -58,8 +55,6 @@ function logged<T>(what: string) {
 export class LoyaltyFeedService implements OnDestroy {
   private readonly state = inject(AppStateService);
   private readonly db = inject(DocumentDb);
-  private readonly auth = inject(PhoneAuth);
-  private readonly push = inject(PushMessaging);
 
   readonly appLoyalty = loyaltyIdOf(ORGANIZATION_CODE);
 
@@ -280,27 +275,6 @@ export class LoyaltyFeedService implements OnDestroy {
     return Array.isArray(list) ? (list as RedemptionRecord[]) : undefined;
   }
 
-  // ---- sign-out
-
-  /** Removes only this device's push token from the member record, then signs out; failures are logged. */
-  async signOut(): Promise<void> {
-    try {
-      const member = this.state.currentUserInfo;
-      const token = await this.push.getToken().catch(() => undefined);
-      if (member?.userId && token) {
-        await this.db.update(docPath('organization', this.state.currentOrg, 'user', member.userId), {
-          userNotificationToken: arrayRemove(token),
-        });
-      }
-    } catch (e) {
-      console.error('The push token could not be removed', e);
-    }
-    try {
-      await this.auth.signOut();
-    } catch (e) {
-      console.error('Sign-out failed', e);
-    }
-  }
 
   /** Runs one start-up step; a failure is logged and does not keep the later ones from starting. */
   private attempt(what: string, step: () => void): void {
