@@ -26,6 +26,15 @@ for (const r of OCCUPANCY_FIXTURE) {
     reservationResponse: [{ type: 'short', field: 'Contact Name', required: true, response: 'Tan Wei Ming' }],
   };
 }
+// venue ids are whatever the back office named the documents
+documents['reservation/lounge'] = {
+  reservationVenue: 'Sky Lounge 2.0',
+  reservationStartDateTime: { $timestamp: '2027-12-10T02:00:00.000Z' },
+  reservationEndDateTime: { $timestamp: '2027-12-10T07:00:00.000Z' },
+  reservationStatus: 'pending',
+  reservationUserUID: 'someone-else',
+  reservationResponse: [],
+};
 documents['reservation/broken'] = { reservationVenue: 'ballroom', reservationStatus: 'pending', reservationStartDateTime: 'tomorrow' };
 
 beforeAll(async () => {
@@ -45,6 +54,13 @@ describe('the occupancy function', () => {
   it.each(OCCUPANCY_CASES)('%s', async (_what, venueId, window, statuses, free) => {
     await setStatuses(statuses);
     expect(await adapter().isFree(venueId, window)).toBe(free);
+  });
+
+  it('answers for a venue whose id holds spaces, dots or accents, as document ids may', async () => {
+    await setStatuses(null);
+    const taken = { start: new Date('2027-12-10T11:00:00+08:00'), end: new Date('2027-12-10T12:00:00+08:00') };
+    expect(await adapter().isFree('Sky Lounge 2.0', taken)).toBe(false);
+    expect(await adapter().isFree('Salle Élysée', taken)).toBe(true);
   });
 
   it('answers with whether the window is free and nothing else', async () => {

@@ -38,6 +38,8 @@ describe('the occupancy request', () => {
     ['no body', null],
     ['a list', []],
     ['a venue id with a slash', { ...ok, venueId: 'a/b' }],
+    ['a venue id that is a path step', { ...ok, venueId: '..' }],
+    ['an empty venue id', { ...ok, venueId: '' }],
     ['no venue id', { start: ok.start, end: ok.end }],
     ['a start without offset', { ...ok, start: '2027-12-10T14:30:00' }],
     ['an end that is no time', { ...ok, end: 'soon' }],
@@ -46,6 +48,10 @@ describe('the occupancy request', () => {
     ['a field it does not know', { ...ok, reservationUserUID: 'x' }],
   ])('refuses %s', (_what, body) => {
     expect('error' in checkOccupancyRequest(body)).toBe(true);
+  });
+
+  it.each(['Sky Lounge 2.0', 'Salle Élysée', 'hall_3'])('takes the venue id %s, which a document may have', (venueId) => {
+    expect(checkOccupancyRequest({ ...ok, venueId })).toMatchObject({ venueId });
   });
 
   it('gives the instants of a valid request', () => {
