@@ -38,6 +38,7 @@ import { angularOrderDeps } from './order/angular-order-deps';
 import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
 import { GEOCODE_PATH } from './order/geocoding';
 import { processVariable } from './order/pricing-rules';
+import { makeReactive } from './order/reactive-fields';
 
 export const ORGANIZATION_CODE = 'ornil';
 
@@ -160,6 +161,8 @@ export class AppStateService {
       this.orderResponseSub,
     );
     exposeOrderState(this, this.order.state);
+    // the outlet screens follow the chosen mode of dining, whoever changes it
+    makeReactive<AppStateService>(this, ['selectedOrderProfile']);
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));
