@@ -57,3 +57,34 @@ test('the landing page shows the outlets, the slider, the header and the prompt'
   await expect(cards.locator('.card-button')).toHaveText(['Add to Cart', 'Add to Cart', 'Add to Cart', 'Not Available', 'Add to Cart', 'Not Available']);
   await shot(page, 'outlet-landing');
 });
+
+test('a board without active posts still reveals the header and asks for the mode of dining', async ({ page, admin }) => {
+  await signIn(page, admin, (docs) => {
+    docs['post-board/outlet-board'] = { boardPostIndex: ['outlet-old-promo', 'outlet-draft', 'outlet-not-a-post'] };
+  });
+  await openOutlets(page);
+  const landing = page.locator('app-outlet-page');
+  await expect(landing.locator('app-outlet-header .bar')).not.toHaveClass(/hidden/);
+  await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
+  await expect(landing.locator('app-post-slider .post-slide')).toHaveCount(0);
+});
+
+test('the chosen mode of dining marks the recommendations; without one the prompt asks again on return', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await openOutlets(page);
+  await prompt(page).getByRole('button', { name: 'Delivery' }).click();
+  const cards = page.locator('app-outlet-page app-item-card');
+  // Delivery has no desserts
+  await expect(cards.filter({ hasText: 'Ais Kacang' }).locator('.card-button')).toHaveText('Not Available');
+  await expect(cards.filter({ hasText: 'Teh Tarik' }).locator('.card-button')).toHaveText('Add to Cart');
+  await expect(page).toHaveURL(/\/outlet\?profile=ornil-cafe-delivery$/);
+
+  await page.locator('app-outlet-page app-outlet-tab .profile-strip').click();
+  await prompt(page).getByRole('button', { name: "I'm Just Browsing" }).click();
+  await expect(cards.filter({ hasText: 'Ais Kacang' }).locator('.card-button')).toHaveText('Add to Cart');
+  await page.locator('app-outlet-page .outlet-button[data-outlet="tembra2"]').click();
+  await page.waitForURL(/\/outlet\/tembra2/);
+  await page.locator('app-menu-page').getByRole('button', { name: 'back' }).click();
+  await page.waitForURL(/\/outlet(\?.*)?$/);
+  await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
+});

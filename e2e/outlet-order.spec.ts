@@ -121,6 +121,19 @@ test.describe('item modal and mode of dining', () => {
     await expect(modal(page).locator('.profile-strip b')).toHaveText('Takeaway');
   });
 
+  test('a mode of dining chosen in the tab of the item modal closes the modal a moment later', async ({ page, admin }) => {
+    await signIn(page, admin);
+    await enterWithProfile(page, "I'm Just Browsing");
+    await openTembra(page);
+    await openItem(page, 'Drinks', 'td-kopi-o');
+    await modal(page).locator('app-outlet-tab .profile-strip').click();
+    await prompt(page).getByRole('button', { name: 'Takeaway' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/category\?outlet=tembra2&category=tembra-drinks&profile=ornil-cafe-takeaway$/);
+    await expect(modal(page)).toHaveCount(0);
+    await expect(tab(page).locator('.profile-strip b')).toHaveText('Takeaway');
+  });
+
   test('a profile change with a filled cart asks first; "Go Home" empties the cart', async ({ page, admin }) => {
     await signIn(page, admin);
     await enterWithProfile(page, 'Dine In');

@@ -93,3 +93,12 @@ test('a card tap and a modal close open no database watch and read no document',
   await expect(card.locator('.name')).toHaveText('Laksa Penang');
   expect(sent.slice(before).filter((t) => t === 'watch' || t === 'get' || t === 'query')).toEqual([]);
 });
+
+test('a category that is hidden falls back to the first slide, shown', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await page.goto('/outlet/tembra2/category?outlet=tembra2&category=tembra-staff');
+  const slider = page.locator('app-category-page .category-slider');
+  await expect(slider).toHaveClass(/ready/);
+  await expect(page.locator('app-category-page .category-slide.swiper-slide-active')).toHaveAttribute('data-category', 'tembra-mains');
+  await expect(page.locator('app-category-page .category-slide')).toHaveCount(4);
+});
