@@ -14,6 +14,7 @@ import type { QueryDoc } from '../../src/app/platform/document-db';
 import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
 import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
 import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+import { cartCheck, outletCardTaps } from './outlet';
 
 const ADMIN_TOKEN = randomBytes(18).toString('base64url');
 const BENCH_PHONE = '+60100000001';
@@ -265,6 +266,8 @@ async function main(): Promise<number> {
       await writeFlood(backend, report, BENCH_PHONE, BENCH_CODE);
     });
     await step('f', () => limitedWatchWrite(backend, report, (method, path, body) => admin(backend, method, path, body)));
+    await step('g1', () => outletCardTaps(backend.url, ADMIN_TOKEN, BENCH_PHONE, BENCH_CODE, report));
+    await step('g2', () => cartCheck(report));
   } finally {
     await browser?.close();
     await backend.stop();

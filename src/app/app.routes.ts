@@ -1,5 +1,9 @@
 import { Routes } from '@angular/router';
 import { memberGuard } from './core/member.guard';
+import { orderCoreReady } from './core/order/order-core-ready';
+
+/** Member pages that work on the order. */
+const orderPage = { canMatch: [memberGuard], canActivate: [orderCoreReady] };
 
 export const routes: Routes = [
   {
@@ -8,15 +12,43 @@ export const routes: Routes = [
     loadChildren: () => import('./core/login-page/login-page.module').then((m) => m.LoginPagePageModule),
   },
   { path: 'home', canMatch: [memberGuard], loadChildren: () => import('./home/home-page/home.module').then((m) => m.HomePageModule) },
-  { path: 'post-modal', canMatch: [memberGuard], loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule) },
+  { path: 'post-modal', ...orderPage, loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule) },
   {
     path: 'outlet/post-modal',
-    canMatch: [memberGuard],
+    ...orderPage,
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
   {
+    path: 'outlet',
+    pathMatch: 'full',
+    ...orderPage,
+    loadChildren: () => import('./outlet/outlet-page/outlet.module').then((m) => m.OutletPagePageModule),
+  },
+  {
+    path: 'outlet/checkout-page',
+    ...orderPage,
+    loadChildren: () => import('./outlet/checkout-page/checkout-page.module').then((m) => m.CheckoutPagePageModule),
+  },
+  {
+    path: 'outlet/checkout-profile',
+    ...orderPage,
+    loadChildren: () =>
+      import('./outlet/checkout-placeholder/checkout-placeholder.module').then((m) => m.CheckoutPlaceholderPageModule),
+  },
+  // after the fixed outlet paths, which take precedence over an outlet id
+  {
+    path: 'outlet/:outletId',
+    ...orderPage,
+    loadChildren: () => import('./outlet/menu-page/menu-page.module').then((m) => m.MenuPagePageModule),
+  },
+  {
+    path: 'outlet/:outletId/category',
+    ...orderPage,
+    loadChildren: () => import('./outlet/category-page/category-page.module').then((m) => m.CategoryPagePageModule),
+  },
+  {
     path: 'reservation-page/post-modal',
-    canMatch: [memberGuard],
+    ...orderPage,
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
   {

@@ -32,6 +32,7 @@ import type { OrderCore } from './order/order-core';
 import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
 import { OrderState } from './order/order-state';
 import { GEOCODE_PATH } from './order/order-deps';
+import { makeReactive } from './order/reactive-fields';
 
 export const ORGANIZATION_CODE = 'ornil';
 
@@ -145,6 +146,8 @@ export class AppStateService {
   constructor() {
     this.orderState = new OrderState(this, this.orderResponseSub);
     exposeOrderState(this, this.orderState);
+    // the outlet screens follow the chosen mode of dining, whoever changes it
+    makeReactive<AppStateService>(this, ['selectedOrderProfile']);
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));

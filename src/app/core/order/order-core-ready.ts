@@ -1,15 +1,18 @@
-import { inject } from '@angular/core';
+import { EnvironmentInjector, inject } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
-import { AppStateService } from '../app-state.service';
 
-/** Route guard of the pages that use the order: their route opens once the order core is loaded. */
-export const orderCoreReady: CanActivateFn = () =>
-  inject(AppStateService)
-    .loadOrder()
-    .then(
-      () => true,
-      (e: unknown) => {
-        console.error('The order core could not be loaded', e);
-        return false;
-      },
-    );
+/**
+ * For the routes of pages that work on the order (cart, pricing, answers): they open once the order core
+ * is loaded. The state service is loaded with the guard's first use, so the first screen does not carry it.
+ */
+export const orderCoreReady: CanActivateFn = async () => {
+  const injector = inject(EnvironmentInjector);
+  try {
+    const { AppStateService } = await import('../app-state.service');
+    await injector.get(AppStateService).loadOrder();
+    return true;
+  } catch (e) {
+    console.error('The order core could not be loaded', e);
+    return false;
+  }
+};

@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CommonModule } from '@angular/common';
+import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CheckoutPlaceholderPage } from './checkout-placeholder.page';
+
+@NgModule({
+  imports: [CommonModule, IonContent, RouterModule.forChild([{ path: '', component: CheckoutPlaceholderPage }])],
+  declarations: [CheckoutPlaceholderPage],
+  // the modals of these pages load with them
+  providers: [ModalController],
+})
+export class CheckoutPlaceholderPageModule {}
