@@ -14,6 +14,7 @@ import { docPath } from '../../platform/paths';
 import { Timestamp } from '../../platform/values';
 import { AppVersionRecord, MemberQuestion, MemberRecord } from '../../model/member.model';
 import { updateMemberList } from '../member-lookup';
+import { withMemberUid } from '../member-uid';
 import {
   NOTIFICATION_CHANNEL,
   PHONE_PREFIX,
@@ -263,7 +264,7 @@ export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
       if (!this.questionsRead && !(await this.loadQuestions(this.appState.currentOrg))) {
         throw new Error('the registration questions are not loaded');
       }
-      found = await findVisibleMember(this.db, this.appState.currentOrg, user);
+      found = await withMemberUid(this.db, this.appState.currentOrg, await findVisibleMember(this.db, this.appState.currentOrg, user), user);
     } catch (e) {
       console.error('Member lookup failed:', failureMessage(e));
       this.closeLoading();
