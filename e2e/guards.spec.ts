@@ -109,6 +109,30 @@ test.describe('a member whose registration is not complete', () => {
   });
 });
 
+test.describe('a member the staff registered without a uid', () => {
+  test('signs in to his loyalty card: the record gets his uid, and no second record is made', async ({ page, admin }) => {
+    const { phone, code } = TEST_PHONES[1];
+    const demo = (await admin.getDoc(`${USERS}/demo-member`))!.data;
+    await admin.putDoc(`${USERS}/front-desk-amir`, {
+      userPhone: phone,
+      userName: 'Amir Hakim',
+      userHidden: false,
+      userPoint: 40,
+      userVisit: 3,
+      userDetail: (demo['userDetail'] as Record<string, unknown>[]).map((q) => (q['field'] === 'Name' ? { ...q, response: 'Amir Hakim' } : q)),
+    });
+    await signInWithCard(page, admin, phone, code);
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText('Amir Hakim')).toBeVisible();
+    await expect(page.locator('app-home .point-value')).toHaveText('40');
+    await expect(page.getByText('3 / 8 visits')).toBeVisible();
+    const records = (await admin.docs(USERS)).filter((d) => d.data['userPhone'] === phone);
+    expect(records.map((d) => d.id)).toEqual(['front-desk-amir']);
+    expect(records[0].data).toMatchObject({ userPoint: 40, userVisit: 3, userUID: expect.stringMatching(/\S/) });
+  });
+});
+
 test.describe('the demo member', () => {
   test('"012-345 6789" and Enter sign him in; no second record is made', async ({ page, admin }) => {
     await page.goto('/');

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { memberIsComplete } from '../src/app/core/member-complete';
+import { withMemberUid } from '../src/app/core/member-uid';
 import { updateMemberList } from '../src/app/core/member-lookup';
 import { findVisibleMember, readQuestions } from '../src/app/core/login-page/member-records';
 import { createLocalPlatform } from '../src/app/platform/local/local-platform';
@@ -87,5 +88,58 @@ describe('a member record made through the back office', () => {
     expect(await findVisibleMember(db, ORG, user)).toBeUndefined();
     await expect(db.getDoc(`${USERS}/front-desk-0001`)).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(db.update(`${USERS}/front-desk-0001`, { userName: 'Taken' })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('a member record made through the back office without a uid', () => {
+  let server: TestServer;
+  let platform: PlatformAdapters;
+
+  beforeAll(async () => {
+    server = await startTestServer({
+      documents: {
+        [`organization/${ORG}`]: { organizationName: 'Ornil', organizationMemberQuestion: QUESTIONS },
+        'loyalty-service/ornil-rewards': { loyaltyName: 'Ornil Rewards' },
+      },
+    });
+    const put = await admin(server.url).put(`${USERS}/front-desk-0002`, {
+      userPhone: TEST_PHONE,
+      userName: 'Siti',
+      userPoint: 120,
+      userVisit: 2,
+      userDetail: [],
+    });
+    expect(put.status).toBe(200);
+    platform = createLocalPlatform(DEFAULT_SETTINGS, {
+      baseUrl: server.url,
+      WebSocket: WebSocket as unknown as SocketFactory,
+      storage: new MemoryStore(),
+    });
+  });
+  afterAll(async () => {
+    (platform.db as LocalDocumentDb).connection.close();
+    await server.stop();
+  });
+
+  it('gets his uid at sign-in, so his redemptions and orders, which carry it, are his', async () => {
+    const user = await platform.auth.signInWithCode(await platform.auth.requestCode(TEST_PHONE, 120), TEST_CODE);
+    const db = platform.db;
+    const member = await withMemberUid(db, ORG, await findVisibleMember(db, ORG, user), user);
+    expect(member).toMatchObject({ userId: 'front-desk-0002', userUID: user.uid, userPoint: 120 });
+    const stored = (await admin(server.url).docs(USERS)).body as { id: string; data: MemberRecord }[];
+    expect(stored.map((d) => d.id)).toEqual(['front-desk-0002']);
+    expect(stored[0].data).toMatchObject({ userUID: user.uid, userPoint: 120, userVisit: 2 });
+
+    // the staff grant him a reward under the uid the record now carries
+    await admin(server.url).put('loyalty-service/ornil-rewards/redemption/r1', { redeemUserUID: stored[0].data.userUID, redeemStatus: true });
+    const mine = await db.getDocs({ collection: 'loyalty-service/ornil-rewards/redemption', where: [{ field: 'redeemUserUID', op: '==', value: member!.userUID }], orderBy: [] });
+    expect(mine.map((d) => d.id)).toEqual(['r1']);
+    await db.set('order/o1', { orderUserUID: member!.userUID, orderStatus: 110 });
+    expect((await db.getDoc('order/o1')).data).toMatchObject({ orderUserUID: user.uid });
+
+    // a second sign-in finds the record with the uid and writes nothing more
+    const version = server.store.get(`${USERS}/front-desk-0002`)!.version;
+    expect(await withMemberUid(db, ORG, await findVisibleMember(db, ORG, user), user)).toMatchObject({ userUID: user.uid });
+    expect(server.store.get(`${USERS}/front-desk-0002`)!.version).toBe(version);
   });
 });

@@ -3,7 +3,7 @@
 // order's card payment failed).
 import { valuesEqual } from '../src/app/platform/query-engine';
 import type { DocData } from '../src/app/platform/values';
-import { all, Condition, dataOf, dataText, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
+import { all, Condition, dataOf, dataText, either, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
 
 /** Statuses a member's order may be created with: cash, transfer, card payment started. */
 export const CREATE_STATUSES = [110, 120, 130] as const;
@@ -88,10 +88,6 @@ function redeemOrderOwned(which: Which, status?: number): Condition {
       `${ref} is string && exists(${doc}) && get(${doc}).data.orderUserUID == request.auth.uid` +
       (status === undefined ? '' : ` && get(${doc}).data.orderStatus == ${status}`),
   };
-}
-
-function either(a: Condition, b: Condition): Condition {
-  return { test: (r) => a.test(r) || b.test(r), text: (lang) => `((${a.text(lang)}) || (${b.text(lang)}))` };
 }
 
 const ownOrder = (which: Which) => fieldsMatchAuth(which, { orderUserUID: 'uid' });

@@ -113,6 +113,40 @@ describe('access rules over the database socket', () => {
     });
 
     it.each([
+      ['no uid', {}],
+      ['a null uid', { userUID: null }],
+      ['an empty uid', { userUID: '' }],
+    ])('gives a record of his phone with %s (made by the staff) his own uid, and no other key', async (_n, uid) => {
+      const path = `${USERS}/no-uid`;
+      await server.store.commit([
+        { op: 'set', path, data: { userPhone: TEST_PHONE, userName: '', userPoint: 50, userVisit: 1, ...uid } },
+        { op: 'set', path: `${USERS}/other-no-uid`, data: { userPhone: OTHER_PHONE, userName: '' } },
+      ]);
+      try {
+        for (const data of [
+          { userUID: other.uid },
+          { userUID: me.uid, userPoint: 999 },
+          { userUID: me.uid, userVisit: 9 },
+          { userUID: me.uid, userHidden: true },
+          { userUID: me.uid, userPhone: OTHER_PHONE },
+        ]) {
+          expect(await commit(member, [{ op: 'update', path, data }])).toMatchObject(denied);
+        }
+        expect(await commit(member, [{ op: 'update', path: `${USERS}/other-no-uid`, data: { userUID: me.uid } }])).toMatchObject(denied);
+        expect(await commit(member, [{ op: 'update', path, data: { userUID: me.uid, userName: 'Me' } }])).toMatchObject({ t: 'ok' });
+        expect(server.store.get(path)!.data).toMatchObject({ userUID: me.uid, userName: 'Me', userPoint: 50, userVisit: 1 });
+        // once filled in, the uid is fixed like any other key
+        expect(await commit(member, [{ op: 'update', path, data: { userUID: '' } }])).toMatchObject(denied);
+        expect(server.store.get(`${USERS}/other-no-uid`)!.data['userUID']).toBeUndefined();
+      } finally {
+        await server.store.commit([
+          { op: 'delete', path },
+          { op: 'delete', path: `${USERS}/other-no-uid` },
+        ]);
+      }
+    });
+
+    it.each([
       ['get of another member', () => get(member, `${USERS}/theirs`)],
       ['get of a record with his uid but another phone', async () => {
         await server.store.commit([{ op: 'set', path: `${USERS}/moved`, data: { userPhone: OTHER_PHONE, userUID: me.uid } }]);

@@ -105,6 +105,25 @@ export function fieldsMatchAuth(which: Which, pairs: Readonly<Record<string, Aut
   };
 }
 
+/** One of the two conditions holds. */
+export function either(a: Condition, b: Condition): Condition {
+  return { test: (r) => a.test(r) || b.test(r), text: (lang) => `((${a.text(lang)}) || (${b.text(lang)}))` };
+}
+
+/**
+ * An update gives a stored document that has no uid in `field` (missing, null or "") the signed-in
+ * user's uid.
+ */
+export function uidFilledIn(field: string): Condition {
+  return {
+    test: (r) => {
+      const before = hasField(r.resource, field) ? r.resource![field] : null;
+      return r.auth !== null && (before === null || before === '') && hasField(r.incoming, field) && r.incoming![field] === r.auth.uid;
+    },
+    text: () => `resource.data.get('${field}', null) in [null, ''] && request.resource.data.${field} == request.auth.uid`,
+  };
+}
+
 /** An update leaves these fields as they were (a missing field counts as null). */
 export function unchanged(...fields: string[]): Condition {
   const valueOf = (d: DocData | null, f: string) => (hasField(d, f) ? d![f] : null);
@@ -191,7 +210,14 @@ export const DB_RULES: readonly RuleEntry[] = [
         zeroOrAbsent('userPoint', 'userVisit'),
         documentExists('organization/{org}'),
       ),
-      update: all(recordOfHisPhone, unchanged(...MEMBER_FIXED_FIELDS)),
+      // a record the staff made without a uid: the member gives it his own, and changes no other key
+      update: all(
+        recordOfHisPhone,
+        either(
+          unchanged(...MEMBER_FIXED_FIELDS),
+          all(uidFilledIn('userUID'), unchanged(...MEMBER_FIXED_FIELDS.filter((f) => f !== 'userUID'))),
+        ),
+      ),
     },
   },
 ];

@@ -28,6 +28,7 @@ import {
 } from './member-records';
 import { nationalDigits } from './phone-number';
 import { memberIsComplete } from '../member-complete';
+import { withMemberUid } from '../member-uid';
 
 const LOADING_MS = 2000;
 
@@ -139,7 +140,8 @@ export class SignInFlow {
       if (!this.questionsRead && !(await this.loadQuestions(this.appState.currentOrg))) {
         throw new Error('the registration questions are not loaded');
       }
-      found = await findVisibleMember(this.db, this.appState.currentOrg, user);
+      // a record the staff made for this phone without a uid gets the member's own
+      found = await withMemberUid(this.db, this.appState.currentOrg, await findVisibleMember(this.db, this.appState.currentOrg, user), user);
     } catch (e) {
       console.error('Member lookup failed:', failureMessage(e));
       this.closeLoading();
