@@ -143,8 +143,11 @@ async function reservations(admin: AdminApi) {
 
 test('the venue check: capacity of the chosen type, event type, occupancy at the chosen time', async ({ page }) => {
   const replies: unknown[] = [];
-  page.on('response', async (r) => {
-    if (r.url().endsWith('/checkVenueAvailableFromReservation')) replies.push(await r.json().catch(() => 'unreadable'));
+  // every occupancy reply, read as it passes (a reply read after the page moved on may be gone)
+  await page.route('**/checkVenueAvailableFromReservation', async (route) => {
+    const reply = await route.fetch();
+    replies.push(await reply.json());
+    await route.fulfill({ response: reply });
   });
   await openReservation(page);
   // the board's posts in its order, the archived one left out
