@@ -1,4 +1,4 @@
-import { ApplicationRef, DestroyRef, EventEmitter, inject, Injectable } from '@angular/core';
+import { ApplicationRef, DestroyRef, EventEmitter, inject, Injectable, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -139,6 +139,8 @@ export class AppStateService {
 
   /** The order in progress, from the cart to the stored order. */
   readonly order: OrderCore;
+  /** Counts the assignments of the order fields; screens that read it refresh after each one. */
+  readonly orderRevision = signal(0);
 
   private readonly subscriptions = new Subscription();
   private menuWatch: Subscription | undefined;
@@ -160,6 +162,7 @@ export class AppStateService {
       this.orderResponseSub,
     );
     exposeOrderState(this, this.order.state);
+    this.subscriptions.add(this.order.state.changed$.subscribe(() => this.orderRevision.update((n) => n + 1)));
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));
