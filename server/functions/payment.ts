@@ -13,7 +13,7 @@ export const GATEWAY_PAGE = '/hsbc-gateway/pay';
 export const GATEWAY_COMPLETE = '/hsbc-gateway/complete';
 export const RESULT_PAGE = '/hsbcRedirect';
 /** The product web site's stand-in, the page the gateway form is placed into. */
-export const PRODUCT_SITE = '/site/';
+export const PRODUCT_SITE = '/site';
 
 const MAX_BODY = 256 * 1024;
 const MAX_PAYMENTS = 1000;

@@ -23,7 +23,7 @@ export interface AppSettings {
   appPackage: string;
   /** Installed version reported by the local adapter (the native app reports its own). */
   appVersion: string;
-  /** The product web site, opened in the in-app browser to take the gateway form; "" = `/site/` of the payment server. */
+  /** The product web site, opened in the in-app browser to take the gateway form; "" = `/site` of the payment server. */
   productSite: string;
   /** Starting centre and marker of the maps. */
   organizationLocation: { lat: number; lng: number };

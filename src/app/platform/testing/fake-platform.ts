@@ -293,7 +293,7 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   constructor(
     readonly url: string,
     readonly target: string,
-    readonly options?: InAppBrowserOptions,
+    readonly options?: string | InAppBrowserOptions,
   ) {}
 
   emit(event: InAppBrowserEvent): void {
@@ -323,7 +323,7 @@ export class FakeInAppBrowser extends InAppBrowser {
     return this.windows[this.windows.length - 1];
   }
 
-  open(url: string, target: string, options?: InAppBrowserOptions): FakeInAppBrowserWindow {
+  open(url: string, target: string, options?: string | InAppBrowserOptions): FakeInAppBrowserWindow {
     const w = new FakeInAppBrowserWindow(url, target, options);
     this.windows.push(w);
     return w;
