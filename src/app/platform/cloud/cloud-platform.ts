@@ -12,6 +12,8 @@ import { CloudDocumentDb } from './cloud-db';
 import { CapacitorAppInfo, CapacitorClipboard, CapacitorPush, CapacitorSystemBrowser } from './cloud-device';
 import { CloudFileStorage } from './cloud-storage';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { GoogleMapService, googleMapsLoader } from './google-map';
+import { LeafletMapService } from '../local/leaflet-map';
 
 export async function createCloudPlatform(settings: AppSettings): Promise<PlatformAdapters> {
   if (!settings.firebase) throw new Error('The settings hold no Firebase project config');
@@ -29,5 +31,6 @@ export async function createCloudPlatform(settings: AppSettings): Promise<Platfo
     inAppBrowser: Capacitor.isNativePlatform()
       ? new NativeInAppBrowser((await import('@capgo/inappbrowser')).InAppBrowser)
       : new OverlayInAppBrowser(),
+    maps: settings.mapsKey ? new GoogleMapService(googleMapsLoader(settings.mapsKey)) : new LeafletMapService(),
   };
 }

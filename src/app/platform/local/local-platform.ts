@@ -5,6 +5,7 @@ import { LocalPhoneAuth } from './local-auth';
 import { LocalDocumentDb } from './local-db';
 import { LocalAppInfo, LocalClipboard, LocalPush, LocalSystemBrowser, platformFromUrl } from './local-device';
 import { OverlayInAppBrowser } from './overlay-browser';
+import { LeafletMapService } from './leaflet-map';
 import { LocalFileStorage } from './local-storage';
 import { Backend, LocalPlatformOptions } from './session';
 
@@ -21,5 +22,6 @@ export function createLocalPlatform(settings: AppSettings, options: LocalPlatfor
     systemBrowser: new LocalSystemBrowser(),
     clipboard: new LocalClipboard(),
     inAppBrowser: new OverlayInAppBrowser(),
+    maps: new LeafletMapService(),
   };
 }
