@@ -16,5 +16,13 @@ export const routes: Routes = [
     path: 'reservation-page/post-modal',
     loadChildren: () => import('./home/post-modal/post-modal.module').then((m) => m.PostModalPageModule),
   },
+  {
+    path: 'outlet/checkout-profile',
+    loadChildren: () => import('./checkout/checkout-profile/checkout-profile.module').then((m) => m.CheckoutProfilePageModule),
+  },
+  {
+    path: 'autofill-profile-modal',
+    loadChildren: () => import('./checkout/autofill-profile-modal/autofill-profile-modal.module').then((m) => m.AutofillProfileModalPageModule),
+  },
   { path: '**', redirectTo: '' },
 ];
