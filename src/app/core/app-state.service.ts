@@ -38,6 +38,7 @@ import { angularOrderDeps } from './order/angular-order-deps';
 import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
 import { GEOCODE_PATH } from './order/geocoding';
 import { processVariable } from './order/pricing-rules';
+import { makeReactive } from './order/reactive-fields';
 
 export const ORGANIZATION_CODE = 'ornil';
 
@@ -163,6 +164,8 @@ export class AppStateService {
     );
     exposeOrderState(this, this.order.state);
     this.subscriptions.add(this.order.state.changed$.subscribe(() => this.orderRevision.update((n) => n + 1)));
+    // the outlet screens follow the chosen mode of dining, whoever changes it
+    makeReactive<AppStateService>(this, ['selectedOrderProfile']);
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));

@@ -9,6 +9,7 @@ import type { RedemptionRecord } from '../../model/loyalty';
 import type { OrderRecord } from '../../model/order';
 import type { WorkState } from '../../model/pricing';
 import type { Timestamp } from '../../platform/values';
+import { makeReactive } from './reactive-fields';
 
 /** What the order core reads of the rest of the state service. */
 export interface OrderHost {
@@ -83,6 +84,8 @@ export class OrderState {
         configurable: true,
       });
     }
+    // screens follow these fields, whoever assigns them
+    makeReactive(this, REACTIVE_ORDER_FIELDS);
   }
 }
 
@@ -121,4 +124,15 @@ export const ORDER_STATE_FIELDS = [
   'searchAddress',
   'autofillArray',
   'selectedAutofill',
+] as const satisfies readonly (keyof OrderState)[];
+
+/** The fields that screens show while they change behind them: the cart and the subtotal's progress. */
+export const REACTIVE_ORDER_FIELDS = [
+  'orderItem',
+  'orderItemSubtotal',
+  'pricingCalculationStatus',
+  'pricingGrandCalculationStatus',
+  'orderGrandTotal',
+  'orderDocId',
+  'orderComplete',
 ] as const satisfies readonly (keyof OrderState)[];
