@@ -27,7 +27,9 @@ function markerHtml(label: { color: string; text: string }): string {
 
 export class LeafletMapService extends MapService {
   async create(element: HTMLElement, o: MapOptions): Promise<MapView> {
-    const L = await import('leaflet');
+    const m = await import('leaflet');
+    // a CommonJS package: bundled, its names are on the default export
+    const L = (m as unknown as { default?: typeof m }).default ?? m;
     ensureStylesheet(element.ownerDocument);
     element.style.background = '#eef1e6 repeating-linear-gradient(0deg, transparent 0 31px, #dde3cf 31px 32px), repeating-linear-gradient(90deg, transparent 0 31px, #dde3cf 31px 32px)';
     const map = L.map(element, { attributionControl: false, zoomControl: true }).setView([o.center.lat, o.center.lng], o.zoom);
