@@ -1,7 +1,7 @@
 // The order questions as the member answers them: time windows and "Deliver Now", the check before the
 // grand total, and the map picker with its typed search and its dragged marker.
 import { expect, shot, test } from './support';
-import { answerDineIn, checkout, choose, dialogs, fillText, form, next, payment, received, toCheckout } from './checkout-support';
+import { answerDineIn, checkout, choose, dialogs, fillText, form, from, next, payment, toCheckout } from './checkout-support';
 
 const DINE_IN = 'order-profile/ornil-cafe-dine-in';
 
@@ -34,26 +34,28 @@ test.describe('the question form', () => {
   test('past the window a time question shows "Sorry, out of operation time." and "Next" refuses', async ({ page, admin }) => {
     const messages = dialogs(page);
     await toCheckout(page, admin, { profile: 'Dine In', now: new Date('2027-01-04T22:20:00+08:00') });
+    const totals = await from(admin, '/calculateGrandTotal');
     await expect(form(page).getByText('Sorry, out of operation time.')).toBeVisible();
     await expect(form(page).locator('.deliver-now')).toHaveCount(0);
     await answerDineIn(page);
     await checkout(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => messages).toEqual(['Sorry, out of operation time.']);
-    expect(await received(admin, '/calculateGrandTotal')).toEqual([]);
+    expect(await totals()).toEqual([]);
     await shot(page, 'checkout-closed-time');
   });
 
   test('"Please Complete All Input" when a required answer is missing; nothing is posted', async ({ page, admin }) => {
     const messages = dialogs(page);
     await toCheckout(page, admin, { profile: 'Dine In' });
+    const totals = await from(admin, '/calculateGrandTotal');
     await choose(page, 'Table Area', 'Indoor');
     await checkout(page).getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => messages).toEqual(['Please Complete All Input']);
     await expect(checkout(page).getByRole('button', { name: 'Next' })).toBeVisible();
-    expect(await received(admin, '/calculateGrandTotal')).toEqual([]);
+    expect(await totals()).toEqual([]);
     await fillText(page, 'Name', 'Aisyah');
     await next(page);
-    const [sent] = await received(admin, '/calculateGrandTotal');
+    const [sent] = await totals();
     expect(sent.body.responseObj.map((a: { field: string; response: unknown }) => [a.field, a.response])).toEqual([
       ['Name', 'Aisyah'],
       ['Table Area', 'Indoor'],
@@ -64,6 +66,8 @@ test.describe('the question form', () => {
 
   test('the map: "GO" finds the typed place, a dropped marker fills the address from its position', async ({ page, admin }) => {
     await toCheckout(page, admin, { profile: 'Delivery' });
+    const lookups = await from(admin, '/maps/api/geocode/json');
+    const totals = await from(admin, '/calculateGrandTotal');
     await form(page).getByRole('button', { name: 'Open Maps' }).click();
     const map = checkout(page).locator('app-location-map');
     const marker = map.locator('.ornil-map-marker');
@@ -78,7 +82,7 @@ test.describe('the question form', () => {
     await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 8 });
     await page.mouse.up();
     await expect(checkout(page).getByLabel('Address')).toHaveValue('Ornil Café, 12 Jalan Sultan Ismail, 50250 Kuala Lumpur');
-    const reverse = (await received(admin, '/maps/api/geocode/json')).map((r) => r.body).filter((b) => 'latlng' in b);
+    const reverse = (await lookups()).map((r) => r.body).filter((b) => 'latlng' in b);
     expect(reverse).toHaveLength(1);
     // the latitude, a comma, a blank and the longitude, as the marker's position text gives them
     expect(reverse[0].latlng).toMatch(/^3\.13\d+, 101\.68\d+$/);
@@ -86,7 +90,7 @@ test.describe('the question form', () => {
     // the typed search keeps the typed text and moves the map and marker to the place found
     await checkout(page).getByLabel('Address').fill('KLCC');
     await checkout(page).getByRole('button', { name: 'GO' }).click();
-    await expect.poll(async () => (await received(admin, '/maps/api/geocode/json')).length).toBe(2);
+    await expect.poll(async () => (await lookups()).length).toBe(2);
     const mapBox = (await map.locator('.leaflet-container').boundingBox())!;
     await expect
       .poll(async () => {
@@ -101,7 +105,7 @@ test.describe('the question form', () => {
     await fillText(page, 'Recipient', 'Aisyah');
     await choose(page, 'Delivery Zone', 'Zone B');
     await next(page);
-    const [sent] = await received(admin, '/calculateGrandTotal');
+    const [sent] = await totals();
     expect(sent.body.responseObj[1].response).toEqual({ formatted_address: 'KLCC', position: { latitude: 3.1579, longitude: 101.7123 } });
     await expect(payment(page).locator('tr').filter({ hasText: 'Delivery Fee' })).toContainText('RM8.00');
   });

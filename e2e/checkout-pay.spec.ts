@@ -10,12 +10,13 @@ import {
   backOffice,
   checkout,
   dialogs,
+  fillText,
   LOYALTY,
   MEMBER,
   next,
   orders,
   payment,
-  received,
+  from,
   storedReceiptWidth,
   theOrder,
   toCheckout,
@@ -39,9 +40,15 @@ async function payByCard(page: Page): Promise<void> {
 }
 
 test.describe('paying an outlet order', () => {
+  test.beforeEach(async ({ admin }) => {
+    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
+    await backOffice(admin, 'PUT', '/admin/faults', {});
+  });
+
   test('cash on delivery: status 110, the receipt shown and stored 350 px wide, one staff notice', async ({ page, admin }) => {
     const messages = dialogs(page);
     await toCheckout(page, admin, { profile: 'Dine In' });
+    const notices = await from(admin, '/sendNotificaiton');
     await answerDineIn(page);
     await next(page);
     await expect(payment(page).getByText('Payment Method')).toBeVisible();
@@ -53,13 +60,14 @@ test.describe('paying an outlet order', () => {
     const order = await theOrder(admin, 110);
     expect(order.data['orderUserUID']).toBe('demoMember000000000000000001');
     expect(await storedReceiptWidth(page, order.id)).toBe(350);
-    expect((await received(admin, '/sendNotificaiton')).length).toBe(1);
+    await expect.poll(async () => (await notices()).length).toBe(1);
     expect(messages).toEqual([]);
     await shot(page, 'checkout-success-cod');
   });
 
   test('bank transfer: status 120, the backup names the order, one staff notice, the answers saved', async ({ page, admin }) => {
     await toCheckout(page, admin, { profile: 'Delivery' });
+    const notices = await from(admin, '/sendNotificaiton');
     await answerDelivery(page);
     await next(page);
     await payment(page).getByRole('button', { name: 'Bank Transfer' }).click();
@@ -73,7 +81,7 @@ test.describe('paying an outlet order', () => {
     const order = await theOrder(admin, 120);
     const backups = await admin.docs('order-backup');
     expect(backups.map((b) => b.data['ori_doc_id'])).toEqual([order.id]);
-    await expect.poll(async () => (await received(admin, '/sendNotificaiton')).length).toBe(1);
+    await expect.poll(async () => (await notices()).length).toBe(1);
     await expect.poll(async () => ((await admin.getDoc(MEMBER))?.data['userAutofill'] as { autofillName: string }[]).map((p) => p.autofillName)).toEqual(['DELIVERY 1']);
     await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
     expect(await storedReceiptWidth(page, order.id)).toBe(350);
@@ -87,11 +95,12 @@ test.describe('paying an outlet order', () => {
     await next(page);
     await expect(payment(page).locator('tr').filter({ hasText: 'RM5 Off' })).toContainText('RM-5.00');
     const total = await payment(page).locator('tr.total .amount').innerText();
+    const requests = await from(admin, '/HSBCPaymentCreate');
     await payByCard(page);
     await shot(page, 'checkout-gateway');
     // the order is written before the payment server is asked
     const started = await theOrder(admin, 130);
-    const [request] = (await received(admin, '/HSBCPaymentCreate')).map((r) => r.body);
+    const [request] = (await requests()).map((r) => r.body);
     expect(request.order_id).toBe(started.id);
     expect(request.amount).toBe(Math.round(Number(total.replace('RM', '')) * 100));
     expect(request.item).toEqual([{ product_name: 'Chicken Satay', product_id: 'tm-satay', unitAmt: 1400, unit: 1, subAmt: 1400 }]);
@@ -150,6 +159,35 @@ test.describe('paying an outlet order', () => {
     await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
     await theOrder(admin, 30);
     await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
+  });
+
+  test('card as the only method: "Pay with" it, the gateway\'s automatic "ok"; the close button then returns to an empty cart', async ({ page, admin }) => {
+    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'ok' });
+    await toCheckout(page, admin, { profile: 'Pickup (Card)' });
+    await fillText(page, 'Name', 'Aisyah');
+    await next(page);
+    await expect(payment(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+    await payment(page).getByRole('button', { name: 'Pay with Credit / Debit Card' }).click();
+    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+    await theOrder(admin, 131);
+    await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
+    await checkout(page).getByRole('button', { name: 'close' }).click();
+    await page.waitForURL('**/outlet/checkout-page');
+    await expect(page.locator('app-checkout-page [data-test="cart-row"]')).toHaveCount(0);
+  });
+
+  test('bank transfer as the only method: "Pay with" it, with the bank texts and "Cancel"', async ({ page, admin }) => {
+    await toCheckout(page, admin, { profile: 'Pickup (Bank Transfer)' });
+    await fillText(page, 'Name', 'Aisyah');
+    await next(page);
+    await expect(payment(page).getByRole('button', { name: 'Pay with Bank Transfer' })).toBeVisible();
+    await expect(payment(page).getByText('Bank :Maybank')).toBeVisible();
+    await expect(payment(page).getByText(/Privacy Policy/)).toBeVisible();
+    await shot(page, 'checkout-payment-single-transfer');
+    await payment(page).getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL('**/outlet/checkout-page');
+    // the cart stays for another try
+    await expect(page.locator('app-checkout-page [data-test="cart-row"]')).toHaveCount(1);
   });
 
   test('a failing payment server: status 30, the voucher back, the widget idle; nothing opens', async ({ page, admin }) => {

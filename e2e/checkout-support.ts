@@ -153,6 +153,12 @@ export async function received(admin: AdminApi, endpoint: string): Promise<{ bod
   return (await res.json()) as { body: any }[];
 }
 
+/** The requests an endpoint receives from now on (the backend's log spans the tests of a worker). */
+export async function from(admin: AdminApi, endpoint: string): Promise<() => Promise<{ body: any }[]>> {
+  const before = (await received(admin, endpoint)).length;
+  return async () => (await received(admin, endpoint)).slice(before);
+}
+
 export async function backOffice(admin: AdminApi, method: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${admin.baseUrl}${path}`, {
     method,

@@ -46,6 +46,10 @@ export class OverlayInAppBrowser extends InAppBrowser {
     frame.style.cssText = 'flex:1;width:100%;border:0';
 
     let closed = false;
+    // the frame's navigations join the page's session history: they are stepped back over on close,
+    // so that the app's own "back" leaves the page rather than a page of the frame
+    const history = doc.defaultView?.history;
+    const historyAtOpen = history?.length ?? 0;
     frame.addEventListener('load', () => {
       if (closed) return;
       const href = frameUrl(frame);
@@ -57,6 +61,8 @@ export class OverlayInAppBrowser extends InAppBrowser {
       if (closed) return;
       closed = true;
       overlay.remove();
+      const extra = (history?.length ?? 0) - historyAtOpen;
+      if (history && extra > 0) history.go(-extra);
       events.next({ type: 'exit' });
       events.complete();
     };
