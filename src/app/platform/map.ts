@@ -47,3 +47,20 @@ export abstract class MapService {
 export function latLngText(p: LatLng): string {
   return `(${p.lat}, ${p.lng})`;
 }
+
+/** A map service whose library and adapter load at the first map, keeping them out of the first screen. */
+export class LazyMapService extends MapService {
+  private service: Promise<MapService> | undefined;
+
+  constructor(private readonly load: () => Promise<MapService>) {
+    super();
+  }
+
+  create(element: HTMLElement, options: MapOptions): Promise<MapView> {
+    this.service ??= this.load().catch((e) => {
+      this.service = undefined; // a later map may try again
+      throw e;
+    });
+    return this.service.then((s) => s.create(element, options));
+  }
+}

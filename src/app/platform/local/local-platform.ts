@@ -5,7 +5,7 @@ import { LocalPhoneAuth } from './local-auth';
 import { LocalDocumentDb } from './local-db';
 import { LocalAppInfo, LocalClipboard, LocalPush, LocalSystemBrowser, platformFromUrl } from './local-device';
 import { OverlayInAppBrowser } from './overlay-browser';
-import { LeafletMapService } from './leaflet-map';
+import { LazyMapService } from '../map';
 import { LocalFileStorage } from './local-storage';
 import { Backend, LocalPlatformOptions } from './session';
 
@@ -22,6 +22,6 @@ export function createLocalPlatform(settings: AppSettings, options: LocalPlatfor
     systemBrowser: new LocalSystemBrowser(),
     clipboard: new LocalClipboard(),
     inAppBrowser: new OverlayInAppBrowser(),
-    maps: new LeafletMapService(),
+    maps: new LazyMapService(() => import('./leaflet-map').then((m) => new m.LeafletMapService())),
   };
 }
