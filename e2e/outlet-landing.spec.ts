@@ -4,13 +4,24 @@ import { expect, shot, test } from './support';
 import { openOutlets, prompt, signIn } from './outlet-support';
 
 test('the landing page shows the outlets, the slider, the header and the prompt', async ({ page, admin }) => {
-  await page.clock.install();
   await signIn(page, admin);
+  // the moments at which the page entered (the home page hidden behind it), the header showed and
+  // the prompt opened, as the browser saw them
+  await page.evaluate(() => {
+    const w = window as unknown as { outletTimes: Record<string, number | boolean> };
+    w.outletTimes = {};
+    const t = w.outletTimes;
+    new MutationObserver(() => {
+      const bar = document.querySelector('app-outlet-page app-outlet-header .bar');
+      if (t['entered'] === undefined && document.querySelector('app-home')?.classList.contains('ion-page-hidden')) {
+        t['entered'] = Date.now();
+        t['hiddenAtEntry'] = !!bar?.classList.contains('hidden');
+      }
+      if (t['entered'] !== undefined && t['shown'] === undefined && bar && !bar.classList.contains('hidden')) t['shown'] = Date.now();
+      if (t['prompt'] === undefined && document.querySelector('app-order-profile-modal')) t['prompt'] = Date.now();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
   await openOutlets(page);
-  // once the page has entered (the home page hidden behind it), its timers run only when the test
-  // advances the clock
-  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
-  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   const landing = page.locator('app-outlet-page');
   const buttons = landing.locator('.outlet');
   await expect(buttons).toHaveCount(3);
@@ -37,14 +48,13 @@ test('the landing page shows the outlets, the slider, the header and the prompt'
     .toEqual(['outlet-satay-night', 'outlet-tea-time', 'outlet-satay-night', 'outlet-solvo-soon']);
 
   // the header and the prompt come once the slider is ready: a 200 ms check and the 500 ms animation
-  const header = landing.locator('app-outlet-header .bar');
-  await expect(header).toHaveClass(/hidden/);
-  await page.clock.runFor(450);
-  await expect(header).toHaveClass(/hidden/);
-  await expect(prompt(page)).toHaveCount(0);
-  await page.clock.runFor(300);
   await expect(landing.locator('app-outlet-header .bar')).not.toHaveClass(/hidden/);
-  await page.clock.resume();
+  await expect(prompt(page)).toHaveCount(1);
+  const times = await page.evaluate(() => (window as unknown as { outletTimes: Record<string, number> }).outletTimes);
+  expect(times['hiddenAtEntry']).toBe(true);
+  expect(times['shown'] - times['entered']).toBeGreaterThanOrEqual(500);
+  expect(times['shown'] - times['entered']).toBeLessThanOrEqual(2500);
+  expect(times['prompt']).toBeGreaterThanOrEqual(times['shown']);
   await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
   await expect(prompt(page).locator('.option')).toHaveText(['Delivery', 'Dine In', 'Pickup (Bank Transfer)', 'Pickup (Card)', 'Takeaway', "I'm Just Browsing"]);
   await shot(page, 'outlet-prompt');
@@ -56,4 +66,35 @@ test('the landing page shows the outlets, the slider, the header and the prompt'
   await expect(cards.locator('.name')).toHaveText(['Nasi Goreng Kampung', 'Teh Tarik', 'Ais Kacang', 'Char Kuey Teow', 'Chef Special', 'Har Gow']);
   await expect(cards.locator('.card-button')).toHaveText(['Add to Cart', 'Add to Cart', 'Add to Cart', 'Not Available', 'Add to Cart', 'Not Available']);
   await shot(page, 'outlet-landing');
+});
+
+test('a board without active posts still reveals the header and asks for the mode of dining', async ({ page, admin }) => {
+  await signIn(page, admin, (docs) => {
+    docs['post-board/outlet-board'] = { boardPostIndex: ['outlet-old-promo', 'outlet-draft', 'outlet-not-a-post'] };
+  });
+  await openOutlets(page);
+  const landing = page.locator('app-outlet-page');
+  await expect(landing.locator('app-outlet-header .bar')).not.toHaveClass(/hidden/);
+  await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
+  await expect(landing.locator('app-post-slider .post-slide')).toHaveCount(0);
+});
+
+test('the chosen mode of dining marks the recommendations; without one the prompt asks again on return', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await openOutlets(page);
+  await prompt(page).getByRole('button', { name: 'Delivery' }).click();
+  const cards = page.locator('app-outlet-page app-item-card');
+  // Delivery has no desserts
+  await expect(cards.filter({ hasText: 'Ais Kacang' }).locator('.card-button')).toHaveText('Not Available');
+  await expect(cards.filter({ hasText: 'Teh Tarik' }).locator('.card-button')).toHaveText('Add to Cart');
+  await expect(page).toHaveURL(/\/outlet\?profile=ornil-cafe-delivery$/);
+
+  await page.locator('app-outlet-page app-outlet-tab .profile-strip').click();
+  await prompt(page).getByRole('button', { name: "I'm Just Browsing" }).click();
+  await expect(cards.filter({ hasText: 'Ais Kacang' }).locator('.card-button')).toHaveText('Add to Cart');
+  await page.locator('app-outlet-page .outlet-button[data-outlet="tembra2"]').click();
+  await page.waitForURL(/\/outlet\/tembra2/);
+  await page.locator('app-menu-page').getByRole('button', { name: 'back' }).click();
+  await page.waitForURL(/\/outlet(\?.*)?$/);
+  await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
 });

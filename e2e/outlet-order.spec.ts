@@ -56,22 +56,35 @@ test.describe('menu and category pages', () => {
   test('a post link opens that item\'s modal once, and closing it leaves outlet and category', async ({ page, admin }) => {
     await signIn(page, admin);
     await enterWithProfile(page, 'Dine In');
-    await page.locator('app-post-slider .post-slide[data-post-id="outlet-satay-night"]').first().evaluate((el) => (el.querySelector('img') as HTMLElement).click());
+    // the slider stands still while the test reads its active slide and taps it
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
+    const active = page.locator('app-post-slider .swiper-slide-active');
+    const postId = await active.getAttribute('data-post-id');
+    await active.locator('img').click();
+    await page.clock.resume();
     await page.waitForURL('**/outlet/post-modal');
-    await page.locator('app-post-modal .item-tile').filter({ hasText: 'Chicken Satay' }).click();
-    await page.waitForURL(/\/outlet\/tembra2\/category\?.*item=tm-satay/);
-    await expect(slide(page, 'tm-satay')).toBeVisible();
+    const offers: Record<string, [string, string, string]> = {
+      'outlet-satay-night': ['Satay Night', 'Chicken Satay', 'tm-satay'],
+      'outlet-tea-time': ['Tea Time 2 for 1', 'Teh Tarik', 'td-teh-tarik'],
+    };
+    expect(Object.keys(offers)).toContain(postId);
+    const [postName, itemName, itemId] = offers[postId!];
+    await expect(page.locator('app-post-modal .post-name')).toHaveText(postName);
+    await page.locator('app-post-modal .item-tile').filter({ hasText: itemName }).click();
+    await page.waitForURL(new RegExp(`/outlet/tembra2/category\\?.*item=${itemId}`));
+    await expect(slide(page, itemId)).toBeVisible();
     await expect(modal(page)).toHaveCount(1);
     // a back office change while the modal is open does not open a second one
     await admin.patchDoc('outlet/tembra2/item/tm-laksa', { itemPrice: 17 });
     await expect(page.locator('app-category-page app-item-card [data-item="tm-laksa"] .now')).toHaveText('RM 17.00');
     await expect(modal(page)).toHaveCount(1);
     await expect(modal(page).locator('.item-slider')).toHaveClass(/ready/);
-    await expect(slide(page, 'tm-satay')).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, itemId)).toHaveClass(/swiper-slide-active/);
     await shot(page, 'outlet-item-modal');
-    await slide(page, 'tm-satay').getByRole('button', { name: 'close' }).click();
+    await slide(page, itemId).getByRole('button', { name: 'close' }).click();
     await expect(modal(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/outlet\/tembra2\/category\?outlet=tembra2&category=tembra-mains$/);
+    await expect(page).toHaveURL(/\/outlet\/tembra2\/category\?outlet=tembra2&category=tembra-(mains|drinks)$/);
     await shot(page, 'outlet-category');
   });
 });
@@ -119,6 +132,19 @@ test.describe('item modal and mode of dining', () => {
     await expect(badge(modal(page))).toHaveText('1');
     await expect(page).toHaveURL(/category=tembra-desserts&profile=ornil-cafe-takeaway&modal=true/);
     await expect(modal(page).locator('.profile-strip b')).toHaveText('Takeaway');
+  });
+
+  test('a mode of dining chosen in the tab of the item modal closes the modal a moment later', async ({ page, admin }) => {
+    await signIn(page, admin);
+    await enterWithProfile(page, "I'm Just Browsing");
+    await openTembra(page);
+    await openItem(page, 'Drinks', 'td-kopi-o');
+    await modal(page).locator('app-outlet-tab .profile-strip').click();
+    await prompt(page).getByRole('button', { name: 'Takeaway' }).click();
+    await expect(prompt(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/category\?outlet=tembra2&category=tembra-drinks&profile=ornil-cafe-takeaway$/);
+    await expect(modal(page)).toHaveCount(0);
+    await expect(tab(page).locator('.profile-strip b')).toHaveText('Takeaway');
   });
 
   test('a profile change with a filled cart asks first; "Go Home" empties the cart', async ({ page, admin }) => {

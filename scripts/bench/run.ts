@@ -13,6 +13,7 @@ import type { QueryDoc } from '../../src/app/platform/document-db';
 import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
 import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
 import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+import { cartCheck, outletCardTaps } from './outlet';
 
 const ADMIN_TOKEN = randomBytes(18).toString('base64url');
 const BENCH_PHONE = '+60100000001';
@@ -337,6 +338,8 @@ async function main(): Promise<number> {
     await step('c1', menuRebuild);
     await step('c2', () => menuReads(backend));
     await step('d', () => liveLatency(backend));
+    await step('e1', () => outletCardTaps(backend.url, ADMIN_TOKEN, BENCH_PHONE, BENCH_CODE, report));
+    await step('e2', () => cartCheck(report));
   } finally {
     await browser?.close();
     await backend.stop();

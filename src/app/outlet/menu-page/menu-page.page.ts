@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { Component, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -23,6 +23,11 @@ export class MenuPage {
   private readonly navigation = inject(OutletNavigation);
 
   readonly showHeader = true;
+  /** The banner image as a quoted CSS url, or none. */
+  readonly banner = computed(() => {
+    const url = this.store.outletInfo()?.outletImageURL;
+    return typeof url === 'string' && url !== '' ? `url(${JSON.stringify(url)})` : null;
+  });
   /** Tiles before this position show their final look. */
   readonly revealed = signal(0);
   private timers: ReturnType<typeof setTimeout>[] = [];

@@ -67,7 +67,10 @@ export class PostSliderComponent implements OnDestroy {
     return this.swiper ? this.swiper.realIndex : -1;
   }
 
-  /** Draws the active slide at 60vw x 42vw and the others at 48vw x 33.6vw, then refreshes the slider. */
+  /**
+   * Draws the active slide at 60vw x 42vw and the others at 48vw x 33.6vw, then refreshes the slider
+   * (which lays the slides out 1.5 to a view, so the width shows as the slides' proportion).
+   */
   renderSlide(): void {
     const swiper = this.swiper;
     if (!swiper) return;

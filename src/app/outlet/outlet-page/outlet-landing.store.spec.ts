@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { AppStateService } from '../../core/app-state.service';
+import { pageProviders } from '../../core/testing/page-providers';
+import { waitFor } from '../../core/testing/wait-for';
+import { createFakePlatform, MemoryDocumentDb } from '../../platform/testing/fake-platform';
+import { OutletLandingStore } from './outlet-landing.store';
+
+const SERVICE = 'organization/ornil/service/outlet';
+
+function setup() {
+  const db = new MemoryDocumentDb();
+  db.seedAll({
+    [SERVICE]: { serviceType: 'outlet', serviceKey: ['b', 'a'], serviceName: 'Dine', serviceStatus: true, serviceBoard: 'promo', serviceRecommendation: 'reco' },
+    'organization/ornil': { organizationName: 'Ornil' },
+    'outlet/a': { outletName: 'A', outletImageURL: '', outletStatus: true },
+    'outlet/b': { outletName: 'B', outletImageURL: '', outletStatus: false },
+    'outlet/not-listed': { outletName: 'N', outletImageURL: '', outletStatus: true },
+    'outlet/a/category/c': { categoryName: 'C', categoryIndex: 1, categoryHidden: false, categoryStatus: true, categoryTray: ['k'] },
+    'outlet/a/item/i': { itemName: 'I', itemCategory: 'c', itemIndex: 1, itemHidden: true, itemStatus: true, itemPrice: 2 },
+    'post-board/promo': { boardPostIndex: ['p2', 'p1', 'p2', 'gone'] },
+    'post-board/reco': { boardPostArray: [{ postItemService: 'outlet', postItemRetail: 'a', postItemUID: 'i' }] },
+    'post/p1': { postArchive: false, postStatus: true },
+    'post/p2': { postArchive: false, postStatus: true },
+  });
+  const watched: string[] = [];
+  const watchDoc = db.watchDoc.bind(db);
+  const watchQuery = db.watchQuery.bind(db);
+  db.watchDoc = ((path: string) => (watched.push(path), watchDoc(path))) as typeof db.watchDoc;
+  db.watchQuery = ((q: { collection: string }) => (watched.push(q.collection), watchQuery(q as never))) as typeof db.watchQuery;
+  TestBed.configureTestingModule({ providers: [...pageProviders(createFakePlatform({ db })), OutletLandingStore] });
+  const store = TestBed.inject(OutletLandingStore);
+  return { db, store, watched, state: TestBed.inject(AppStateService) };
+}
+
+describe('the landing page data', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('buttons, slider and recommendations of the outlet service; only the outlets it names are watched', async () => {
+    const { store, watched } = setup();
+    store.start();
+    await waitFor(() => store.recoArray().length === 1 && store.posts() !== undefined && store.outletArray().length === 2);
+    expect(store.orgName()).toBe('Ornil');
+    expect(store.outletArray().map((o) => o.outletId)).toEqual(['b', 'a']);
+    expect(store.posts()!.map((p) => p.postId)).toEqual(['p2', 'p1', 'p2']);
+    expect(store.recoArray()[0]).toMatchObject({ itemId: 'i', itemAllowed: true, outletStatus: true });
+    expect(watched).not.toContain('outlet');
+    // (the state service's menu watches the same outlets)
+    expect([...new Set(watched.filter((p) => p.startsWith('outlet/')))].sort()).toEqual(['outlet/a', 'outlet/a/category', 'outlet/a/item', 'outlet/b', 'outlet/b/category', 'outlet/b/item']);
+    store.stop();
+  });
+
+  it('the recommendations follow the chosen profile; one without a category list offers nothing', async () => {
+    const { store, state } = setup();
+    store.start();
+    await waitFor(() => store.recoArray().length === 1);
+    state.selectedOrderProfile = { profileName: 'Hotel' } as never;
+    expect(store.recoArray()[0]).toMatchObject({ itemAllowed: false, itemCategoryProfile: false });
+    state.selectedOrderProfile = { profileName: 'P', profileCategory: ['c'] } as never;
+    expect(store.recoArray()[0].itemAllowed).toBe(true);
+    store.stop();
+  });
+
+  it('a service without a board: the slider is known to be empty', async () => {
+    const { db, store } = setup();
+    await db.update(SERVICE, { serviceBoard: '' });
+    store.start();
+    await waitFor(() => store.posts() !== undefined);
+    expect(store.posts()).toEqual([]);
+    store.stop();
+  });
+});
