@@ -56,7 +56,7 @@ test('the landing page shows the outlets, the slider, the header and the prompt'
   expect(times['shown'] - times['entered']).toBeLessThanOrEqual(2500);
   expect(times['prompt']).toBeGreaterThanOrEqual(times['shown']);
   await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
-  await expect(prompt(page).locator('.option')).toHaveText(['Delivery', 'Dine In', 'Takeaway', "I'm Just Browsing"]);
+  await expect(prompt(page).locator('.option')).toHaveText(['Delivery', 'Dine In', 'Pickup (Bank Transfer)', 'Pickup (Card)', 'Takeaway', "I'm Just Browsing"]);
   await shot(page, 'outlet-prompt');
   await prompt(page).getByRole('button', { name: "I'm Just Browsing" }).click();
   await expect(prompt(page)).toHaveCount(0);

@@ -245,8 +245,11 @@ test.describe('cart page', () => {
 
     await cart.getByRole('button', { name: 'Place Order' }).click();
     await page.waitForURL('**/outlet/checkout-profile');
-    await expect(page.locator('app-checkout-placeholder [data-test="order-profile"]')).toHaveText('Order profile: Dine In');
-    await expect(page.locator('app-checkout-placeholder [data-test="answer-profile"]')).toHaveText('Answer profile: HOME');
+    // the checkout asks the Dine In questions, prefilled from the first saved answer profile of Dine In
+    const form = page.locator('app-checkout-profile app-order-profile-question');
+    await expect(form.getByText('Serve Time')).toHaveCount(0);
+    await expect(form.getByLabel('Table Area')).toBeVisible();
+    await expect(form.locator('.autofill-name')).toHaveText('HOME');
   });
 
   test('"clear all": "Cancel" keeps every unit, "Confirm" empties the cart', async ({ page, admin }) => {

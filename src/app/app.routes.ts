@@ -32,8 +32,7 @@ export const routes: Routes = [
   {
     path: 'outlet/checkout-profile',
     ...orderPage,
-    loadChildren: () =>
-      import('./outlet/checkout-placeholder/checkout-placeholder.module').then((m) => m.CheckoutPlaceholderPageModule),
+    loadChildren: () => import('./checkout/checkout-profile/checkout-profile.module').then((m) => m.CheckoutProfilePageModule),
   },
   // after the fixed outlet paths, which take precedence over an outlet id
   {
@@ -65,6 +64,11 @@ export const routes: Routes = [
     path: 'reservation-page',
     canMatch: [memberGuard],
     loadChildren: () => import('./reservation/reservation-page/reservation-page.module').then((m) => m.ReservationPagePageModule),
+  },
+  {
+    path: 'autofill-profile-modal',
+    ...orderPage,
+    loadChildren: () => import('./checkout/autofill-profile-modal/autofill-profile-modal.module').then((m) => m.AutofillProfileModalPageModule),
   },
   { path: '**', redirectTo: '' },
 ];

@@ -1,4 +1,4 @@
-import { DestroyRef, EventEmitter, inject, Injectable, Injector } from '@angular/core';
+import { DestroyRef, EventEmitter, inject, Injectable, Injector, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import {
   BehaviorSubject,
@@ -138,6 +138,8 @@ export class AppStateService {
   private readonly orderState: OrderState;
   private orderCore: OrderCore | undefined;
   private orderLoading: Promise<OrderCore> | undefined;
+  /** Counts the assignments of the order fields; screens that read it refresh after each one. */
+  readonly orderRevision = signal(0);
 
   private readonly subscriptions = new Subscription();
   private menuWatch: Subscription | undefined;
@@ -146,6 +148,7 @@ export class AppStateService {
   constructor() {
     this.orderState = new OrderState(this, this.orderResponseSub);
     exposeOrderState(this, this.orderState);
+    this.subscriptions.add(this.orderState.changed$.subscribe(() => this.orderRevision.update((n) => n + 1)));
     // the outlet screens follow the chosen mode of dining, whoever changes it
     makeReactive<AppStateService>(this, ['selectedOrderProfile']);
     this.currentOrg = ORGANIZATION_CODE;

@@ -2,6 +2,7 @@
 import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device';
 import { DocumentDb } from './document-db';
 import { FileStorage } from './file-storage';
+import { MapService } from './map';
 import { PhoneAuth } from './phone-auth';
 import { PushMessaging } from './push';
 
@@ -16,4 +17,5 @@ export interface PlatformAdapters {
   clipboard: ClipboardService;
   /** Built by the adapter set, provided to pages through SharedModule and the modules that need it. */
   inAppBrowser: InAppBrowser;
+  maps: MapService;
 }

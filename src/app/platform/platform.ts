@@ -6,6 +6,7 @@ import { FileStorage } from './file-storage';
 import { PushMessaging } from './push';
 import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device';
 import { APP_SETTINGS, AppSettings } from './settings';
+import { MapService } from './map';
 
 export type { PlatformAdapters } from './adapters';
 
@@ -20,6 +21,7 @@ export function providePlatform(settings: AppSettings, a: PlatformAdapters): Pro
     { provide: SystemBrowser, useValue: a.systemBrowser },
     { provide: ClipboardService, useValue: a.clipboard },
     { provide: PLATFORM_IN_APP_BROWSER, useValue: a.inAppBrowser },
+    { provide: MapService, useValue: a.maps },
   ];
 }
 

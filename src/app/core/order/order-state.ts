@@ -63,11 +63,27 @@ export class OrderState {
   autofillArray: AutofillProfile[] | undefined = undefined;
   selectedAutofill: AutofillProfile | null | undefined = undefined;
 
+  /** Fires the field's name at every assignment of one of the exposed fields, so that screens refresh. */
+  readonly changed$ = new Subject<string>();
+
   constructor(
     readonly host: OrderHost,
     answers?: BehaviorSubject<QuestionResponse[] | false>,
   ) {
     this.orderResponseSub = answers ?? new BehaviorSubject<QuestionResponse[] | false>(false);
+    const values = this as unknown as Record<string, unknown>;
+    for (const field of ORDER_STATE_FIELDS) {
+      let value = values[field];
+      Object.defineProperty(this, field, {
+        get: () => value,
+        set: (v: unknown) => {
+          value = v;
+          this.changed$.next(field);
+        },
+        enumerable: true,
+        configurable: true,
+      });
+    }
     // screens follow these fields, whoever assigns them
     makeReactive(this, REACTIVE_ORDER_FIELDS);
   }

@@ -1,0 +1,15 @@
+import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { RouterModule, Routes } from '@angular/router';
+import { AutofillProfileScreenModule } from './autofill-profile-screen.module';
+import { AutofillProfileModalPage } from './autofill-profile-modal.page';
+
+const routes: Routes = [{ path: '', component: AutofillProfileModalPage }];
+
+@NgModule({
+  imports: [AutofillProfileScreenModule, RouterModule.forChild(routes)],
+  exports: [RouterModule],
+  // the modals of this page load with it
+  providers: [ModalController],
+})
+export class AutofillProfileModalPageModule {}
