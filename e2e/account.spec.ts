@@ -1,6 +1,7 @@
 // The member's own page as he reaches it from home: his food orders by status with their receipt
 // images, his details and their edit dialog, and signing out of this phone.
 import type { Page } from '@playwright/test';
+import { enterWithProfile } from './outlet-support';
 import { TEST_PHONES, Tagged, demoMemberSeed, enterCode, expect, requestCode, shot, test } from './support';
 
 const MEMBER = 'organization/ornil/user/demo-member';
@@ -106,5 +107,23 @@ test.describe('the account page', () => {
     await page.waitForURL((url) => url.pathname === '/');
     await expect(page.getByText('+60')).toBeVisible();
     expect((await admin.getDoc(MEMBER))!.data['userNotificationToken']).toEqual(['token-of-her-other-phone']);
+  });
+
+  test("the outlet header's person icon opens it on the outlet's orders, and going back keeps the outlet context", async ({ page }) => {
+    await page.goto('/');
+    await enterCode(await requestCode(page, PHONE.phone), PHONE.code);
+    await page.waitForURL('**/home');
+    await enterWithProfile(page, 'Dine In');
+    await page.locator('app-outlet-page app-outlet-header').getByRole('button', { name: 'profile' }).click();
+    await page.waitForURL('**/user-profile');
+    const profile = page.locator('app-user-profile');
+    await expect(profile.locator('ion-segment-button.segment-button-checked')).toContainText(/dine/i);
+    await expect(cardsUnder(page, 'Active Orders', 'Past Orders')).toHaveCount(3);
+    // another segment while here; leaving gives the outlet its context back
+    await profile.locator('ion-segment-button', { hasText: /stay/i }).click();
+    await profile.getByRole('button', { name: 'back' }).click();
+    await page.waitForURL(/\/outlet$/);
+    await page.locator('app-outlet-page app-outlet-header').getByRole('button', { name: 'profile' }).click();
+    await expect(page.locator('app-user-profile ion-segment-button.segment-button-checked')).toContainText(/dine/i);
   });
 });

@@ -116,6 +116,7 @@ test.describe('RudirIvod at checkout', () => {
     await card(page, 'HOME').getByRole('button', { name: 'remove' }).click();
     const ask = page.locator('ion-alert').filter({ hasText: 'Are you sure to remove this profile?' });
     await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toHaveCount(0);
     await expect(card(page, 'HOME')).toBeVisible();
     await card(page, 'HOME').getByRole('button', { name: 'remove' }).click();
     await ask.getByRole('button', { name: 'Okay' }).click();

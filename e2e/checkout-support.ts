@@ -1,7 +1,7 @@
 // Shared steps of the checkout browser tests: from the home page's outlet tile through the menu and the
 // cart to the checkout, the answers of the order profiles, the message boxes and the stored receipt.
 import type { Locator, Page } from '@playwright/test';
-import { AdminApi, expect, Tagged } from './support';
+import { AdminApi, expect, loadSeed, Tagged } from './support';
 import { enterWithProfile, signIn } from './outlet-support';
 
 export const MEMBER = 'organization/ornil/user/demo-member';
@@ -115,8 +115,10 @@ export interface OrderDoc {
   data: Record<string, unknown>;
 }
 
+/** The orders written since the seed (the seed's own order history is left out). */
 export async function orders(admin: AdminApi): Promise<OrderDoc[]> {
-  return (await admin.docs('order')) as OrderDoc[];
+  const seeded = new Set(Object.keys((loadSeed() as { documents: Record<string, unknown> }).documents));
+  return ((await admin.docs('order')) as OrderDoc[]).filter((d) => !seeded.has(`order/${d.id}`));
 }
 
 /** Waits until exactly one order exists and returns it. */

@@ -1,23 +1,15 @@
 // Shared steps of the outlet browser tests: the demo member signed in on a test number, and the way in
 // to the outlet screens by the home page's tile.
 import type { Locator, Page } from '@playwright/test';
-import { AdminApi, TEST_PHONES, Tagged, enterCode, expect, loadSeed, requestCode } from './support';
+import { AdminApi, TEST_PHONES, Tagged, demoMemberSeed, enterCode, expect, requestCode } from './support';
 
-const SEED_PHONE = '+60123456789';
-const SEED_UID = 'demoMember000000000000000001';
 export const PHONE = TEST_PHONES[TEST_PHONES.length - 1];
 
-interface SeedBody {
-  uids?: Record<string, string>;
-  documents: Record<string, Tagged>;
-}
-
 /** The demo seed with the demo member on the test number; `change` may edit the documents first. */
-export function outletSeed(change?: (docs: Record<string, Tagged>) => void): SeedBody {
-  const base = loadSeed() as SeedBody;
-  const docs = JSON.parse(JSON.stringify(base.documents).replaceAll(JSON.stringify(SEED_PHONE), JSON.stringify(PHONE.phone)));
-  change?.(docs);
-  return { documents: docs, uids: { [PHONE.phone]: SEED_UID } };
+export function outletSeed(change?: (docs: Record<string, Tagged>) => void): ReturnType<typeof demoMemberSeed> {
+  const seed = demoMemberSeed(PHONE.phone);
+  change?.(seed.documents);
+  return seed;
 }
 
 export async function signIn(page: Page, admin: AdminApi, change?: (docs: Record<string, Tagged>) => void): Promise<void> {
