@@ -122,7 +122,7 @@ test.describe('the account page', () => {
     // another segment while here; leaving gives the outlet its context back
     await profile.locator('ion-segment-button', { hasText: /stay/i }).click();
     await profile.getByRole('button', { name: 'back' }).click();
-    await page.waitForURL(/\/outlet$/);
+    await page.waitForURL(/\/outlet(\?|$)/);
     await page.locator('app-outlet-page app-outlet-header').getByRole('button', { name: 'profile' }).click();
     await expect(page.locator('app-user-profile ion-segment-button.segment-button-checked')).toContainText(/dine/i);
   });
