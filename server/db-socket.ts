@@ -241,9 +241,9 @@ class Connection {
     for (const w of writes) {
       if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new Refused('unavailable', 'The write failed (injected fault).');
     }
-    await this.deps.store.commit(writes, pre, (w, before, after) => {
+    await this.deps.store.commit(writes, pre, (w, before, after, commit) => {
       const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup });
+      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
       if (!ok) throw new Refused('permission-denied', DENIED);
     });
     this.send({ t: 'ok', id });

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 export interface RawSeed {
   documents: Record<string, unknown>;
   uids: Record<string, unknown>;
+  /** documents made for each day of a range at load (see seed.ts), in file order */
+  daily: unknown[];
 }
 
 /** The JSON files a seed path stands for: the file itself, or a folder's `*.json` files in name order. */
@@ -20,9 +22,9 @@ export function seedFiles(path: string): string[] {
 
 /** The merged raw seed (tagged JSON, not yet decoded) of a seed file or folder. */
 export function readRawSeed(path: string): RawSeed {
-  const out: RawSeed = { documents: Object.create(null), uids: Object.create(null) };
+  const out: RawSeed = { documents: Object.create(null), uids: Object.create(null), daily: [] };
   for (const file of seedFiles(path)) {
-    let body: { documents?: unknown; uids?: unknown };
+    let body: { documents?: unknown; uids?: unknown; daily?: unknown };
     try {
       body = JSON.parse(readFileSync(file, 'utf8'));
     } catch (e) {
@@ -35,6 +37,10 @@ export function readRawSeed(path: string): RawSeed {
         throw new Error(`The seed file ${file}: "${key}" must be an object`);
       }
       for (const [name, value] of Object.entries(part)) out[key][name] = value;
+    }
+    if (body?.daily !== undefined) {
+      if (!Array.isArray(body.daily)) throw new Error(`The seed file ${file}: "daily" must be a list`);
+      out.daily.push(...body.daily);
     }
   }
   return out;

@@ -32,8 +32,17 @@ export interface DocChange {
   readonly dataChanged: boolean;
 }
 
-/** Called for every write of a commit, in order, before anything is stored; throws to refuse the commit. */
-export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null) => void;
+/** The whole commit as a check sees it: every path it writes, and any document as the commit leaves it. */
+export interface CommitView {
+  readonly paths: readonly string[];
+  after(path: string): DocData | null;
+}
+
+/**
+ * Called for every write of a commit, in order, once every write is staged and before anything is stored;
+ * throws to refuse the commit.
+ */
+export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null, commit: CommitView) => void;
 
 export type ChangeListener = (changes: readonly DocChange[]) => void;
 
@@ -171,6 +180,7 @@ export class DocStore {
     const now = this.clock();
     const nowTs = new Timestamp(now);
     const staged = new Map<string, StoredDoc | null>();
+    const checks: [StoreWrite, StoredDoc | null, DocData | null][] = [];
     let seq = this.seq;
     for (const w of writes) {
       try {
@@ -181,8 +191,15 @@ export class DocStore {
       }
       const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
       const data = applyWrite(before?.data ?? null, w, nowTs);
-      check?.(w, before, data);
+      checks.push([w, before, data]);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
+    }
+    if (check) {
+      const view: CommitView = {
+        paths: [...staged.keys()],
+        after: (path) => (staged.has(path) ? (staged.get(path)?.data ?? null) : (this.docs.get(path)?.data ?? null)),
+      };
+      for (const [w, before, data] of checks) check(w, before, data, view);
     }
     const changes: DocChange[] = [];
     for (const [path, after] of staged) {
