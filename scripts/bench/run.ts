@@ -13,6 +13,7 @@ import type { QueryDoc } from '../../src/app/platform/document-db';
 import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
 import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
 import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+import { HOTEL_BENCH_PHONES, hotelBookingRace } from './hotel-booking';
 
 const ADMIN_TOKEN = randomBytes(18).toString('base64url');
 const BENCH_PHONE = '+60100000001';
@@ -316,7 +317,7 @@ async function liveLatency(backend: Backend): Promise<void> {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<number> {
-  const backend = await startBackend({ adminToken: ADMIN_TOKEN, testPhones: `${BENCH_PHONE}:${BENCH_CODE}` });
+  const backend = await startBackend({ adminToken: ADMIN_TOKEN, testPhones: `${BENCH_PHONE}:${BENCH_CODE},${HOTEL_BENCH_PHONES}` });
   let browser: Browser | undefined;
   let failures = 0;
   const step = async (name: string, fn: () => Promise<void> | void) => {
@@ -337,6 +338,7 @@ async function main(): Promise<number> {
     await step('c1', menuRebuild);
     await step('c2', () => menuReads(backend));
     await step('d', () => liveLatency(backend));
+    await step('e', async () => report(await hotelBookingRace(backend.url, (m, p, b) => admin(backend, m, p, b), seed())));
   } finally {
     await browser?.close();
     await backend.stop();
