@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { BookingCheckoutPage } from './booking-checkout.page';
+import { RoomProfilePaymentComponent } from './room-profile-payment.component';
+import { InterimQuestionFormComponent } from './interim-question-form.component';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: BookingCheckoutPage }])],
+  exports: [RouterModule],
+})
+export class BookingCheckoutPagePageRoutingModule {}
+
+/** The widget and its dialog. */
+@NgModule({
+  imports: [RoomProfilePaymentComponent],
+  exports: [RoomProfilePaymentComponent],
+})
+export class RoomProfilePaymentModule {}
+
+@NgModule({
+  imports: [CommonModule, FormsModule, BookingCheckoutPagePageRoutingModule, RoomProfilePaymentModule, InterimQuestionFormComponent, IonContent, IonCard, IonCardContent],
+  declarations: [BookingCheckoutPage],
+})
+export class BookingCheckoutPagePageModule {}

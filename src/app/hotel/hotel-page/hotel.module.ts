@@ -1,0 +1,35 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { HotelService } from '../hotel.service';
+import { HotelPageRoutingModule } from './hotel-routing.module';
+import { HotelPage } from './hotel.page';
+import { PromoBannerComponent } from './promo-banner.component';
+import { RoomImageRoomDisplayComponent } from './room-cover-slider.component';
+import { InterimOutletHeaderComponent } from './interim-outlet-header.component';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    HotelPageRoutingModule,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonRippleEffect,
+    IonSpinner,
+    PromoBannerComponent,
+    RoomImageRoomDisplayComponent,
+    InterimOutletHeaderComponent,
+  ],
+  declarations: [HotelPage],
+  // the hotel screens get their own instance; it keeps no state, so both behave alike
+  providers: [HotelService],
+})
+export class HotelPageModule {}
