@@ -92,7 +92,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerStorageRoutes(router, { files, rules: new RuleSet([STORAGE_RULES]), auth, store, faults });
     const adminToken = options.adminToken || undefined;
     registerAdminRoutes(router, { store, auth, token: adminToken, clock });
+    let listeningPort = 0;
     registerFunctionRoutes(router, {
+      port: () => listeningPort,
       store,
       adminRoute: adminRoutes(router, adminToken),
       geocodingKey: settings.geocodingKey,
@@ -125,6 +127,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
     const port = (server.address() as AddressInfo).port;
+    listeningPort = port;
     const url = `http://127.0.0.1:${port}`;
 
     let closing: Promise<void> | null = null;

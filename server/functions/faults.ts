@@ -18,6 +18,8 @@ export interface FaultSpec {
   readonly status?: number;
   /** A failure replies 200 with an empty body instead of an error status (functions only). */
   readonly emptyReply?: boolean;
+  /** A failure of the payment server replies with a payment form that is empty ("/HSBCPaymentCreate" only). */
+  readonly emptyForm?: boolean;
   /** "storage" and "db": only paths that start with this. */
   readonly pathPrefix?: string;
 }
@@ -31,6 +33,7 @@ interface ActiveFault {
 export interface Failure {
   readonly status: number;
   readonly empty: boolean;
+  readonly emptyForm?: true;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -67,7 +70,9 @@ export class FaultRegistry {
     const delays = matching.filter((f) => f === failing || failuresOf(f.spec) === 0).map((f) => f.spec.delayMs ?? 0);
     const delay = Math.max(0, ...delays);
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    return failing ? { status: failing.spec.status ?? 500, empty: failing.spec.emptyReply === true } : null;
+    if (!failing) return null;
+    const failure = { status: failing.spec.status ?? 500, empty: failing.spec.emptyReply === true };
+    return failing.spec.emptyForm ? { ...failure, emptyForm: true } : failure;
   }
 
   /** For a function endpoint: applies the fault and, when the request fails, replies. True when it replied. */
@@ -87,8 +92,8 @@ export class FaultRegistry {
 }
 
 /** How many requests a fault fails, -1 for all. */
-function failuresOf({ failCount, status, emptyReply }: FaultSpec): number {
-  return failCount ?? (status !== undefined || emptyReply ? -1 : 0);
+function failuresOf({ failCount, status, emptyReply, emptyForm }: FaultSpec): number {
+  return failCount ?? (status !== undefined || emptyReply || emptyForm ? -1 : 0);
 }
 
 function checkSpec(endpoint: string, raw: unknown): FaultSpec {
@@ -97,7 +102,7 @@ function checkSpec(endpoint: string, raw: unknown): FaultSpec {
   };
   if (!isPlainMap(raw)) bad('must be an object');
   const r = raw as Record<string, unknown>;
-  for (const k of Object.keys(r)) if (!['delayMs', 'failCount', 'status', 'emptyReply', 'pathPrefix'].includes(k)) bad(`unknown key "${k}"`);
+  for (const k of Object.keys(r)) if (!['delayMs', 'failCount', 'status', 'emptyReply', 'emptyForm', 'pathPrefix'].includes(k)) bad(`unknown key "${k}"`);
   const spec: { -readonly [K in keyof FaultSpec]: FaultSpec[K] } = {};
   if (r['delayMs'] !== undefined) {
     const d = r['delayMs'];
@@ -117,6 +122,10 @@ function checkSpec(endpoint: string, raw: unknown): FaultSpec {
   if (r['emptyReply'] !== undefined) {
     if (typeof r['emptyReply'] !== 'boolean') bad('emptyReply must be true or false');
     spec.emptyReply = r['emptyReply'] as boolean;
+  }
+  if (r['emptyForm'] !== undefined) {
+    if (typeof r['emptyForm'] !== 'boolean') bad('emptyForm must be true or false');
+    spec.emptyForm = r['emptyForm'] as boolean;
   }
   if (r['pathPrefix'] !== undefined) {
     if (typeof r['pathPrefix'] !== 'string') bad('pathPrefix must be a text');

@@ -11,6 +11,8 @@ import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
 import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, PricedItem, priceCart, priceOrder } from './pricing';
 
+import { registerPaymentRoutes } from './payment';
+
 export { FaultRegistry, RequestLog } from './faults';
 
 export const SUBTOTAL = '/calculateSubTotal';
@@ -26,6 +28,8 @@ export interface RecordedNotification {
 }
 
 export interface FunctionsDeps {
+  /** The port the server listens on (for the payment form's address). */
+  readonly port?: () => number;
   readonly store: DocStore;
   /** Registers a back office endpoint (behind the admin token). */
   readonly adminRoute: AdminRoute;
@@ -115,6 +119,8 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     if (latlng !== null) return sendJson(res, 200, reverseLookup(entries, latlng));
     sendJson(res, 200, INVALID_REQUEST);
   });
+
+  registerPaymentRoutes(router, { adminRoute: deps.adminRoute, faults, requests, port: deps.port ?? (() => 0), log });
 
   deps.adminRoute('GET', '/admin/notifications', ({ res }) => sendJson(res, 200, notifications));
   deps.adminRoute('PUT', '/admin/faults', async ({ req, res }) => {

@@ -1,4 +1,4 @@
-import { ApplicationRef, DestroyRef, EventEmitter, inject, Injectable } from '@angular/core';
+import { ApplicationRef, DestroyRef, EventEmitter, inject, Injectable, signal } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -38,6 +38,7 @@ import { angularOrderDeps } from './order/angular-order-deps';
 import { ExposedOrderFields, exposeOrderState } from './order/expose-order';
 import { GEOCODE_PATH } from './order/geocoding';
 import { processVariable } from './order/pricing-rules';
+import { makeReactive } from './order/reactive-fields';
 
 export const ORGANIZATION_CODE = 'ornil';
 
@@ -139,6 +140,8 @@ export class AppStateService {
 
   /** The order in progress, from the cart to the stored order. */
   readonly order: OrderCore;
+  /** Counts the assignments of the order fields; screens that read it refresh after each one. */
+  readonly orderRevision = signal(0);
 
   private readonly subscriptions = new Subscription();
   private menuWatch: Subscription | undefined;
@@ -160,6 +163,9 @@ export class AppStateService {
       this.orderResponseSub,
     );
     exposeOrderState(this, this.order.state);
+    this.subscriptions.add(this.order.state.changed$.subscribe(() => this.orderRevision.update((n) => n + 1)));
+    // the outlet screens follow the chosen mode of dining, whoever changes it
+    makeReactive<AppStateService>(this, ['selectedOrderProfile']);
     this.currentOrg = ORGANIZATION_CODE;
     this.subscriptions.add(this.watchMember());
     this.subscriptions.add(this.currentOrgObs.subscribe((org) => this.startOrganizationWatches(org)));

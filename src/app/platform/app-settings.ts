@@ -12,6 +12,8 @@ export interface AppSettings {
   paymentHost: string;
   /** Text found in the URL of the gateway's result pages. */
   gatewayResultMatch: string;
+  /** Host ("name" or "name:port") of the gateway's result pages; "" = the payment server's host. */
+  gatewayResultHost: string;
   /** Base URL of the geocoding web service (`/maps/api/geocode/json`). "" = this origin. */
   geocodingHost: string;
   geocodingKey: string;
@@ -21,9 +23,11 @@ export interface AppSettings {
   appPackage: string;
   /** Installed version reported by the local adapter (the native app reports its own). */
   appVersion: string;
+  /** The product web site, opened in the in-app browser to take the gateway form; "" = `/site` of the payment server. */
   productSite: string;
   /** Starting centre and marker of the maps. */
   organizationLocation: { lat: number; lng: number };
+  /** Receipt header lines: street, postcode and town, state, telephone, fax, company registration number, SST id. */
   receiptHeader: string[];
   gatewayCustomerEmail: string;
   privacyPolicyUrl: string;
@@ -41,6 +45,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   functionsHost: '',
   paymentHost: '',
   gatewayResultMatch: 'hsbcRedirect',
+  gatewayResultHost: '',
   geocodingHost: '',
   geocodingKey: '',
   mapsKey: '',
@@ -48,9 +53,9 @@ export const DEFAULT_SETTINGS: AppSettings = {
   appVersion: '1.0.0',
   productSite: '',
   organizationLocation: { lat: 3.139, lng: 101.6869 },
-  receiptHeader: [],
-  gatewayCustomerEmail: '',
-  privacyPolicyUrl: '',
+  receiptHeader: ['Jalan Ampang 88', '50450 Kuala Lumpur', 'Wilayah Persekutuan', '+603-2161 8800', '+603-2161 8801', '201901012345 (1321234-A)', 'W10-1808-32000123'],
+  gatewayCustomerEmail: 'payments@ornil.example',
+  privacyPolicyUrl: 'https://ornil.example/privacy',
   pushPermission: 'grant',
   pricingTimeoutMs: 15000,
 };

@@ -31,13 +31,30 @@ export interface InAppBrowserEvent {
 }
 
 export interface InAppBrowserWindow {
+  /** 'loadstop' after each page has loaded (with its address when the adapter can read it), 'exit' once when closed. */
   readonly events$: import('rxjs').Observable<InAppBrowserEvent>;
-  /** Runs a script in the shown page and resolves with its result. */
+  /** Runs a script in the shown page and resolves with its result as a one-entry list. */
   executeScript(code: string): Promise<unknown[]>;
   close(): void;
 }
 
-/** A browser shown over the app (the card gateway's form). */
+/**
+ * A browser shown over the app (the card gateway's form). `options` is the option text of the
+ * native in-app browser ("location=no,toolbar=no,...") or the same as an object.
+ */
 export abstract class InAppBrowser {
-  abstract open(url: string, target: string, options?: InAppBrowserOptions): InAppBrowserWindow;
+  abstract open(url: string, target: string, options?: string | InAppBrowserOptions): InAppBrowserWindow;
+}
+
+/** "location=no,toolbar=no" as {location: false, toolbar: false}; other values stay texts. */
+export function parseBrowserOptions(options: string | InAppBrowserOptions | undefined): Record<string, unknown> {
+  if (!options) return {};
+  if (typeof options !== 'string') return { ...options };
+  const out: Record<string, unknown> = {};
+  for (const part of options.split(',')) {
+    const [k, v = ''] = part.split('=').map((x) => x.trim());
+    if (!k) continue;
+    out[k] = v === 'yes' ? true : v === 'no' ? false : v;
+  }
+  return out;
 }

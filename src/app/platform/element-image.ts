@@ -13,13 +13,14 @@ export abstract class ElementImage {
 }
 
 /**
- * The DOM renderer of both adapter sets: html-to-image draws the element onto a canvas once, and the
+ * The DOM renderer of both adapter sets: html-to-image draws the element onto a canvas once, at the
+ * element's own size (a 350 px receipt gives a 350 px image), and the
  * blob and the data URL are both taken from that canvas. The library is loaded at the first use.
  */
 export class HtmlElementImage extends ElementImage {
   async renderPng(element: HTMLElement): Promise<ElementPng> {
     const { toCanvas } = await import('html-to-image');
-    const canvas = await toCanvas(element, { cacheBust: true, pixelRatio: 2, backgroundColor: '#ffffff' });
+    const canvas = await toCanvas(element, { cacheBust: true, pixelRatio: 1, backgroundColor: '#ffffff' });
     const dataUrl = canvas.toDataURL('image/png');
     const blob = await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The image could not be encoded'))), 'image/png'),

@@ -5,6 +5,7 @@ import { FileStorage } from './file-storage';
 import { PushMessaging } from './push';
 import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device';
 import { APP_SETTINGS, AppSettings } from './settings';
+import { MapService } from './map';
 import { createLocalPlatform } from './local/local-platform';
 
 /** One set of adapters for every platform facility. */
@@ -18,6 +19,7 @@ export interface PlatformAdapters {
   clipboard: ClipboardService;
   /** Built by the adapter set, provided to pages through SharedModule and the modules that need it. */
   inAppBrowser: InAppBrowser;
+  maps: MapService;
 }
 
 export function providePlatform(settings: AppSettings, a: PlatformAdapters): Provider[] {
@@ -31,6 +33,7 @@ export function providePlatform(settings: AppSettings, a: PlatformAdapters): Pro
     { provide: SystemBrowser, useValue: a.systemBrowser },
     { provide: ClipboardService, useValue: a.clipboard },
     { provide: PLATFORM_IN_APP_BROWSER, useValue: a.inAppBrowser },
+    { provide: MapService, useValue: a.maps },
   ];
 }
 

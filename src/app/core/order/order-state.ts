@@ -9,6 +9,7 @@ import type { RedemptionRecord } from '../../model/loyalty';
 import type { OrderRecord } from '../../model/order';
 import type { WorkState } from '../../model/pricing';
 import type { Timestamp } from '../../platform/values';
+import { makeReactive } from './reactive-fields';
 
 /** What the order core reads of the rest of the state service. */
 export interface OrderHost {
@@ -62,11 +63,29 @@ export class OrderState {
   autofillArray: AutofillProfile[] | undefined = undefined;
   selectedAutofill: AutofillProfile | null | undefined = undefined;
 
+  /** Fires the field's name at every assignment of one of the exposed fields, so that screens refresh. */
+  readonly changed$ = new Subject<string>();
+
   constructor(
     readonly host: OrderHost,
     answers?: BehaviorSubject<QuestionResponse[] | false>,
   ) {
     this.orderResponseSub = answers ?? new BehaviorSubject<QuestionResponse[] | false>(false);
+    const values = this as unknown as Record<string, unknown>;
+    for (const field of ORDER_STATE_FIELDS) {
+      let value = values[field];
+      Object.defineProperty(this, field, {
+        get: () => value,
+        set: (v: unknown) => {
+          value = v;
+          this.changed$.next(field);
+        },
+        enumerable: true,
+        configurable: true,
+      });
+    }
+    // screens follow these fields, whoever assigns them
+    makeReactive(this, REACTIVE_ORDER_FIELDS);
   }
 }
 
@@ -105,4 +124,15 @@ export const ORDER_STATE_FIELDS = [
   'searchAddress',
   'autofillArray',
   'selectedAutofill',
+] as const satisfies readonly (keyof OrderState)[];
+
+/** The fields that screens show while they change behind them: the cart and the subtotal's progress. */
+export const REACTIVE_ORDER_FIELDS = [
+  'orderItem',
+  'orderItemSubtotal',
+  'pricingCalculationStatus',
+  'pricingGrandCalculationStatus',
+  'orderGrandTotal',
+  'orderDocId',
+  'orderComplete',
 ] as const satisfies readonly (keyof OrderState)[];

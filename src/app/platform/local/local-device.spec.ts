@@ -1,5 +1,7 @@
 import { DEFAULT_SETTINGS } from '../settings';
-import { LocalAppInfo, LocalClipboard, LocalInAppBrowser, LocalPush, LocalSystemBrowser, PUSH_CHANNELS_KEY, platformFromUrl } from './local-device';
+import { parseBrowserOptions } from '../device';
+import { LocalAppInfo, LocalClipboard, LocalPush, LocalSystemBrowser, PUSH_CHANNELS_KEY, platformFromUrl } from './local-device';
+import { OVERLAY_CLASS, OverlayInAppBrowser } from './overlay-browser';
 import { MemoryStore } from './session';
 
 const channel = {
@@ -90,27 +92,40 @@ describe('LocalSystemBrowser and LocalClipboard', () => {
   });
 });
 
-describe('LocalInAppBrowser', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
+describe('OverlayInAppBrowser', () => {
+  afterEach(() => document.querySelectorAll(`.${OVERLAY_CLASS}`).forEach((e) => e.remove()));
+
+  it("covers the app with a frame of the address and reports 'exit' once, from its close bar or from close()", () => {
+    for (const how of ['bar', 'close()'] as const) {
+      const w = new OverlayInAppBrowser(document).open('/site/', '_blank', 'location=no,toolbar=no');
+      const overlay = document.querySelector(`.${OVERLAY_CLASS}`)!;
+      expect(overlay.querySelector('iframe')!.getAttribute('src')).toBe('/site/');
+      const events: string[] = [];
+      let completed = false;
+      w.events$.subscribe({ next: (e) => events.push(e.type), complete: () => (completed = true) });
+      if (how === 'bar') (overlay.querySelector('button[aria-label="Close"]') as HTMLButtonElement).click();
+      else w.close();
+      w.close();
+      expect(events, how).toEqual(['exit']);
+      expect(completed).toBe(true);
+      expect(document.querySelector(`.${OVERLAY_CLASS}`)).toBeNull();
+    }
   });
 
-  it("reports 'exit' once when the window closes, and refuses scripts", async () => {
-    vi.useFakeTimers();
-    const fakeWin = { closed: false, close: vi.fn() };
-    vi.spyOn(window, 'open').mockReturnValue(fakeWin as unknown as Window);
-    const w = new LocalInAppBrowser().open('https://gateway.test/pay', '_blank', { location: false });
-    const events: string[] = [];
-    let completed = false;
-    w.events$.subscribe({ next: (e) => events.push(e.type), complete: () => (completed = true) });
-    await expect(w.executeScript('1+1')).rejects.toThrow(/not available here/);
-    vi.advanceTimersByTime(1000);
-    expect(events).toEqual([]);
-    fakeWin.closed = true;
-    vi.advanceTimersByTime(1000);
+  it('refuses scripts once closed', async () => {
+    const w = new OverlayInAppBrowser(document).open('/site/', '_blank');
     w.close();
-    expect(events).toEqual(['exit']);
-    expect(completed).toBe(true);
+    await expect(w.executeScript('1+1')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('parseBrowserOptions', () => {
+  it.each([
+    ['location=no,toolbar=no,hideurlbar=yes,usewkwebview=yes', { location: false, toolbar: false, hideurlbar: true, usewkwebview: true }],
+    ['', {}],
+    [' location = no , , zoom=2', { location: false, zoom: '2' }],
+    [{ hidden: true }, { hidden: true }],
+  ])('%j', (text, expected) => {
+    expect(parseBrowserOptions(text)).toEqual(expected);
   });
 });

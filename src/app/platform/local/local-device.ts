@@ -1,13 +1,9 @@
 // Push, app info, clipboard and browsers for the app running in a plain browser.
-import { NEVER, Observable, Subject } from 'rxjs';
+import { NEVER, Observable } from 'rxjs';
 import {
   AppInfo,
   ClipboardService,
   DevicePlatform,
-  InAppBrowser,
-  InAppBrowserEvent,
-  InAppBrowserOptions,
-  InAppBrowserWindow,
   SystemBrowser,
 } from '../device';
 import { generateId } from '../paths';
@@ -122,34 +118,5 @@ export class LocalClipboard extends ClipboardService {
     const clipboard = globalThis.navigator?.clipboard;
     if (!clipboard?.writeText) throw new Error('The clipboard is not available here');
     await clipboard.writeText(text);
-  }
-}
-
-const CLOSED_POLL_MS = 500;
-
-/** A new browser window standing in for the native in-app browser; it reports only 'exit'. */
-export class LocalInAppBrowser extends InAppBrowser {
-  open(url: string, target: string, _options?: InAppBrowserOptions): InAppBrowserWindow {
-    const events = new Subject<InAppBrowserEvent>();
-    const win = globalThis.window?.open(url, target || '_blank') ?? null;
-    let done = false;
-    const exit = () => {
-      if (done) return;
-      done = true;
-      clearInterval(poll);
-      events.next({ type: 'exit' });
-      events.complete();
-    };
-    const poll = setInterval(() => {
-      if (!win || win.closed) exit();
-    }, CLOSED_POLL_MS);
-    return {
-      events$: events.asObservable(),
-      executeScript: () => Promise.reject(new Error('Running scripts in the browser window is not available here')),
-      close: () => {
-        win?.close();
-        exit();
-      },
-    };
   }
 }

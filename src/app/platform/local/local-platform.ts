@@ -3,7 +3,9 @@ import { PlatformAdapters } from '../platform';
 import { AppSettings } from '../settings';
 import { LocalPhoneAuth } from './local-auth';
 import { LocalDocumentDb } from './local-db';
-import { LocalAppInfo, LocalClipboard, LocalInAppBrowser, LocalPush, LocalSystemBrowser, platformFromUrl } from './local-device';
+import { LocalAppInfo, LocalClipboard, LocalPush, LocalSystemBrowser, platformFromUrl } from './local-device';
+import { OverlayInAppBrowser } from './overlay-browser';
+import { LeafletMapService } from './leaflet-map';
 import { LocalFileStorage } from './local-storage';
 import { Backend, LocalPlatformOptions } from './session';
 
@@ -19,6 +21,7 @@ export function createLocalPlatform(settings: AppSettings, options: LocalPlatfor
     appInfo: new LocalAppInfo(settings, platformFromUrl(globalThis.location?.search)),
     systemBrowser: new LocalSystemBrowser(),
     clipboard: new LocalClipboard(),
-    inAppBrowser: new LocalInAppBrowser(),
+    inAppBrowser: new OverlayInAppBrowser(),
+    maps: new LeafletMapService(),
   };
 }

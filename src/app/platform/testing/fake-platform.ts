@@ -1,5 +1,6 @@
 // Fakes of every platform facility for the app's unit tests. Each records what the app asked of it
 // and lets the test drive what the platform answers.
+import { LatLng, latLngText, MapOptions, MapService, MapView } from '../map';
 import { BehaviorSubject, Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import { PlatformAdapters } from '../platform';
 import { AuthUser, PhoneAuth } from '../phone-auth';
@@ -293,7 +294,7 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   constructor(
     readonly url: string,
     readonly target: string,
-    readonly options?: InAppBrowserOptions,
+    readonly options?: string | InAppBrowserOptions,
   ) {}
 
   emit(event: InAppBrowserEvent): void {
@@ -323,7 +324,7 @@ export class FakeInAppBrowser extends InAppBrowser {
     return this.windows[this.windows.length - 1];
   }
 
-  open(url: string, target: string, options?: InAppBrowserOptions): FakeInAppBrowserWindow {
+  open(url: string, target: string, options?: string | InAppBrowserOptions): FakeInAppBrowserWindow {
     const w = new FakeInAppBrowserWindow(url, target, options);
     this.windows.push(w);
     return w;
@@ -340,6 +341,66 @@ export interface FakePlatform extends PlatformAdapters {
   systemBrowser: FakeSystemBrowser;
   clipboard: FakeClipboard;
   inAppBrowser: FakeInAppBrowser;
+  maps: FakeMapService;
+}
+
+/** A map that keeps its state in memory; `drag` plays the member's drag and drop of the marker. */
+export class FakeMapView implements MapView {
+  private readonly dragEnd = new Subject<LatLng>();
+  readonly markerDragEnd$ = this.dragEnd.asObservable();
+  private c: LatLng;
+  private m: LatLng;
+  destroyed = false;
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapOptions,
+  ) {
+    this.c = { ...options.center };
+    this.m = { ...options.marker.position };
+  }
+
+  drag(to: LatLng): void {
+    this.m = { ...to };
+    this.dragEnd.next({ ...to });
+  }
+
+  setCenter(p: LatLng): void {
+    this.c = { ...p };
+  }
+  setMarkerPosition(p: LatLng): void {
+    this.m = { ...p };
+  }
+  markerPosition(): LatLng {
+    return { ...this.m };
+  }
+  markerPositionText(): string {
+    return latLngText(this.m);
+  }
+  center(): LatLng {
+    return { ...this.c };
+  }
+  zoom(): number {
+    return this.options.zoom;
+  }
+  markerLabel(): { color: string; text: string } {
+    return { ...this.options.marker.label };
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class FakeMapService extends MapService {
+  readonly views: FakeMapView[] = [];
+  get last(): FakeMapView | undefined {
+    return this.views[this.views.length - 1];
+  }
+  async create(element: HTMLElement, options: MapOptions): Promise<FakeMapView> {
+    const v = new FakeMapView(element, options);
+    this.views.push(v);
+    return v;
+  }
 }
 
 /** A fresh set of fakes; pass any to replace (e.g. `{ auth: new FakePhoneAuth({ user }) }`). */
@@ -353,5 +414,6 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     systemBrowser: overrides.systemBrowser ?? new FakeSystemBrowser(),
     clipboard: overrides.clipboard ?? new FakeClipboard(),
     inAppBrowser: overrides.inAppBrowser ?? new FakeInAppBrowser(),
+    maps: overrides.maps ?? new FakeMapService(),
   };
 }

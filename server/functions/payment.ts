@@ -1,0 +1,223 @@
+// The payment server and the card gateway on the backend: POST /HSBCPaymentCreate records the request
+// and answers with the gateway's payment form; the form posts to the gateway's page, where a person
+// chooses to pay or to fail (or the back office's automatic outcome decides); the gateway then sends
+// the browser to the result page, whose path holds "hsbcRedirect" and whose text is "ok" or "fail".
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AdminRoute } from '../admin';
+import { HttpError, readBody, readJson, Router, sendJson } from '../router';
+import type { FaultRegistry, RequestLog } from './faults';
+
+export const PAYMENT_CREATE = '/HSBCPaymentCreate';
+export const GATEWAY_PAGE = '/hsbc-gateway/pay';
+export const GATEWAY_COMPLETE = '/hsbc-gateway/complete';
+export const RESULT_PAGE = '/hsbcRedirect';
+/** The product web site's stand-in, the page the gateway form is placed into. */
+export const PRODUCT_SITE = '/site';
+
+const MAX_BODY = 256 * 1024;
+const MAX_PAYMENTS = 1000;
+
+/** What the gateway does with a payment without waiting for a person. */
+export type GatewayOutcome = 'ok' | 'fail' | 'other-host-ok' | 'other-host-fail' | 'none';
+const OUTCOMES: readonly string[] = ['ok', 'fail', 'other-host-ok', 'other-host-fail', 'none'];
+
+export interface GatewayLine {
+  product_name: string;
+  product_id: string;
+  unitAmt: number;
+  unit: number;
+  subAmt: number;
+}
+
+export interface PaymentCreateBody {
+  amount: number;
+  customer_name: string;
+  customer_email: string;
+  customer_phone: string;
+  profile: string;
+  item: GatewayLine[];
+  order_id?: string;
+}
+
+interface Payment {
+  readonly id: string;
+  readonly body: PaymentCreateBody;
+  result?: 'ok' | 'fail';
+}
+
+const isCents = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const isText = (v: unknown) => typeof v === 'string';
+
+export function checkPaymentBody(body: unknown): PaymentCreateBody {
+  const b = body as Partial<PaymentCreateBody> | null;
+  const bad = (m: string): never => {
+    throw new HttpError(400, 'invalid-argument', m);
+  };
+  if (!b || typeof b !== 'object' || Array.isArray(b)) bad('The body must be a JSON object');
+  if (!isCents(b!.amount)) bad('amount must be a whole number of cents');
+  for (const k of ['customer_name', 'customer_email', 'customer_phone', 'profile'] as const) if (!isText(b![k])) bad(`${k} must be a text`);
+  if (b!.order_id !== undefined && !isText(b!.order_id)) bad('order_id must be a text');
+  if (!Array.isArray(b!.item)) bad('item must be a list');
+  for (const line of b!.item!) {
+    const l = line as Partial<GatewayLine> | null;
+    if (!l || !isText(l.product_name) || !isText(l.product_id) || !isCents(l.unitAmt) || !isCents(l.subAmt) || l.unit !== 1) {
+      bad('each item needs product_name, product_id, unitAmt, unit 1 and subAmt');
+    }
+  }
+  return b as PaymentCreateBody;
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+/** The gateway's payment form, as the payment server hands it out. */
+export function paymentForm(origin: string, paymentId: string): string {
+  return (
+    `<form id="pay_form" name="pay_form" method="POST" action="${escapeHtml(origin + GATEWAY_PAGE)}">\n` +
+    `  <input type="hidden" name="payment" value="${escapeHtml(paymentId)}">\n` +
+    `  <p>Redirecting to the card gateway…</p>\n</form>`
+  );
+}
+
+/** The reply of /HSBCPaymentCreate: the form inside a JSON text inside the JSON reply. */
+export function paymentReply(form: string): { hsbcResponseDecryptedMessage: string } {
+  return { hsbcResponseDecryptedMessage: JSON.stringify({ response: { system: { redirectLink: form } } }) };
+}
+
+function page(title: string, body: string, head = ''): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title>${head}<style>body{font-family:sans-serif;margin:24px;color:#222}` +
+    `button{font-size:18px;padding:12px 20px;margin:8px 8px 0 0;border-radius:8px;border:0;color:#fff}` +
+    `.pay{background:#2e7d32}.fail{background:#c62828}</style></head><body>${body}</body></html>`
+  );
+}
+
+/** The result page: "ok" after a paid payment, "fail" after a failed one; the fail page holds no "ok". */
+export function resultPage(result: 'ok' | 'fail'): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Payment</title></head><body><p id="result">${result}</p></body></html>`;
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(html),
+    ...headers,
+  });
+  res.end(html);
+}
+
+async function formFields(req: IncomingMessage): Promise<URLSearchParams> {
+  return new URLSearchParams((await readBody(req, MAX_BODY)).toString('utf8'));
+}
+
+/** This server's origin as the browser reached it, from the Host header (only local hosts are served). */
+function originOf(req: IncomingMessage, port: () => number): string {
+  const host = String(req.headers.host ?? '');
+  return /^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host) ? `http://${host}` : `http://127.0.0.1:${port()}`;
+}
+
+/** The same server under its other local name: a result host that the app must not trust. */
+function otherHostOrigin(origin: string): string {
+  const u = new URL(origin);
+  u.hostname = u.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return u.origin;
+}
+
+export interface PaymentDeps {
+  readonly adminRoute: AdminRoute;
+  readonly faults: FaultRegistry;
+  readonly requests: RequestLog;
+  /** The port the server listens on. */
+  readonly port: () => number;
+  readonly log?: (line: string) => void;
+}
+
+export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
+  const { faults, requests } = deps;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const payments = new Map<string, Payment>();
+  let autoOutcome: GatewayOutcome = 'none';
+
+  router.route('POST', PAYMENT_CREATE, async ({ req, res }) => {
+    const body = await readJson(req, MAX_BODY);
+    requests.record(PAYMENT_CREATE, body);
+    const failure = await faults.take(PAYMENT_CREATE);
+    if (failure?.emptyForm) return sendJson(res, 200, paymentReply(''));
+    if (failure?.empty) {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': 0 });
+      return res.end();
+    }
+    if (failure) return sendJson(res, failure.status, { error: { code: 'injected-fault', message: 'Injected failure' } });
+    const checked = checkPaymentBody(body);
+    const id = randomBytes(12).toString('hex');
+    payments.set(id, { id, body: checked });
+    if (payments.size > MAX_PAYMENTS) payments.delete(payments.keys().next().value as string);
+    log(`payment ${id} created: ${checked.amount} cents${checked.order_id ? ` for order ${checked.order_id}` : ''}`);
+    sendJson(res, 200, paymentReply(paymentForm(originOf(req, deps.port), id)));
+  });
+
+  router.route('GET', PRODUCT_SITE, ({ res }) => sendHtml(res, 200, page('Ornilia', '<p>Ornilia</p>')));
+
+  router.route('POST', GATEWAY_PAGE, async ({ req, res }) => {
+    const id = (await formFields(req)).get('payment') ?? '';
+    const payment = payments.get(id);
+    if (!payment) return sendHtml(res, 404, page('Card gateway', '<h1>Card gateway</h1><p>This payment is unknown or has expired.</p>'));
+    const amount = (payment.body.amount / 100).toFixed(2);
+    const choice = (outcome: string, label: string, cls: string) =>
+      `<form method="POST" action="${GATEWAY_COMPLETE}" style="display:inline">` +
+      `<input type="hidden" name="payment" value="${escapeHtml(id)}"><input type="hidden" name="outcome" value="${outcome}">` +
+      `<button type="submit" class="${cls}">${label}</button></form>`;
+    const auto =
+      autoOutcome === 'none'
+        ? ''
+        : `<form id="auto" method="POST" action="${GATEWAY_COMPLETE}"><input type="hidden" name="payment" value="${escapeHtml(id)}">` +
+          `<input type="hidden" name="outcome" value="${autoOutcome}"></form><script>document.getElementById('auto').submit()</script>`;
+    sendHtml(
+      res,
+      200,
+      page(
+        'Card gateway',
+        `<h1>Card gateway</h1><p>Amount: MYR ${amount}</p><p>${escapeHtml(payment.body.customer_name)}</p>` +
+          `${choice('ok', 'Pay', 'pay')}${choice('fail', 'Decline', 'fail')}${auto}`,
+      ),
+    );
+  });
+
+  router.route('POST', GATEWAY_COMPLETE, async ({ req, res }) => {
+    const fields = await formFields(req);
+    const payment = payments.get(fields.get('payment') ?? '');
+    const outcome = fields.get('outcome') ?? '';
+    if (!payment || !OUTCOMES.includes(outcome) || outcome === 'none') {
+      return sendHtml(res, 400, page('Card gateway', '<p>This payment cannot be completed.</p>'));
+    }
+    const result = outcome.endsWith('ok') ? 'ok' : 'fail';
+    const origin = originOf(req, deps.port);
+    const target = outcome.startsWith('other-host') ? otherHostOrigin(origin) : origin;
+    if (!outcome.startsWith('other-host')) payment.result = result;
+    log(`payment ${payment.id}: ${outcome}`);
+    res.writeHead(303, { Location: `${target}${RESULT_PAGE}/${result}?payment=${encodeURIComponent(payment.id)}`, 'Content-Length': 0 });
+    res.end();
+  });
+
+  router.route('GET', `${RESULT_PAGE}/:result`, ({ params, res }) => {
+    const result = params['result'] === 'ok' ? 'ok' : 'fail';
+    sendHtml(res, 200, resultPage(result));
+  });
+
+  deps.adminRoute('PUT', '/admin/gateway', async ({ req, res }) => {
+    const body = (await readJson(req, MAX_BODY)) as { autoOutcome?: unknown } | null;
+    const outcome = body?.autoOutcome ?? 'none';
+    if (typeof outcome !== 'string' || !OUTCOMES.includes(outcome)) {
+      throw new HttpError(400, 'invalid-argument', `autoOutcome must be one of ${OUTCOMES.join(', ')}`);
+    }
+    autoOutcome = outcome as GatewayOutcome;
+    sendJson(res, 200, { autoOutcome });
+  });
+  deps.adminRoute('GET', '/admin/payments', ({ res }) =>
+    sendJson(res, 200, [...payments.values()].map((p) => ({ id: p.id, order_id: p.body.order_id, amount: p.body.amount, result: p.result ?? null }))),
+  );
+}

@@ -1,0 +1,60 @@
+// The payment server's request and reply, and the amounts in cents.
+
+/** One product line of a gateway payment. */
+export interface GatewayLineItem {
+  product_name: string;
+  product_id: string;
+  /** Unit price in whole cents. */
+  unitAmt: number;
+  /** Always 1. */
+  unit: number;
+  /** Equal to `unitAmt`. */
+  subAmt: number;
+}
+
+/** The body of POST /HSBCPaymentCreate. */
+export interface GatewayPaymentRequest {
+  /** The grand total in whole cents. */
+  amount: number;
+  customer_name: string;
+  customer_email: string;
+  customer_phone: string;
+  profile: string;
+  item: GatewayLineItem[];
+  /** Outlet orders: the order written just before the request. */
+  order_id?: string;
+}
+
+/** The reply of /HSBCPaymentCreate: a JSON text whose response.system.redirectLink is the payment form. */
+export interface GatewayPaymentReply {
+  hsbcResponseDecryptedMessage: string;
+}
+
+/**
+ * Whole cents of an amount in RM: 100 × the value rounded to 6 decimals, then the floor, so that the
+ * binary error of a product (19.9 × 100 = 1989.9999…) costs no cent.
+ */
+export function gatewayCents(value: unknown): number {
+  const n = Number(value);
+  if (!Number.isFinite(n)) return 0;
+  return Math.floor(Number((n * 100).toFixed(6)));
+}
+
+export function gatewayLine(name: unknown, id: unknown, price: unknown): GatewayLineItem {
+  const cents = gatewayCents(price);
+  return { product_name: String(name ?? ''), product_id: String(id ?? ''), unitAmt: cents, unit: 1, subAmt: cents };
+}
+
+/** The payment form of a reply; null when the reply cannot be read. An empty form gives "". */
+export function formOfReply(reply: unknown): string | null {
+  const text = (reply as Partial<GatewayPaymentReply> | null)?.hsbcResponseDecryptedMessage;
+  if (typeof text !== 'string') return null;
+  try {
+    const inner = JSON.parse(text) as { response?: { system?: { redirectLink?: unknown } } } | null;
+    const form = inner?.response?.system?.redirectLink;
+    if (form === undefined || form === null) return '';
+    return typeof form === 'string' ? form : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,114 @@
+// The outlet order's payment: cash on delivery and bank transfer through the order write, and the card
+// payment: the order written with status 130 first, then the gateway, then 131 or 30 with the
+// vouchers given back. One submission at a time.
+import { inject, Injectable, signal } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { AppStateService } from '../../core/app-state.service';
+import { httpClientJson } from '../../core/order/angular-order-deps';
+import { InAppBrowser } from '../../platform/device';
+import { DocumentDb } from '../../platform/document-db';
+import { docPath } from '../../platform/paths';
+import { APP_SETTINGS } from '../../platform/settings';
+import { ORDER_STATUS } from '../../model/order';
+import type { MenuItem } from '../../model/menu.model';
+import { OUTLET_BROWSER_OPTIONS } from '../card-gateway/card-gateway-flow';
+import { payByCard, retried } from '../card-gateway/card-payment';
+import { gatewayCents, gatewayLine, GatewayPaymentRequest } from '../card-gateway/gateway-types';
+
+export interface OutletRequestSource {
+  orderGrandTotal: number | undefined;
+  orderItem: readonly MenuItem[];
+  currentUserInfo: { userName?: string; userPhone?: string } | undefined;
+  selectedOrderProfile: { profileId?: string } | null | undefined;
+}
+
+/** The payment server's request for an outlet order: one line per unit in the cart. */
+export function outletGatewayRequest(s: OutletRequestSource, orderId: string, email: string): GatewayPaymentRequest {
+  return {
+    amount: gatewayCents(s.orderGrandTotal),
+    customer_name: s.currentUserInfo?.userName ?? '',
+    customer_email: email,
+    customer_phone: s.currentUserInfo?.userPhone ?? '',
+    profile: s.selectedOrderProfile?.profileId ?? '',
+    item: s.orderItem.map((e) => gatewayLine(e.itemName, e.itemId, e.itemPrice)),
+    order_id: orderId,
+  };
+}
+
+const log = (m: string, ...r: unknown[]) => console.error(m, ...r);
+
+@Injectable()
+export class OutletPaymentService {
+  private readonly app = inject(AppStateService);
+  private readonly db = inject(DocumentDb);
+  private readonly browser = inject(InAppBrowser);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly http = httpClientJson(inject(HttpClient));
+
+  /** "busy" from the start of a card payment until it has ended. */
+  readonly hsbcpayment = signal<'idle' | 'busy'>('idle');
+  /** A submission is under way: every payment button waits. */
+  readonly submitting = signal(false);
+
+  /** Cash on delivery (110) or bank transfer (120). */
+  async submit(status: number): Promise<void> {
+    if (this.submitting()) return;
+    this.submitting.set(true);
+    try {
+      await this.app.submitOrder('-', status);
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  onlyOneCasePayment(pmId: string): Promise<void> {
+    if (pmId === 'cod') return this.submit(ORDER_STATUS.cashOnDelivery);
+    if (pmId === 'offline') return this.submit(ORDER_STATUS.bankTransfer);
+    if (pmId === 'stripe') return this.createHSBCPayment();
+    return Promise.resolve();
+  }
+
+  async createHSBCPayment(): Promise<void> {
+    if (this.submitting()) return;
+    const profile = this.app.orderType;
+    const answers = this.app.orderResponse;
+    if (!profile || !Array.isArray(answers)) return;
+    this.submitting.set(true);
+    try {
+      const orderId = this.db.newId();
+      const written = await this.app.cleanseResAndWrite(profile, answers, orderId, ORDER_STATUS.cardStarted);
+      if (!written) return;
+      this.hsbcpayment.set('busy');
+      const request = outletGatewayRequest(this.app, orderId, this.settings.gatewayCustomerEmail);
+      await payByCard(
+        request,
+        { success: () => this.paid(orderId), failure: () => this.failed(orderId) },
+        {
+          browser: this.browser,
+          http: this.http,
+          settings: this.settings,
+          origin: globalThis.location?.origin ?? '',
+          alert: (m) => window.alert(m),
+          log,
+        },
+        OUTLET_BROWSER_OPTIONS,
+      );
+    } finally {
+      this.hsbcpayment.set('idle');
+      this.submitting.set(false);
+    }
+  }
+
+  private async paid(orderId: string): Promise<void> {
+    this.app.hsbcNewSubmit();
+    await retried('Marking the order paid', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardPaid }), log);
+  }
+
+  private async failed(orderId: string): Promise<void> {
+    const marked = await retried('Marking the card payment failed', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardFailed }), log);
+    if (!marked) return;
+    await retried('Giving the vouchers back', async () => {
+      if (!(await this.app.returnOrderVouchers(orderId))) throw new Error('not given back');
+    }, log);
+  }
+}

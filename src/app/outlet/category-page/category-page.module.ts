@@ -1,0 +1,15 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ItemCardModule } from '../item-card/item-card.module';
+import { OutletHeaderModule } from '../outlet-header/outlet-header.module';
+import { OutletTabModule } from '../outlet-tab/outlet-tab.module';
+import { CategoryPagePageRoutingModule } from './category-page-routing.module';
+import { CategoryPage } from './category-page.page';
+
+@NgModule({
+  imports: [CommonModule, IonContent, IonIcon, ItemCardModule, OutletTabModule, OutletHeaderModule, CategoryPagePageRoutingModule],
+  declarations: [CategoryPage],
+})
+export class CategoryPagePageModule {}

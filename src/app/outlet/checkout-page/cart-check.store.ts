@@ -1,0 +1,108 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Subscription } from 'rxjs';
+import { AppStateService } from '../../core/app-state.service';
+import type { MenuEntry } from '../../model/menu.model';
+import { OutletCart } from '../outlet-cart.service';
+import { OutletNavigation } from '../outlet-navigation.service';
+import { checkCart, menuIndex, priceLines } from '../outlet-marks';
+
+export const DISCARD_HEADER = 'Discard All.';
+export const DISCARD_MESSAGE = 'All you confirm to discard all item in the cart? Press Confirm to discard.';
+
+/** The cart page's work: the availability check, removals, the discard and "Place Order". */
+@Injectable()
+export class CartCheckStore {
+  private readonly state = inject(AppStateService);
+  private readonly cart = inject(OutletCart);
+  private readonly alerts = inject(AlertController);
+  private readonly navigation = inject(OutletNavigation);
+
+  /** The last check found an entry that may not be ordered. */
+  readonly disablePlaceOrder = signal(false);
+  /** Bumped after every check: the rows read the marks again. */
+  private readonly checked = signal(0);
+
+  readonly rows = computed(() => {
+    this.checked();
+    return this.cart.entries().map((entry) => ({ entry, available: entry.itemAvailable === true, price: priceLines(entry) }));
+  });
+  readonly busy = computed(() => this.state.pricingCalculationStatus === 'busy');
+  readonly subtotal = computed(() => this.state.orderItemSubtotal);
+
+  private indexed: { menu: readonly MenuEntry[]; index: Map<string, MenuEntry[]> } | undefined;
+  private readonly subs = new Subscription();
+
+  /** At creation: clears the last checkout attempt and follows the menu's rebuilds. */
+  start(): void {
+    this.state.resetQuestion();
+    this.subs.add(
+      this.state.menuSubs.subscribe((v) => {
+        if (v) this.checkItem();
+      }),
+    );
+  }
+
+  stop(): void {
+    this.subs.unsubscribe();
+  }
+
+  /** The flattened menu by item id, rebuilt only when the menu list is replaced. */
+  private menuIndex(): Map<string, MenuEntry[]> {
+    const menu = this.state.menuArray;
+    if (this.indexed?.menu !== menu) this.indexed = { menu, index: menuIndex(menu) };
+    return this.indexed.index;
+  }
+
+  checkItem(): void {
+    this.disablePlaceOrder.set(false);
+    const entries = this.state.orderItem;
+    if (entries.length > 0) this.disablePlaceOrder.set(checkCart(entries, this.menuIndex()));
+    this.checked.update((n) => n + 1);
+  }
+
+  removeOrder(position: number): void {
+    const entries = [...this.state.orderItem];
+    if (position < 0 || position >= entries.length) return;
+    entries.splice(position, 1);
+    this.cart.setEntries(entries);
+    this.state.calculateSubTotal();
+    this.checkItem();
+    this.state.callPricingAPI();
+  }
+
+  /** "clear all": asks first, unless `flag` is true. */
+  async discardAll(flag?: boolean): Promise<void> {
+    if (flag === true) {
+      this.clear();
+      return;
+    }
+    try {
+      const alert = await this.alerts.create({
+        header: DISCARD_HEADER,
+        message: DISCARD_MESSAGE,
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Confirm', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm') this.clear();
+    } catch (e) {
+      console.error('The discard question could not be shown', e);
+    }
+  }
+
+  private clear(): void {
+    this.cart.setEntries([]);
+    this.checkItem();
+  }
+
+  /** "Place Order": with a mode of dining, loads the saved answer profiles and goes to the checkout. */
+  confirmOrderModal(): void {
+    if (!this.state.selectedOrderProfile || this.disablePlaceOrder() || this.busy()) return;
+    this.state.fetchAutofill();
+    void this.navigation.forward(['outlet', 'checkout-profile']);
+  }
+}

@@ -1,0 +1,45 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { MenuItem } from '../../model/menu.model';
+import { OutletNavigation } from '../outlet-navigation.service';
+import { cardButton, priceLines } from '../outlet-marks';
+import { paramId } from '../outlet-ids';
+import { ItemModalPage } from '../item-modal/item-modal.page';
+
+/** One menu item in a grid: image, name, price and one button; every tap opens the item modal. */
+@Component({
+  selector: 'app-item-card',
+  standalone: false,
+  templateUrl: './item-card.component.html',
+  styleUrl: './item-card.component.css',
+})
+export class ItemCardComponent {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navigation = inject(OutletNavigation);
+
+  readonly item = input.required<MenuItem>();
+  readonly index = input<number>(0);
+  readonly itemArray = input<readonly MenuItem[]>([]);
+
+  readonly price = computed(() => priceLines(this.item()));
+  readonly button = computed(() => cardButton(this.item()));
+
+  /** Marks the page's address with the open modal, then shows the item modal on this item. */
+  async presentModal(): Promise<void> {
+    const item = this.item();
+    const itemArray = [...this.itemArray()];
+    const index = this.index();
+    const outlet = paramId(this.navigation.currentQuery(), 'outlet');
+    await this.navigation.replaceQuery({ ...(outlet ? { outlet } : {}), category: item.itemCategory, modal: true });
+    try {
+      const modal = await this.modalCtrl.create({
+        component: ItemModalPage,
+        componentProps: { item, index, itemArray },
+        cssClass: 'my-custom-class',
+      });
+      await modal.present();
+    } catch (e) {
+      console.error('The item modal could not be shown', e);
+    }
+  }
+}
