@@ -6,8 +6,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BookingCheckoutPage } from './booking-checkout.page';
+import { BookingCardPaymentService } from './booking-card-payment.service';
 import { RoomProfilePaymentComponent } from './room-profile-payment.component';
-import { InterimQuestionFormComponent } from './interim-question-form.component';
+import { OrderProfileQuestionModule } from '../../checkout/order-profile-question/order-profile-question.module';
+import { SharedModule } from '../../core/shared.module';
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: BookingCheckoutPage }])],
@@ -23,7 +25,8 @@ export class BookingCheckoutPagePageRoutingModule {}
 export class RoomProfilePaymentModule {}
 
 @NgModule({
-  imports: [CommonModule, FormsModule, BookingCheckoutPagePageRoutingModule, RoomProfilePaymentModule, InterimQuestionFormComponent, IonContent, IonCard, IonCardContent],
+  imports: [CommonModule, FormsModule, BookingCheckoutPagePageRoutingModule, RoomProfilePaymentModule, OrderProfileQuestionModule, SharedModule, IonContent, IonCard, IonCardContent],
   declarations: [BookingCheckoutPage],
+  providers: [BookingCardPaymentService],
 })
 export class BookingCheckoutPagePageModule {}

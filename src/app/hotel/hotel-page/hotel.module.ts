@@ -11,7 +11,8 @@ import { HotelPageRoutingModule } from './hotel-routing.module';
 import { HotelPage } from './hotel.page';
 import { PromoBannerComponent } from './promo-banner.component';
 import { RoomImageRoomDisplayComponent } from './room-cover-slider.component';
-import { InterimOutletHeaderComponent } from './interim-outlet-header.component';
+import { OutletHeaderModule } from '../../outlet/outlet-header/outlet-header.module';
+import { SharedModule } from '../../core/shared.module';
 
 @NgModule({
   imports: [
@@ -26,7 +27,8 @@ import { InterimOutletHeaderComponent } from './interim-outlet-header.component'
     IonSpinner,
     PromoBannerComponent,
     RoomImageRoomDisplayComponent,
-    InterimOutletHeaderComponent,
+    OutletHeaderModule,
+    SharedModule,
   ],
   declarations: [HotelPage],
   // the hotel screens get their own instance; it keeps no state, so both behave alike

@@ -14,7 +14,7 @@ import { RoomStoreService } from '../room-store.service';
 import { HotelFlowService } from '../hotel-flow.service';
 import { RangeCalendarComponent } from '../calendar/range-calendar.component';
 import { RoomInfoListComponent } from '../room-list/room-info-list.component';
-import { InterimOutletHeaderComponent } from './interim-outlet-header.component';
+import { OutletHeaderComponent } from '../../outlet/outlet-header/outlet-header.component';
 
 const ROOM_POLL_MS = 500;
 /** The room poll gives up after this many looks (a link to a room that has no cover). */
@@ -43,7 +43,7 @@ export class HotelPage implements OnDestroy {
   readonly isInvalidDate = signal(0);
   readonly dateRange = signal<DateRange | undefined>(undefined);
   private readonly content = viewChild(IonContent);
-  private readonly header = viewChild<InterimOutletHeaderComponent>('outletheader');
+  private readonly header = viewChild<OutletHeaderComponent>('outletheader');
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private backButton: Subscription | undefined;
 
