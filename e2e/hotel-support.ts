@@ -116,3 +116,29 @@ export async function booked(admin: AdminApi, room: string, n: number): Promise<
 export async function counter(admin: AdminApi): Promise<number> {
   return (await admin.getDoc(HOTEL))!.data['hotelBookingNo'] as number;
 }
+
+/** From the room list: book `qty` of the room and reach the checkout with the answers filled in. */
+export async function toCheckout(page: Page, room: string, qty = 1): Promise<void> {
+  const card = roomCard(page, room);
+  await card.scrollIntoViewIfNeeded();
+  for (let i = 1; i < qty; i++) await card.getByRole('button', { name: 'plus' }).click();
+  await card.locator('.book').click();
+  await page.waitForURL('**/hotel/booking-summary**');
+  await page.getByRole('button', { name: 'Reserve' }).click();
+  await page.waitForURL('**/hotel/booking-checkout');
+  const checkout = page.locator('app-booking-checkout-page');
+  await checkout.getByLabel(/Guest Name/).fill('Guest');
+  await checkout.getByLabel(/Contact Number/).fill('0123456789');
+}
+
+/** Taps "Done" and declines the offer to save the answers. */
+export async function done(page: Page): Promise<void> {
+  await page.locator('app-booking-checkout-page').getByRole('button', { name: 'Done' }).click();
+  const save = page.locator('ion-alert').filter({ hasText: 'Do you want to save input into your profile?' });
+  await expect(save).toBeVisible();
+  await save.getByRole('button', { name: 'Cancel' }).click();
+}
+
+export async function memberBookings(admin: AdminApi, uid: string): Promise<{ id: string; data: Tagged }[]> {
+  return (await admin.docs(`${HOTEL}/booking`)).filter((d) => d.data['bookingUserUID'] === uid && !String(d.id).startsWith('demo-'));
+}
