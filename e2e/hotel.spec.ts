@@ -118,6 +118,20 @@ test.describe('the hotel page and the room list', () => {
   });
 });
 
+test.describe('a post\'s room link', () => {
+  test('opens the hotel page scrolled to the room\'s cover', async ({ page }) => {
+    page.on('dialog', (d) => void d.accept());
+    await signIn(page);
+    await page.locator('app-home .feed-title').filter({ hasText: 'Stay 2 Nights, Save 15%' }).click();
+    await page.waitForURL('**/post-modal');
+    await page.locator('app-post-modal .item-tile').filter({ hasText: 'Deluxe King Room' }).click();
+    await page.waitForURL('**/hotel?room=deluxe-king');
+    await expect(page.locator('app-hotel #deluxe-king')).toBeInViewport({ ratio: 0.95 });
+    await expect(page.locator('app-hotel #family-suite')).not.toBeInViewport({ ratio: 0.95 });
+    await shot(page, 'hotel-room-link');
+  });
+});
+
 test.describe('the booking summary and a cash booking', () => {
   test('prices night by night with discounts, add-ons and the profile\'s charges', async ({ page }) => {
     await toRoomList(page, 1, 4);
