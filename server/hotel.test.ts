@@ -104,6 +104,23 @@ describe('hotel bookings on the backend', () => {
     expect(await revertBooking(m.db, paths, b, '030')).toBe('success');
     expect(await bookedOn('garden-twin', tonight)).toBe(1);
     expect(await counter()).toBe(8);
+    // a new attempt writes the same booking again, under a new number
+    expect(await createBooking(m.db, paths, b, '130')).toBe('success');
+    expect(await doc(`${paths.bookingPath}/${b.bookingID}`)).toMatchObject({ bookingNo: 'H00008', bookingStatus: '130' });
+    expect(await bookedOn('garden-twin', tonight)).toBe(2);
+    expect(await counter()).toBe(9);
+  });
+
+  it('a member cannot release a held booking without giving its rooms back, nor mark it paid and change its rooms', async () => {
+    const [m] = members;
+    const b = booking(m);
+    expect(await createBooking(m.db, paths, b, '130')).toBe('success');
+    const path = `${paths.bookingPath}/${b.bookingID}`;
+    await expect(m.db.update(path, { bookingStatus: '030' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(m.db.update(path, { bookingStatus: '131', bookingRoomQty: 3 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await m.db.update(path, { bookingStatus: '131' });
+    expect((await doc(path)).bookingStatus).toBe('131');
+    expect(await bookedOn('garden-twin', tonight)).toBe(2);
   });
 
   it.each([
