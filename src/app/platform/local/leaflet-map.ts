@@ -20,19 +20,22 @@ function markerHtml(label: { color: string; text: string }): string {
   const color = /^[#a-zA-Z0-9(),.\s%]+$/.test(label.color) ? label.color : 'red';
   return (
     `<div class="ornil-pin" style="position:relative;width:28px;height:40px">` +
-    `<svg viewBox="0 0 28 40" width="28" height="40"><path d="M14 0C6 0 0 6 0 14c0 10 14 26 14 26s14-16 14-26C28 6 22 0 14 0z" fill="#ea4335" stroke="#a52714"/></svg>` +
+    `<svg viewBox="0 0 28 40" width="28" height="40"><path d="M14 0C6 0 0 6 0 14c0 10 14 26 14 26s14-16 14-26C28 6 22 0 14 0z" fill="#ffffff" stroke="#ea4335" stroke-width="2"/></svg>` +
     `<span class="ornil-pin-label" style="position:absolute;top:5px;left:0;width:28px;text-align:center;font:700 13px sans-serif;color:${color}">${text}</span></div>`
   );
 }
 
 export class LeafletMapService extends MapService {
   async create(element: HTMLElement, o: MapOptions): Promise<MapView> {
-    const L = await import('leaflet');
+    const m = await import('leaflet');
+    // a CommonJS package: bundled, its names are on the default export
+    const L = (m as unknown as { default?: typeof m }).default ?? m;
     ensureStylesheet(element.ownerDocument);
-    element.style.background = '#eef1e6 repeating-linear-gradient(0deg, transparent 0 31px, #dde3cf 31px 32px), repeating-linear-gradient(90deg, transparent 0 31px, #dde3cf 31px 32px)';
+
     const map = L.map(element, { attributionControl: false, zoomControl: true }).setView([o.center.lat, o.center.lng], o.zoom);
-    // lighter labels than the white default panes: the grid shows through
-    map.getContainer().style.backgroundColor = 'transparent';
+    // no tiles: a plain grid stands for the ground
+    map.getContainer().style.background =
+      'repeating-linear-gradient(0deg, transparent 0 31px, #d5dcc4 31px 32px), repeating-linear-gradient(90deg, transparent 0 31px, #d5dcc4 31px 32px), #eef1e6';
     let label = { ...o.marker.label };
     const icon = L.divIcon({ className: 'ornil-map-marker', html: markerHtml(label), iconSize: [28, 40], iconAnchor: [14, 40] });
     const marker = L.marker([o.marker.position.lat, o.marker.position.lng], {

@@ -1,0 +1,171 @@
+// The whole food order for each way of paying, from the home page's outlet tile to "Order Success!":
+// cash on delivery, bank transfer and the card gateway with "ok", "fail", a closed window and a result
+// page on another host; the stored order, its backup, the staff notice, the vouchers and the receipt.
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support';
+import {
+  answerDelivery,
+  answerDineIn,
+  answerSaveOffer,
+  backOffice,
+  checkout,
+  dialogs,
+  LOYALTY,
+  MEMBER,
+  next,
+  orders,
+  payment,
+  received,
+  storedReceiptWidth,
+  theOrder,
+  toCheckout,
+} from './checkout-support';
+
+const frame = (page: Page) => page.frameLocator('.ornil-in-app-browser iframe');
+const RM5 = `${LOYALTY}/redemption/demo-rm5-off`;
+
+async function applyRm5(page: Page): Promise<void> {
+  await checkout(page).getByRole('button', { name: 'Select', exact: true }).click();
+  const modal = page.locator('app-reward-select-modal');
+  await modal.locator('[data-voucher="ORNIL-RM5-8K2QD"]').getByRole('button', { name: 'Apply' }).click();
+  await modal.getByRole('button', { name: 'close' }).click();
+  await expect(checkout(page).locator('ion-chip')).toHaveText(['RM5 Off']);
+}
+
+async function payByCard(page: Page): Promise<void> {
+  await payment(page).getByRole('button', { name: 'Credit / Debit Card' }).click();
+  await payment(page).getByRole('button', { name: 'PAY' }).click();
+  await expect(frame(page).getByRole('heading', { name: 'Card gateway' })).toBeVisible();
+}
+
+test.describe('paying an outlet order', () => {
+  test('cash on delivery: status 110, the receipt shown and stored 350 px wide, one staff notice', async ({ page, admin }) => {
+    const messages = dialogs(page);
+    await toCheckout(page, admin, { profile: 'Dine In' });
+    await answerDineIn(page);
+    await next(page);
+    await expect(payment(page).getByText('Payment Method')).toBeVisible();
+    await shot(page, 'checkout-payment-cod');
+    await payment(page).getByRole('button', { name: 'Pay with Cash on Delivery' }).click();
+    await answerSaveOffer(page, 'Cancel');
+    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+    await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
+    const order = await theOrder(admin, 110);
+    expect(order.data['orderUserUID']).toBe('demoMember000000000000000001');
+    expect(await storedReceiptWidth(page, order.id)).toBe(350);
+    expect((await received(admin, '/sendNotificaiton')).length).toBe(1);
+    expect(messages).toEqual([]);
+    await shot(page, 'checkout-success-cod');
+  });
+
+  test('bank transfer: status 120, the backup names the order, one staff notice, the answers saved', async ({ page, admin }) => {
+    await toCheckout(page, admin, { profile: 'Delivery' });
+    await answerDelivery(page);
+    await next(page);
+    await payment(page).getByRole('button', { name: 'Bank Transfer' }).click();
+    await expect(payment(page).getByText('please make payment to the following bank account')).toBeVisible();
+    await expect(payment(page).getByText('Account Number :5140 1234 5678')).toBeVisible();
+    await shot(page, 'checkout-payment-transfer');
+    // a double tap writes one order
+    await payment(page).getByRole('button', { name: 'Done' }).dblclick();
+    await answerSaveOffer(page, 'Okay');
+    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+    const order = await theOrder(admin, 120);
+    const backups = await admin.docs('order-backup');
+    expect(backups.map((b) => b.data['ori_doc_id'])).toEqual([order.id]);
+    await expect.poll(async () => (await received(admin, '/sendNotificaiton')).length).toBe(1);
+    await expect.poll(async () => ((await admin.getDoc(MEMBER))?.data['userAutofill'] as { autofillName: string }[]).map((p) => p.autofillName)).toEqual(['DELIVERY 1']);
+    await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
+    expect(await storedReceiptWidth(page, order.id)).toBe(350);
+  });
+
+  test('card with "ok": written at 130 before the gateway, then 131; the voucher used, the receipt stored', async ({ page, admin }) => {
+    const messages = dialogs(page);
+    await toCheckout(page, admin, { profile: 'Delivery' });
+    await answerDelivery(page);
+    await applyRm5(page);
+    await next(page);
+    await expect(payment(page).locator('tr').filter({ hasText: 'RM5 Off' })).toContainText('RM-5.00');
+    const total = await payment(page).locator('tr.total .amount').innerText();
+    await payByCard(page);
+    await shot(page, 'checkout-gateway');
+    // the order is written before the payment server is asked
+    const started = await theOrder(admin, 130);
+    const [request] = (await received(admin, '/HSBCPaymentCreate')).map((r) => r.body);
+    expect(request.order_id).toBe(started.id);
+    expect(request.amount).toBe(Math.round(Number(total.replace('RM', '')) * 100));
+    expect(request.item).toEqual([{ product_name: 'Chicken Satay', product_id: 'tm-satay', unitAmt: 1400, unit: 1, subAmt: 1400 }]);
+    await frame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+    await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
+    await theOrder(admin, 131);
+    expect((await admin.getDoc(RM5))?.data).toMatchObject({ redeemStatus: false, redeemOrder: started.id });
+    await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
+    expect(await storedReceiptWidth(page, started.id)).toBe(350);
+    expect(messages).toEqual([]);
+    await shot(page, 'checkout-success-card');
+  });
+
+  test('card with "fail": status 30, "Payment Failed. Please Try Again", the voucher given back', async ({ page, admin }) => {
+    const messages = dialogs(page);
+    await toCheckout(page, admin, { profile: 'Delivery' });
+    await answerDelivery(page);
+    await applyRm5(page);
+    await next(page);
+    await payByCard(page);
+    await theOrder(admin, 130);
+    await frame(page).getByRole('button', { name: 'Decline' }).click();
+    await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
+    await theOrder(admin, 30);
+    await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
+    await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
+    await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
+  });
+
+  test('card with the window closed before a result: status 30 and the failure message', async ({ page, admin }) => {
+    const messages = dialogs(page);
+    await toCheckout(page, admin, { profile: 'Delivery' });
+    await answerDelivery(page);
+    await next(page);
+    await payByCard(page);
+    await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
+    await theOrder(admin, 30);
+    await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
+  });
+
+  test('a result page on another host is ignored, whatever it shows', async ({ page, admin }) => {
+    const messages = dialogs(page);
+    await toCheckout(page, admin, { profile: 'Delivery' });
+    await answerDelivery(page);
+    await next(page);
+    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'other-host-ok' });
+    await payment(page).getByRole('button', { name: 'Credit / Debit Card' }).click();
+    await payment(page).getByRole('button', { name: 'PAY' }).click();
+    // the gateway sends the frame on to localhost/hsbcRedirect/ok: it shows "ok", and nothing happens
+    await expect(frame(page).getByText('ok', { exact: true })).toBeVisible();
+    await expect(payment(page).locator('ion-spinner')).toBeVisible();
+    expect((await orders(admin)).map((o) => o.data['orderStatus'])).toEqual([130]);
+    expect(messages).toEqual([]);
+    await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
+    await theOrder(admin, 30);
+    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
+  });
+
+  test('a failing payment server: status 30, the voucher back, the widget idle; nothing opens', async ({ page, admin }) => {
+    const messages = dialogs(page);
+    await toCheckout(page, admin, { profile: 'Delivery' });
+    await answerDelivery(page);
+    await applyRm5(page);
+    await next(page);
+    await backOffice(admin, 'PUT', '/admin/faults', { '/HSBCPaymentCreate': { status: 500, failCount: 1 } });
+    await payment(page).getByRole('button', { name: 'Credit / Debit Card' }).click();
+    await payment(page).getByRole('button', { name: 'PAY' }).click();
+    await expect.poll(() => messages.length).toBe(1);
+    expect(messages[0]).toMatch(/Nothing was charged/);
+    await theOrder(admin, 30);
+    await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
+    await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
+    await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
+  });
+});
