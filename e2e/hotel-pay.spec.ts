@@ -38,6 +38,17 @@ async function cardCheckout(page: Page): Promise<void> {
   await page.locator('app-booking-checkout-page').getByRole('button', { name: 'Credit / Debit Card' }).click();
 }
 
+interface PaymentRequest {
+  amount: number;
+  item: { product_name: string; product_id: string; unitAmt: number; unit: number; subAmt: number }[];
+  order_id?: string;
+}
+
+async function paymentRequests(admin: Parameters<typeof memberBookings>[0]): Promise<PaymentRequest[]> {
+  const res = await fetch(`${admin.baseUrl}/admin/requests?endpoint=%2FHSBCPaymentCreate`, { headers: { authorization: 'Bearer e2e-token' } });
+  return ((await res.json()) as { body: PaymentRequest }[]).map((r) => r.body);
+}
+
 async function statusOf(admin: Parameters<typeof memberBookings>[0]): Promise<string[]> {
   return (await memberBookings(admin, SEED_UID)).map((b) => b.data['bookingStatus'] as string);
 }
@@ -45,6 +56,8 @@ async function statusOf(admin: Parameters<typeof memberBookings>[0]): Promise<st
 test.describe('card payment of a booking', () => {
   test('"ok": the rooms are held at 130, the paid result marks 131, with one gateway line at the mean night', async ({ page, admin }) => {
     const heldBefore = await booked(admin, 'deluxe-king', 1);
+    // the backend's request log outlives the data resets: only this test's requests count
+    const earlier = (await paymentRequests(admin)).length;
     await cardCheckout(page);
     await done(page);
     await expect(frame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
@@ -52,10 +65,7 @@ test.describe('card payment of a booking', () => {
     expect(await booked(admin, 'deluxe-king', 1)).toBe(heldBefore + 1);
     await shot(page, 'hotel-card-gateway');
 
-    const log = (await (await fetch(`${admin.baseUrl}/admin/requests?endpoint=%2FHSBCPaymentCreate`, { headers: { authorization: 'Bearer e2e-token' } })).json()) as {
-      body: { amount: number; item: { product_name: string; product_id: string; unitAmt: number; unit: number; subAmt: number }[]; order_id?: string };
-    }[];
-    const requests = log.map((r) => r.body);
+    const requests = (await paymentRequests(admin)).slice(earlier);
     expect(requests).toHaveLength(1);
     const mean = (rate(1) + rate(2) - 40) / 2;
     expect(requests[0].item).toEqual([{ product_name: 'Deluxe King Room', product_id: 'deluxe-king', unitAmt: Math.floor(mean * 100), unit: 1, subAmt: Math.floor(mean * 100) }]);
