@@ -319,14 +319,14 @@ class Connection {
     for (const w of writes) {
       if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new DbError('unavailable', 'The write failed (injected fault).');
     }
-    await this.deps.store.commit(writes, pre, (w, before, after) => {
+    await this.deps.store.commit(writes, pre, (w, before, after, commit) => {
       // an update of a missing document answers as one of an existing document the caller may not read
       if (after === undefined) {
         if (!this.permitsGet(w.path, null)) throw new DbError('permission-denied', DENIED);
         return;
       }
       const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup });
+      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
       if (!ok) throw new DbError('permission-denied', DENIED);
     });
     this.send({ t: 'ok', id });

@@ -3,6 +3,14 @@ import { DB_RULES, RuleEntry } from './rules';
 import { HOME_RULES } from './rules-home';
 import { ORDER_RULES } from './rules-order';
 import { ACCOUNT_RULES } from './rules-account';
+import { HOTEL_RULES } from './rules-hotel';
 import { RESERVATION_RULES } from './rules-reservation';
 
-export const DATABASE_RULES: readonly RuleEntry[] = [...DB_RULES, ...HOME_RULES, ...ORDER_RULES, ...ACCOUNT_RULES, ...RESERVATION_RULES];
+export const DATABASE_RULES: readonly RuleEntry[] = [
+  ...DB_RULES,
+  ...HOME_RULES,
+  ...ORDER_RULES,
+  ...ACCOUNT_RULES,
+  ...RESERVATION_RULES,
+  ...HOTEL_RULES,
+];

@@ -85,8 +85,8 @@ describe('access rules over the database socket', () => {
     });
 
     it('is refused a collection the rules do not name', async () => {
-      expect(await get(member, 'hotel/h1')).toMatchObject(denied);
-      expect(await list(member, 'hotel')).toMatchObject(denied);
+      expect(await get(member, 'back-office/h1')).toMatchObject(denied);
+      expect(await list(member, 'back-office')).toMatchObject(denied);
       expect(await commit(member, [{ op: 'set', path: 'organization/ornil', data: {} }])).toMatchObject(denied);
     });
 
@@ -205,7 +205,7 @@ describe('access rules over the database socket', () => {
       ['before sign-in, of a missing document', 'anon', `${USERS}/nothing`],
       ['of another member\'s record', 'member', `${USERS}/theirs`],
       ['of a missing record', 'member', `${USERS}/nothing`],
-      ['of a collection the rules do not name', 'member', 'hotel/h1'],
+      ['of a collection the rules do not name', 'member', 'back-office/h1'],
     ])('a transaction\'s precondition %s is refused, so it tells nothing of the document', async (_n, who, path) => {
       const c = who === 'anon' ? anon : member;
       for (const version of [0, 1]) {

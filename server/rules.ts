@@ -29,8 +29,10 @@ export interface RuleRequest {
   readonly incoming: DocData | null;
   /** the query of a list */
   readonly query?: QuerySpec;
-  /** reads another document of the database (storage rules) */
+  /** reads another document of the database as it stands before the request */
   readonly lookup: (path: string) => DocData | null;
+  /** a write's commit: the paths it writes and the documents as it leaves them (the cloud's getAfter) */
+  readonly commit?: { readonly paths: readonly string[]; after(path: string): DocData | null };
 }
 
 export type RulesLanguage = 'firestore' | 'storage';

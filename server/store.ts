@@ -33,12 +33,19 @@ export interface DocChange {
   readonly dataChanged: boolean;
 }
 
+/** The whole commit as a check sees it: every path it writes, and any document as the commit leaves it. */
+export interface CommitView {
+  readonly paths: readonly string[];
+  after(path: string): DocData | null;
+}
+
 /**
- * Called for every write of a commit, in order, before anything is stored; throws to refuse the commit.
- * `after` is the data the write leaves (null: deleted), or undefined for an update of a missing document,
- * which the commit then refuses as 'not-found' unless the check throws first.
+ * Called for every write of a commit, in order, once every write is staged and before anything is stored;
+ * throws to refuse the commit. `after` is the data the write leaves (null: deleted), or undefined for an
+ * update of a missing document (checked at once), which the commit then refuses as 'not-found' unless the
+ * check throws first.
  */
-export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null | undefined) => void;
+export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null | undefined, commit: CommitView) => void;
 
 export type ChangeListener = (changes: readonly DocChange[]) => void;
 
@@ -164,6 +171,14 @@ export class DocStore {
     });
   }
 
+  /** The commit as staged so far, over the stored documents. */
+  private viewOf(staged: ReadonlyMap<string, StoredDoc | null>): CommitView {
+    return {
+      paths: [...staged.keys()],
+      after: (path) => (staged.has(path) ? (staged.get(path)?.data ?? null) : (this.docs.get(path)?.data ?? null)),
+    };
+  }
+
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
@@ -184,6 +199,7 @@ export class DocStore {
     const now = this.clock();
     const nowTs = new Timestamp(now);
     const staged = new Map<string, StoredDoc | null>();
+    const checks: [StoreWrite, StoredDoc | null, DocData | null][] = [];
     let seq = this.seq;
     for (const w of writes) {
       try {
@@ -193,12 +209,16 @@ export class DocStore {
         throw new DbError('invalid-argument', (e as Error).message);
       }
       const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
-      if (w.op === 'update' && before === null) check?.(w, null, undefined);
+      if (w.op === 'update' && before === null) check?.(w, null, undefined, this.viewOf(staged));
       // applied to a copy; nothing is stored until every write of the commit passed its check
       const data = applyWrite(before?.data ?? null, w, nowTs);
       if (data !== null) checkSize(w.path, data);
-      check?.(w, before, data);
+      checks.push([w, before, data]);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
+    }
+    if (check) {
+      const view = this.viewOf(staged);
+      for (const [w, before, data] of checks) check(w, before, data, view);
     }
     const changes: DocChange[] = [];
     for (const [path, after] of staged) {

@@ -15,6 +15,7 @@ import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
 import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
 import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
 import { cartCheck, outletCardTaps } from './outlet';
+import { HOTEL_BENCH_PHONES, hotelBookingRace } from './hotel-booking';
 
 const ADMIN_TOKEN = randomBytes(18).toString('base64url');
 const BENCH_PHONE = '+60100000001';
@@ -240,7 +241,7 @@ async function liveLatency(backend: Backend): Promise<void> {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<number> {
-  const backend = await startBackend({ adminToken: ADMIN_TOKEN, testPhones: `${BENCH_PHONE}:${BENCH_CODE}` });
+  const backend = await startBackend({ adminToken: ADMIN_TOKEN, testPhones: `${BENCH_PHONE}:${BENCH_CODE},${HOTEL_BENCH_PHONES}` });
   let browser: Browser | undefined;
   let failures = 0;
   const step = async (name: string, fn: () => Promise<void> | void) => {
@@ -268,6 +269,7 @@ async function main(): Promise<number> {
     await step('f', () => limitedWatchWrite(backend, report, (method, path, body) => admin(backend, method, path, body)));
     await step('g1', () => outletCardTaps(backend.url, ADMIN_TOKEN, BENCH_PHONE, BENCH_CODE, report));
     await step('g2', () => cartCheck(report));
+    await step('h', async () => report(await hotelBookingRace(backend.url, (m, p, b) => admin(backend, m, p, b), seed())));
   } finally {
     await browser?.close();
     await backend.stop();

@@ -66,6 +66,17 @@ export const routes: Routes = [
     loadChildren: () => import('./reservation/reservation-page/reservation-page.module').then((m) => m.ReservationPagePageModule),
   },
   {
+    path: 'hotel/booking-summary',
+    ...orderPage,
+    loadChildren: () => import('./hotel/booking-summary/booking-summary.module').then((m) => m.BookingSummaryPagePageModule),
+  },
+  {
+    path: 'hotel/booking-checkout',
+    ...orderPage,
+    loadChildren: () => import('./hotel/booking-checkout/booking-checkout.module').then((m) => m.BookingCheckoutPagePageModule),
+  },
+  { path: 'hotel', ...orderPage, loadChildren: () => import('./hotel/hotel-page/hotel.module').then((m) => m.HotelPageModule) },
+  {
     path: 'autofill-profile-modal',
     ...orderPage,
     loadChildren: () => import('./checkout/autofill-profile-modal/autofill-profile-modal.module').then((m) => m.AutofillProfileModalPageModule),

@@ -28,7 +28,9 @@ export class OrderProfileQuestionComponent implements OnInit {
     this.app.orderRevision();
     const questions = this.app.orderType?.profileQuestion ?? [];
     const answers = this.app.orderResponse ?? [];
-    return questions.map((q, i) => ({ q, a: answers[i] as QuestionResponse | undefined, i }));
+    // the booking checkout has no map: its location questions are not asked
+    const hotel = this.app.currentServiceUserProfile === 'hotel';
+    return questions.map((q, i) => ({ q, a: answers[i] as QuestionResponse | undefined, i })).filter((row) => !(hotel && row.q?.type === 'location'));
   });
 
   readonly autofillName = computed(() => {

@@ -1,0 +1,126 @@
+import { TestBed } from '@angular/core/testing';
+import { LazyModalController } from '../../core/lazy-modal';
+import { NavController } from '@ionic/angular/nav-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { AppStateService } from '../../core/app-state.service';
+import type { MemoryDocumentDb } from '../../platform/testing/memory-db';
+import type { BookingRecord, RoomRecord } from '../../model/hotel.model';
+import { HotelService } from '../hotel.service';
+import { HOTEL, HOTEL_PROFILE, hotelTestBed, range } from '../testing/hotel-fixture';
+import { newBooking } from '../booking-summary/booking-draft';
+import { BookingCheckoutService, THANK_YOU, WENT_WRONG } from './booking-checkout.service';
+import { BookingCardPaymentService } from './booking-card-payment.service';
+import { RoomProfilePaymentComponent } from './room-profile-payment.component';
+import type { MemberWithId } from '../../model/member.model';
+import type { OrderProfile } from '../../model/order-profile.model';
+
+async function setup() {
+  const platform = hotelTestBed();
+  const dialogs: string[] = [];
+  const modal = {
+    create: vi.fn(async (opts: { componentProps?: { message?: string } }) => {
+      if (opts.componentProps?.message) dialogs.push(opts.componentProps.message);
+      return { present: async () => undefined, onDidDismiss: async () => ({}) };
+    }),
+  };
+  const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  const card = { pay: vi.fn(async () => undefined) };
+  TestBed.overrideProvider(LazyModalController, { useValue: modal });
+  TestBed.overrideProvider(NavController, { useValue: nav });
+  TestBed.configureTestingModule({ providers: [{ provide: BookingCardPaymentService, useValue: card }] });
+  const state = TestBed.inject(AppStateService);
+  await state.loadOrder();
+  state.currentUserInfo = { userUID: 'u1', userId: 'm1', userName: 'Aisyah', userPhone: '+60123456789' } as MemberWithId;
+  state.selectOrderType(HOTEL_PROFILE as unknown as OrderProfile);
+  return { db: platform.db as MemoryDocumentDb, state, dialogs, nav, card, checkout: TestBed.inject(BookingCheckoutService), hotel: TestBed.inject(HotelService) };
+}
+
+const room: RoomRecord = { roomID: 'deluxe', roomName: 'Deluxe', roomDisplay: true, roomScheduleComplete: true, roomMaxAvailability: 5 };
+const draft = (): BookingRecord => ({ ...newBooking('b1', range(0, 2), 1), bookingRoomID: 'deluxe', bookingRoomName: 'Deluxe' });
+const stored = (db: MemoryDocumentDb) => db.dump(`${HOTEL}/booking/b1`);
+
+describe('the booking writes of the checkout', () => {
+  it('a cash booking carries the method, the member and the answers, and ends on the thank-you', async () => {
+    const { db, state, checkout, hotel, dialogs, nav } = await setup();
+    await hotel.setDbPath();
+    state.changePaymentMethod('cod');
+    state.orderResponse![0].response = 'Aisyah';
+    expect(await checkout.submitBooking(draft(), '110', room)).toBe('written');
+    expect(stored(db)).toMatchObject({
+      bookingStatus: '110',
+      bookingUserUID: 'u1',
+      bookingPaymentMethod: { pmId: 'cod', pmDisplay: 'Pay at Hotel', pmStatus: true },
+      bookingResponse: [{ field: 'Guest Name', response: 'Aisyah' }],
+    });
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledWith(['/', 'hotel']));
+    expect(dialogs).toEqual([THANK_YOU]);
+  });
+
+  it('a refused write shows the failure and goes back to the summary', async () => {
+    const { db, checkout, hotel, dialogs, nav } = await setup();
+    await hotel.setDbPath();
+    await db.update(`${HOTEL}/schedule/deluxe-0`, { scheduleRoomOOO: 5 });
+    expect(await checkout.submitBooking(draft(), '110', room)).toBe('failed');
+    expect(dialogs).toEqual([WENT_WRONG]);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(stored(db)).toBeNull();
+  });
+
+  it('the release and the paid mark are retried until they are written', async () => {
+    const { db, checkout, hotel } = await setup();
+    await hotel.setDbPath();
+    const b = draft();
+    expect(await checkout.submitBooking(b, '130', room)).toBe('written');
+    db.failNext(`${HOTEL}/booking/b1`, 'unavailable');
+    expect(await checkout.submitBooking(b, '030', room)).toBe('released');
+    expect(stored(db)?.['bookingStatus']).toBe('030');
+    expect((db.dump(`${HOTEL}/schedule/deluxe-0`)?.['scheduleRoomBooked'] as { roomBooked: number }[])[0].roomBooked).toBe(0);
+
+    expect(await checkout.submitBooking(b, '130', room)).toBe('written');
+    db.failNext(`${HOTEL}/booking/b1`, 'unavailable');
+    expect(await checkout.submitBooking(b, '131', room)).toBe('paid');
+    expect(stored(db)?.['bookingStatus']).toBe('131');
+  }, 10_000);
+});
+
+describe('the booking payment widget', () => {
+  it('a double tap on "Done" books once', async () => {
+    const { db, state, hotel } = await setup();
+    await hotel.setDbPath();
+    state.changePaymentMethod('cod');
+    state.orderResponse![0].response = 'Aisyah';
+    state.selectedAutofill = { autofillName: 'x' } as never;
+    const fixture = TestBed.createComponent(RoomProfilePaymentComponent);
+    fixture.componentRef.setInput('bookingDetail', draft());
+    const widget = fixture.componentInstance;
+    // the widget reads the room from the store
+    const store = (await import('../room-store.service')).RoomStoreService;
+    await TestBed.inject(store).fetchRoomInfoList(range(0, 2));
+    fixture.detectChanges();
+    await Promise.all([widget.submit('110'), widget.submit('110')]);
+    expect(db.writesTo(`${HOTEL}/booking/`)).toHaveLength(1);
+    expect(widget.busy()).toBe(false);
+  });
+
+  it('the card path hands the booking to the card payment once, and is busy until it has ended', async () => {
+    const { state, hotel, card } = await setup();
+    await hotel.setDbPath();
+    state.changePaymentMethod('stripe');
+    state.orderResponse![0].response = 'Aisyah';
+    state.selectedAutofill = { autofillName: 'x' } as never;
+    let release!: () => void;
+    card.pay.mockImplementation(() => new Promise<undefined>((r) => (release = () => r(undefined))));
+    const fixture = TestBed.createComponent(RoomProfilePaymentComponent);
+    fixture.componentRef.setInput('bookingDetail', draft());
+    await TestBed.inject((await import('../room-store.service')).RoomStoreService).fetchRoomInfoList(range(0, 2));
+    fixture.detectChanges();
+    const first = fixture.componentInstance.submit('131');
+    await vi.waitFor(() => expect(card.pay).toHaveBeenCalledTimes(1));
+    expect(fixture.componentInstance.hsbcpayment()).toBe('busy');
+    await fixture.componentInstance.submit('131');
+    expect(card.pay).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+    expect(fixture.componentInstance.hsbcpayment()).toBe('idle');
+  });
+});

@@ -1,0 +1,34 @@
+import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { BookingCheckoutPage } from './booking-checkout.page';
+import { BookingCardPaymentService } from './booking-card-payment.service';
+import { RoomProfilePaymentComponent } from './room-profile-payment.component';
+import { OrderProfileQuestionModule } from '../../checkout/order-profile-question/order-profile-question.module';
+import { SharedModule } from '../../core/shared.module';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: BookingCheckoutPage }])],
+  exports: [RouterModule],
+})
+export class BookingCheckoutPagePageRoutingModule {}
+
+/** The widget and its dialog. */
+@NgModule({
+  imports: [RoomProfilePaymentComponent],
+  exports: [RoomProfilePaymentComponent],
+})
+export class RoomProfilePaymentModule {}
+
+@NgModule({
+  imports: [CommonModule, FormsModule, BookingCheckoutPagePageRoutingModule, RoomProfilePaymentModule, OrderProfileQuestionModule, SharedModule, IonContent, IonCard, IonCardContent],
+  declarations: [BookingCheckoutPage],
+  // the modals of these pages load with them
+  providers: [ModalController, BookingCardPaymentService],
+})
+export class BookingCheckoutPagePageModule {}

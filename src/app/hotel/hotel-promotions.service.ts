@@ -1,0 +1,52 @@
+import { inject, Injectable } from '@angular/core';
+import { combineLatest, defer, distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
+import { AppStateService } from '../core/app-state.service';
+import { endOnError } from '../core/end-on-error';
+import { orderFeed } from '../home/home-page/feed';
+import type { ServiceDefinition } from '../model/organization.model';
+import type { PostBoard, PostRecord } from '../model/post';
+import { DocumentDb, query, where } from '../platform/document-db';
+import { checkId, collectionPath, docPath } from '../platform/paths';
+
+function isSegment(v: unknown): v is string {
+  try {
+    checkId(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The hotel service's promotion board: its active posts in board order, live. */
+@Injectable({ providedIn: 'root' })
+export class HotelPromotionService {
+  private readonly db = inject(DocumentDb);
+  private readonly state = inject(AppStateService);
+
+  posts(): Observable<PostRecord[]> {
+    return this.state.currentOrgObs.pipe(
+      switchMap((org) => {
+        const board$ = defer(() =>
+          this.db.watchQuery<ServiceDefinition>(query(collectionPath('organization', org, 'service'), where('serviceType', '==', 'hotel'))),
+        ).pipe(
+          endOnError('The hotel service watch failed'),
+          map((docs) => docs[0]?.data.serviceBoard),
+          distinctUntilChanged(),
+          switchMap((id) =>
+            isSegment(id)
+              ? defer(() => this.db.watchDoc<PostBoard>(docPath('post-board', id))).pipe(
+                  endOnError('The hotel post board watch failed'),
+                  map((s) => s.data),
+                )
+              : of(null),
+          ),
+        );
+        const posts$ = defer(() => this.db.watchQuery<PostRecord>(query('post', where('postArchive', '==', false), where('postStatus', '==', true)))).pipe(
+          endOnError('The post watch failed'),
+          map((docs) => docs.map((d): PostRecord => ({ ...d.data, postId: d.id }))),
+        );
+        return combineLatest([board$, posts$]).pipe(map(([board, posts]) => (board ? orderFeed(board.boardPostIndex, posts) : [])));
+      }),
+    );
+  }
+}
