@@ -126,4 +126,52 @@ test.describe('the account page', () => {
     await page.locator('app-outlet-page app-outlet-header').getByRole('button', { name: 'profile' }).click();
     await expect(page.locator('app-user-profile ion-segment-button.segment-button-checked')).toContainText(/dine/i);
   });
+
+  test('the hotel segment lists the bookings newest first with their labels, and opens an invoice only where one may open', async ({ page, admin }) => {
+    await signInAndOpenAccount(page);
+    const profile = page.locator('app-user-profile');
+    await expect(profile.locator('ion-segment-button.segment-button-checked')).toContainText(/stay/i);
+    const cards = profile.locator('app-hotel-booking-history ion-card');
+    // 010 and 030 are left out; the rest by booking time, the latest first
+    await expect(cards).toHaveCount(7);
+    const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-booking')));
+    expect(ids).toEqual([
+      'demo-booking-pending',
+      'demo-booking-paid',
+      'demo-booking-011',
+      'demo-booking-032',
+      'demo-booking-031',
+      'demo-booking-done',
+      'demo-booking-220',
+    ]);
+    const card = (id: string) => profile.locator(`app-hotel-booking-history ion-card[data-booking="${id}"]`);
+    const label = (id: string) => card(id).locator('.status');
+    await expect(label('demo-booking-pending')).toHaveText(' PENDING PAYMENT ', { useInnerText: false });
+    await expect(label('demo-booking-pending')).toHaveCSS('color', 'rgb(255, 196, 9)');
+    await expect(label('demo-booking-paid')).toHaveText(' PAID ', { useInnerText: false });
+    await expect(label('demo-booking-220')).toHaveText(' COMPLETED ', { useInnerText: false });
+    await expect(label('demo-booking-031')).toHaveText(' CANCELED ', { useInnerText: false });
+    await expect(label('demo-booking-032')).toHaveText(' CANCELED ', { useInnerText: false });
+    await expect(label('demo-booking-011')).toHaveCount(0);
+    await expect(card('demo-booking-paid')).toContainText('Total Amount: RM 264.40');
+    await expect(card('demo-booking-paid')).toContainText('Booking ID: demo-booking-paid');
+    await shot(page, 'booking-history');
+
+    // no invoice for 031 and 011
+    for (const id of ['demo-booking-031', 'demo-booking-011']) {
+      await card(id).click();
+      await expect(card(id)).toBeVisible();
+      await expect(page.locator('app-booking-invoice')).toHaveCount(0);
+    }
+    // 032 opens its invoice
+    await card('demo-booking-032').click();
+    const invoice = page.locator('app-booking-invoice');
+    await expect(invoice).toHaveCount(1);
+    await expect(invoice.getByText('Booking Invoice')).toBeVisible();
+    // drawn once and stored as the booking's image
+    await expect
+      .poll(async () => typeof (await admin.getDoc('hotel/ornil-hotel/booking/demo-booking-032'))?.data['bookingReceipt'])
+      .toBe('string');
+    await shot(page, 'booking-invoice-from-history');
+  });
 });

@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { SharedModule } from '../../core/shared.module';
+import { HotelBookingHistoryComponent } from './hotel-booking-history/hotel-booking-history.component';
 import { UserProfilePageRoutingModule } from './user-profile-routing.module';
 import { UserProfilePage } from './user-profile.page';
 
@@ -26,6 +27,7 @@ import { UserProfilePage } from './user-profile.page';
     IonLabel,
     IonFab,
     IonFabButton,
+    HotelBookingHistoryComponent,
   ],
   declarations: [UserProfilePage],
   // the modals of these pages load with them
