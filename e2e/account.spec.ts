@@ -1,6 +1,7 @@
 // The member's own page as he reaches it from home: his food orders by status with their receipt
 // images, his details and their edit dialog, and signing out of this phone.
 import type { Page } from '@playwright/test';
+import { openHotel } from './hotel-support';
 import { enterWithProfile } from './outlet-support';
 import { TEST_PHONES, Tagged, demoMemberSeed, enterCode, expect, requestCode, shot, test } from './support';
 
@@ -173,5 +174,16 @@ test.describe('the account page', () => {
       .poll(async () => typeof (await admin.getDoc('hotel/ornil-hotel/booking/demo-booking-032'))?.data['bookingReceipt'])
       .toBe('string');
     await shot(page, 'booking-invoice-from-history');
+  });
+
+  test("the hotel page's person icon opens it on the hotel's bookings", async ({ page }) => {
+    await page.goto('/');
+    await enterCode(await requestCode(page, PHONE.phone), PHONE.code);
+    await page.waitForURL('**/home');
+    await openHotel(page);
+    await page.locator('app-hotel app-outlet-header').getByRole('button', { name: 'profile' }).click();
+    await page.waitForURL('**/user-profile');
+    await expect(page.locator('app-user-profile ion-segment-button.segment-button-checked')).toContainText(/stay/i);
+    await expect(page.locator('app-user-profile app-hotel-booking-history ion-card').first()).toBeVisible();
   });
 });

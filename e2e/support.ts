@@ -191,10 +191,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 /** The demo seed with the demo member (and his uid) moved to the test number `phone`. */
-export function demoMemberSeed(phone: string): { documents: Record<string, Tagged>; uids: Record<string, string> } {
-  const base = loadSeed() as { documents: Record<string, Tagged>; uids?: Record<string, string> };
+export function demoMemberSeed(phone: string): { documents: Record<string, Tagged>; uids: Record<string, string>; daily?: unknown[] } {
+  const base = loadSeed() as { documents: Record<string, Tagged>; uids?: Record<string, string>; daily?: unknown[] };
   const demoPhone = '+60123456789';
   const uid = base.uids?.[demoPhone] ?? '';
   const documents = JSON.parse(JSON.stringify(base.documents).replaceAll(JSON.stringify(demoPhone), JSON.stringify(phone)));
-  return { documents, uids: { [phone]: uid } };
+  return { documents, uids: { [phone]: uid }, daily: base.daily };
 }
