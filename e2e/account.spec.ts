@@ -41,6 +41,11 @@ test.describe('the account page', () => {
     await expect(profile.locator('.member-name')).toHaveText('Aisyah Rahman');
     await expect(profile.locator('.member-phone')).toHaveText(PHONE.phone);
     await expect(profile.locator('svg.identicon path').first()).toBeAttached();
+    // the group's policy page opens outside the app
+    const [policy] = await Promise.all([page.waitForEvent('popup'), profile.getByRole('button', { name: 'about Ornilia' }).click()]);
+    await policy.waitForLoadState();
+    expect(new URL(policy.url()).pathname).toBe('/site/policy');
+    await policy.close();
     // the first service of the list is the hotel: the orders are under the outlet's segment
     await expect(profile.locator('ion-segment-button.segment-button-checked')).toContainText(/stay/i);
     await expect(profile.getByText('Active Orders')).toHaveCount(0);

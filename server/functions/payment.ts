@@ -168,6 +168,17 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
   });
 
   router.route('GET', PRODUCT_SITE, ({ res }) => sendHtml(res, 200, page('Ornilia', '<p>Ornilia</p>')));
+  router.route('GET', `${PRODUCT_SITE}/policy`, ({ res }) =>
+    sendHtml(
+      res,
+      200,
+      page(
+        'Ornilia policy',
+        '<h1>Ornilia</h1><p>The Ornil group keeps the details a member gives in this app (name, phone number, answers, ' +
+          'orders and bookings) to serve the member and for nothing else.</p>',
+      ),
+    ),
+  );
 
   router.route('POST', GATEWAY_PAGE, async ({ req, res }) => {
     const id = (await formFields(req)).get('payment') ?? '';

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject, OnDestroy, signal, viewChild, ViewEncapsulation } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,6 +32,7 @@ export class UserProfilePage implements OnDestroy {
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly settings = inject(APP_SETTINGS);
   private readonly signOutService = inject(SignOutService);
+  private readonly document = inject(DOCUMENT);
 
   readonly ionContent = viewChild(IonContent);
 
@@ -100,11 +102,9 @@ export class UserProfilePage implements OnDestroy {
   }
 
   aboutORNIL(): void {
-    const site = this.settings.productSite;
-    if (!site) {
-      console.warn('No product web site is set');
-      return;
-    }
+    // the product web site; the backend's stand-in of it when none is set
+    const origin = this.document.location.origin;
+    const site = this.settings.productSite ? new URL(this.settings.productSite, `${origin}/`).href : `${origin}/site`;
     this.systemBrowser.open(`${site.replace(/\/+$/, '')}/policy`).catch((e) => console.error('The policy page could not be opened', e));
   }
 
