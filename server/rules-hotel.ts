@@ -3,11 +3,10 @@
 // change only as a booking's transaction changes them. The backend sees the whole commit, so it checks
 // that the counter, the booking and every night's schedule move together; the cloud's rules check what
 // getAfter can reach (the counter and the booking's number), not the schedules' amounts.
-import { valuesEqual } from '../src/app/platform/query-engine';
 import { Timestamp, type DocData } from '../src/app/platform/values';
 import { bookingNumber, freeRooms, millisOf, roomQuantity } from '../src/app/hotel/hotel-calc';
 import type { RoomBooked, RoomSchedule } from '../src/app/model/hotel.model';
-import { all as allOf, Condition, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn } from './rules';
+import { all as allOf, changesOnly, Condition, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn } from './rules';
 
 /** All of the conditions; checks that only the backend makes leave the cloud's text. */
 function all(...conds: Condition[]): Condition {
@@ -24,25 +23,7 @@ const CARD_RELEASED = '030';
 const HOUR = 3_600_000;
 const HOTEL_DOC = '/databases/$(database)/documents/hotel/$(hotelKey)';
 
-function keysOf(d: DocData | null): string[] {
-  return d ? Object.keys(d) : [];
-}
 
-/** An update changes no field but these. */
-function changesOnly(...fields: string[]): Condition {
-  return {
-    test: (r) => {
-      for (const k of new Set([...keysOf(r.resource), ...keysOf(r.incoming)])) {
-        if (fields.includes(k)) continue;
-        const a = r.resource?.[k];
-        const b = r.incoming?.[k];
-        if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
-      }
-      return true;
-    },
-    text: () => `request.resource.data.diff(resource.data).affectedKeys().hasOnly([${fields.map((f) => `'${f}'`).join(', ')}])`,
-  };
-}
 
 function status(which: 'resource' | 'incoming', values: readonly string[]): Condition {
   const prefix = which === 'resource' ? 'resource.data' : 'request.resource.data';

@@ -1,9 +1,7 @@
 // Access rules of outlet orders: a member writes and reads only his own orders, adds backups that
 // nobody reads, and marks his own redemptions used for one of his orders (or gets them back when that
 // order's card payment failed).
-import { valuesEqual } from '../src/app/platform/query-engine';
-import type { DocData } from '../src/app/platform/values';
-import { all, Condition, dataOf, dataText, either, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
+import { all, changesOnly, Condition, dataOf, dataText, either, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
 
 /** Statuses a member's order may be created with: cash, transfer, card payment started. */
 export const CREATE_STATUSES = [110, 120, 130] as const;
@@ -15,26 +13,7 @@ const CARD_FAILED = 30;
 const BACKUP_FIELDS = ['ori_doc_id', 'ori_payload', 'timestamp'];
 const MAX_BACKUP_TEXT = 512 * 1024;
 
-function keysOf(d: DocData | null): string[] {
-  return d ? Object.keys(d) : [];
-}
 
-/** An update changes no field but these. */
-function changesOnly(...fields: string[]): Condition {
-  return {
-    test: (r) => {
-      const keys = new Set([...keysOf(r.resource), ...keysOf(r.incoming)]);
-      for (const k of keys) {
-        if (fields.includes(k)) continue;
-        const a = r.resource?.[k];
-        const b = r.incoming?.[k];
-        if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
-      }
-      return true;
-    },
-    text: () => `request.resource.data.diff(resource.data).affectedKeys().hasOnly([${fields.map((f) => `'${f}'`).join(', ')}])`,
-  };
-}
 
 function fieldIn(which: Which, field: string, values: readonly unknown[]): Condition {
   const prefix = dataText(which);

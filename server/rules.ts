@@ -135,6 +135,23 @@ export function unchanged(...fields: string[]): Condition {
   };
 }
 
+/** An update changes no field but these. */
+export function changesOnly(...fields: string[]): Condition {
+  const keysOf = (d: DocData | null) => (d ? Object.keys(d) : []);
+  return {
+    test: (r) => {
+      for (const k of new Set([...keysOf(r.resource), ...keysOf(r.incoming)])) {
+        if (fields.includes(k)) continue;
+        const a = r.resource?.[k];
+        const b = r.incoming?.[k];
+        if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
+      }
+      return true;
+    },
+    text: () => `request.resource.data.diff(resource.data).affectedKeys().hasOnly([${fields.map((f) => `'${f}'`).join(', ')}])`,
+  };
+}
+
 /** A created document holds these number fields at 0, or not at all. */
 export function zeroOrAbsent(...fields: string[]): Condition {
   return {
