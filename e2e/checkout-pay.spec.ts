@@ -131,35 +131,40 @@ test.describe('paying an outlet order', () => {
     await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
   });
 
-  test('card with the window closed before a result: status 30 and the failure message', async ({ page, admin }) => {
+  test('card with the window closed before a result: status 30, the failure message, the voucher given back', async ({ page, admin }) => {
     const messages = dialogs(page);
     await toCheckout(page, admin, { profile: 'Delivery' });
     await answerDelivery(page);
+    await applyRm5(page);
     await next(page);
     await payByCard(page);
+    await theOrder(admin, 130);
     await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
     await theOrder(admin, 30);
+    await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
     await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
   });
 
-  test('a result page on another host is ignored, whatever it shows', async ({ page, admin }) => {
-    const messages = dialogs(page);
-    await toCheckout(page, admin, { profile: 'Delivery' });
-    await answerDelivery(page);
-    await next(page);
-    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'other-host-ok' });
-    await payment(page).getByRole('button', { name: 'Credit / Debit Card' }).click();
-    await payment(page).getByRole('button', { name: 'PAY' }).click();
-    // the gateway sends the frame on to localhost/hsbcRedirect/ok: it shows "ok", and nothing happens
-    await expect(frame(page).getByText('ok', { exact: true })).toBeVisible();
-    await expect(payment(page).locator('ion-spinner')).toBeVisible();
-    expect((await orders(admin)).map((o) => o.data['orderStatus'])).toEqual([130]);
-    expect(messages).toEqual([]);
-    await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
-    await theOrder(admin, 30);
-    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
-  });
+  for (const shown of ['ok', 'fail'] as const) {
+    test(`a result page on another host showing "${shown}" is ignored`, async ({ page, admin }) => {
+      const messages = dialogs(page);
+      await toCheckout(page, admin, { profile: 'Delivery' });
+      await answerDelivery(page);
+      await next(page);
+      await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: `other-host-${shown}` });
+      await payment(page).getByRole('button', { name: 'Credit / Debit Card' }).click();
+      await payment(page).getByRole('button', { name: 'PAY' }).click();
+      // the gateway sends the frame on to localhost/hsbcRedirect/<shown>: it shows the word, and nothing happens
+      await expect(frame(page).getByText(shown, { exact: true })).toBeVisible();
+      await expect(payment(page).locator('ion-spinner')).toBeVisible();
+      expect((await orders(admin)).map((o) => o.data['orderStatus'])).toEqual([130]);
+      expect(messages).toEqual([]);
+      await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
+      await theOrder(admin, 30);
+      await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
+    });
+  }
 
   test('card as the only method: "Pay with" it, the gateway\'s automatic "ok"; the close button then returns to an empty cart', async ({ page, admin }) => {
     await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'ok' });

@@ -98,3 +98,13 @@ test('the chosen mode of dining marks the recommendations; without one the promp
   await page.waitForURL(/\/outlet(\?.*)?$/);
   await expect(prompt(page).getByText('how would you like to have your meal?')).toBeVisible();
 });
+
+test('a tap on a slide opens that post in the outlet\'s post viewer', async ({ page, admin }) => {
+  await signIn(page, admin);
+  await openOutlets(page);
+  await prompt(page).getByRole('button', { name: 'Dine In' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await page.locator('app-outlet-page app-post-slider .post-slide[data-post-id="outlet-tea-time"] img').first().click();
+  await page.waitForURL(/\/outlet\/post-modal$/);
+  await expect(page.locator('app-post-modal .post-name')).toHaveText('Tea Time 2 for 1');
+});
