@@ -60,8 +60,9 @@ test.describe('card payment of a booking', () => {
     const earlier = (await paymentRequests(admin)).length;
     await cardCheckout(page);
     await done(page);
-    await expect(frame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+    // the rooms are held before the payment server is asked; then the gateway's form opens in the frame
     await expect.poll(() => statusOf(admin)).toEqual(['130']);
+    await expect(frame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
     expect(await booked(admin, 'deluxe-king', 1)).toBe(heldBefore + 1);
     await shot(page, 'hotel-card-gateway');
 
