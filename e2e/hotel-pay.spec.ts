@@ -107,7 +107,11 @@ test.describe('card payment of a booking', () => {
 
   test('a payment server that fails releases the held rooms before the widget is idle again', async ({ page, admin }) => {
     const before = await booked(admin, 'deluxe-king', 1);
-    page.on('dialog', (d) => void d.dismiss());
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
     await fetch(`${admin.baseUrl}/admin/faults`, {
       method: 'PUT',
       headers: { authorization: 'Bearer e2e-token', 'content-type': 'application/json' },
@@ -118,6 +122,7 @@ test.describe('card payment of a booking', () => {
     await expect(page.locator('app-booking-checkout-page').getByRole('button', { name: 'Done' })).toBeVisible();
     expect(await statusOf(admin)).toEqual(['030']);
     expect(await booked(admin, 'deluxe-king', 1)).toBe(before);
+    expect(alerts).toEqual(['Please try again.']);
   });
 });
 
