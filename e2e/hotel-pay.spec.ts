@@ -60,8 +60,9 @@ test.describe('card payment of a booking', () => {
     const earlier = (await paymentRequests(admin)).length;
     await cardCheckout(page);
     await done(page);
-    await expect(frame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+    // the rooms are held before the payment server is asked; then the gateway's form opens in the frame
     await expect.poll(() => statusOf(admin)).toEqual(['130']);
+    await expect(frame(page).getByRole('button', { name: 'Pay' })).toBeVisible();
     expect(await booked(admin, 'deluxe-king', 1)).toBe(heldBefore + 1);
     await shot(page, 'hotel-card-gateway');
 
@@ -106,7 +107,11 @@ test.describe('card payment of a booking', () => {
 
   test('a payment server that fails releases the held rooms before the widget is idle again', async ({ page, admin }) => {
     const before = await booked(admin, 'deluxe-king', 1);
-    page.on('dialog', (d) => void d.dismiss());
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
     await fetch(`${admin.baseUrl}/admin/faults`, {
       method: 'PUT',
       headers: { authorization: 'Bearer e2e-token', 'content-type': 'application/json' },
@@ -117,6 +122,7 @@ test.describe('card payment of a booking', () => {
     await expect(page.locator('app-booking-checkout-page').getByRole('button', { name: 'Done' })).toBeVisible();
     expect(await statusOf(admin)).toEqual(['030']);
     expect(await booked(admin, 'deluxe-king', 1)).toBe(before);
+    expect(alerts).toEqual(['Please try again.']);
   });
 });
 

@@ -136,11 +136,13 @@ test.describe('the booking summary and a cash booking', () => {
   test('prices night by night with discounts, add-ons and the profile\'s charges', async ({ page }) => {
     await toRoomList(page, 1, 4);
     const deluxe = roomCard(page, 'Deluxe King Room');
+    const nights = [rate(DELUXE, 1), rate(DELUXE, 2) - 40, rate(DELUXE, 3) - 40];
+    // the mean of three nights, rounded to whole ringgit
+    await expect(deluxe.locator('.book')).toHaveText(new RegExp(`Book @\\s*MYR${Math.round(nights.reduce((a, b) => a + b, 0) / 3)}/night`));
     await deluxe.getByRole('button', { name: 'plus' }).click();
     await deluxe.locator('.book').click();
     await page.waitForURL('**/hotel/booking-summary**');
     const summary = page.locator('app-booking-summary-page');
-    const nights = [rate(DELUXE, 1), rate(DELUXE, 2) - 40, rate(DELUXE, 3) - 40];
     const roomTotal = nights.reduce((a, b) => a + b, 0) * 2;
     await expect(summary.locator('.room-line')).toHaveText('Deluxe King Room X 2');
     await expect(summary.locator('.night span:last-child')).toHaveText(nights.map(money));

@@ -15,6 +15,8 @@ export interface CardPaymentDeps extends GatewayFlowDeps {
   settings: Pick<AppSettings, 'paymentHost' | 'productSite' | 'gatewayResultHost' | 'gatewayResultMatch'>;
   /** The app's own origin, for the settings that are "" or relative. */
   origin: string;
+  /** The alert when the payment server fails or its reply cannot be read; by default it tells what went wrong. */
+  serverFailureText?: string;
 }
 
 /** Where the flow opens and where it reads results, from the settings. */
@@ -43,13 +45,13 @@ export async function payByCard(
   } catch (e) {
     log('The payment server call failed', e);
     await actions.failure();
-    await deps.alert(`The payment could not be started (${(e as Error)?.message ?? e}). Nothing was charged.`);
+    await deps.alert(deps.serverFailureText ?? `The payment could not be started (${(e as Error)?.message ?? e}). Nothing was charged.`);
     return 'server-failed';
   }
   const form = formOfReply(reply);
   if (form === null) {
     await actions.failure();
-    await deps.alert(UNREADABLE_REPLY);
+    await deps.alert(deps.serverFailureText ?? UNREADABLE_REPLY);
     return 'server-failed';
   }
   if (form === '') {

@@ -14,6 +14,8 @@ import { BOOKING_STATUS } from '../../model/hotel.model';
 import { BookingCheckoutService } from './booking-checkout.service';
 
 export const BOOKING_BROWSER_OPTIONS = 'location=no,toolbar=no,hideurlbar=yes';
+/** The alert when the payment server fails or its reply cannot be read. */
+export const PAYMENT_NOT_STARTED = 'Please try again.';
 
 export interface BookingRequestSource {
   currentUserInfo: { userName?: string; userPhone?: string } | undefined;
@@ -55,7 +57,7 @@ export class BookingCardPaymentService {
         success: async () => void (await this.checkout.submitBooking(b, BOOKING_STATUS.cardPaid, room)),
         failure: async () => void (await this.checkout.submitBooking(b, BOOKING_STATUS.cardFailed, room)),
       },
-      { browser: this.browser, http: this.http, settings: this.settings, origin: globalThis.location?.origin ?? '', alert: (m) => window.alert(m), log },
+      { browser: this.browser, http: this.http, settings: this.settings, origin: globalThis.location?.origin ?? '', alert: (m) => window.alert(m), log, serverFailureText: PAYMENT_NOT_STARTED },
       BOOKING_BROWSER_OPTIONS,
     );
   }

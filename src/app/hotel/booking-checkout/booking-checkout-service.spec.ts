@@ -102,6 +102,25 @@ describe('the booking payment widget', () => {
     expect(widget.busy()).toBe(false);
   });
 
+  it('a required location question, which the booking form does not ask, does not hold the booking back', async () => {
+    const { db, state, hotel, dialogs } = await setup();
+    await hotel.setDbPath();
+    const withAddress = { ...HOTEL_PROFILE, profileQuestion: [...(HOTEL_PROFILE['profileQuestion'] as object[]), { type: 'location', field: 'Home Address', required: true }] };
+    state.selectOrderType(withAddress as unknown as OrderProfile);
+    state.changePaymentMethod('cod');
+    state.orderResponse![0].response = 'Aisyah';
+    state.selectedAutofill = { autofillName: 'x' } as never;
+    const fixture = TestBed.createComponent(RoomProfilePaymentComponent);
+    fixture.componentRef.setInput('bookingDetail', draft());
+    await TestBed.inject((await import('../room-store.service')).RoomStoreService).fetchRoomInfoList(range(0, 2));
+    fixture.detectChanges();
+    expect(fixture.componentInstance.isNotValid()).toBe(0);
+    await fixture.componentInstance.submit('110');
+    expect(dialogs).toEqual([THANK_YOU]);
+    expect(stored(db)?.['bookingStatus']).toBe('110');
+    expect((stored(db)?.['bookingResponse'] as { field: string }[]).map((a) => a.field)).toEqual(['Guest Name']);
+  });
+
   it('the card path hands the booking to the card payment once, and is busy until it has ended', async () => {
     const { state, hotel, card } = await setup();
     await hotel.setDbPath();
