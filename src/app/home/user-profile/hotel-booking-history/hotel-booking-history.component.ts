@@ -6,11 +6,11 @@ import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subscription } from 'rxjs';
+import { distinctUntilChanged, filter, map, Subscription, switchMap } from 'rxjs';
 import { AppStateService } from '../../../core/app-state.service';
 import { BookingInvoiceComponent } from '../../../hotel/booking-invoice/booking-invoice.component';
 import { HotelService } from '../../../hotel/hotel.service';
-import type { BookingRecord } from '../../../model/hotel.model';
+import type { BookingCharges, BookingRecord } from '../../../model/hotel.model';
 import { bookingHistory, bookingLabel, HistoryBooking, opensInvoice } from '../booking-history';
 
 /** The member's hotel bookings, newest first, each opening its invoice where its status allows one. */
@@ -29,6 +29,8 @@ export class HotelBookingHistoryComponent implements OnDestroy {
   readonly isDataLoaded = signal(false);
   readonly userBooking = signal<HistoryBooking<BookingRecord>[]>([]);
   readonly label = bookingLabel;
+  /** A stored booking may lack its charges. */
+  readonly total = (b: BookingRecord): number | undefined => (b.bookingCharges as BookingCharges | undefined)?.bookingTotal;
   /** The live booking list; ends when the widget goes. */
   private readonly bookingSub = new Subscription();
   private destroyed = false;
@@ -46,11 +48,16 @@ export class HotelBookingHistoryComponent implements OnDestroy {
     }
     if (this.destroyed) return;
     this.isDataLoaded.set(true);
+    // One booking watch, for the member's uid; a change of the member record keeps it.
     this.bookingSub.add(
-      this.state.currentUserObs.subscribe((member) => {
-        if (typeof member.userUID !== 'string' || member.userUID === '') return;
-        this.bookingSub.add(this.hotel.getUserBooking(member.userUID).subscribe((list) => this.userBooking.set(bookingHistory(list))));
-      }),
+      this.state.currentUserObs
+        .pipe(
+          map((member) => member.userUID),
+          filter((uid): uid is string => typeof uid === 'string' && uid !== ''),
+          distinctUntilChanged(),
+          switchMap((uid) => this.hotel.getUserBooking(uid)),
+        )
+        .subscribe((list) => this.userBooking.set(bookingHistory(list))),
     );
   }
 
