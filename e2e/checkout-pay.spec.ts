@@ -40,11 +40,6 @@ async function payByCard(page: Page): Promise<void> {
 }
 
 test.describe('paying an outlet order', () => {
-  test.beforeEach(async ({ admin }) => {
-    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
-    await backOffice(admin, 'PUT', '/admin/faults', {});
-  });
-
   test('cash on delivery: status 110, the receipt shown and stored 350 px wide, one staff notice', async ({ page, admin }) => {
     const messages = dialogs(page);
     await toCheckout(page, admin, { profile: 'Dine In' });
@@ -85,6 +80,9 @@ test.describe('paying an outlet order', () => {
     await expect.poll(async () => ((await admin.getDoc(MEMBER))?.data['userAutofill'] as { autofillName: string }[]).map((p) => p.autofillName)).toEqual(['DELIVERY 1']);
     await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
     expect(await storedReceiptWidth(page, order.id)).toBe(350);
+    // still one notice once the order has settled
+    expect(await notices()).toHaveLength(1);
+    expect(await orders(admin)).toHaveLength(1);
   });
 
   test('card with "ok": written at 130 before the gateway, then 131; the voucher used, the receipt stored', async ({ page, admin }) => {
@@ -162,13 +160,12 @@ test.describe('paying an outlet order', () => {
       expect(messages).toEqual([]);
       await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
       await theOrder(admin, 30);
-      await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'none' });
     });
   }
 
   test('card as the only method: "Pay with" it, the gateway\'s automatic "ok"; the close button then returns to an empty cart', async ({ page, admin }) => {
-    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'ok' });
     await toCheckout(page, admin, { profile: 'Pickup (Card)' });
+    await backOffice(admin, 'PUT', '/admin/gateway', { autoOutcome: 'ok' });
     await fillText(page, 'Name', 'Aisyah');
     await next(page);
     await expect(payment(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);

@@ -88,8 +88,14 @@ export class AdminApi {
     return this.json<SmsEntry[]>('GET', '/admin/sms');
   }
 
-  /** Replaces all data with the given seed ({"documents": {...}}). */
-  reset(seed: unknown = loadSeed()) {
+  /**
+   * Replaces all data with the given seed ({"documents": {...}}). The gateway's automatic outcome and the
+   * injected faults outlive a data reset on the backend, so they are cleared here too: a test that set them
+   * must not decide the next test's payment.
+   */
+  async reset(seed: unknown = loadSeed()) {
+    await this.json<unknown>('PUT', '/admin/gateway', { autoOutcome: 'none' });
+    await this.json<unknown>('PUT', '/admin/faults', {});
     return this.json<unknown>('POST', '/admin/reset', seed);
   }
 
