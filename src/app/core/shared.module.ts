@@ -3,11 +3,12 @@ import { CommonModule } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { InAppBrowser } from '../platform/device';
 import { PLATFORM_IN_APP_BROWSER } from '../platform/platform';
+import { FORMAT_PIPES } from './format-pipes';
 
-/** Common directives and forms, and the in-app browser for the pages of the importing module. */
+/** Common directives, forms and the number and date pipes, and the in-app browser for the pages of the importing module. */
 @NgModule({
-  imports: [CommonModule, FormsModule],
-  exports: [CommonModule, FormsModule],
+  imports: [CommonModule, FormsModule, ...FORMAT_PIPES],
+  exports: [CommonModule, FormsModule, ...FORMAT_PIPES],
   providers: [{ provide: InAppBrowser, useFactory: () => inject(PLATFORM_IN_APP_BROWSER) }],
 })
 export class SharedModule {}

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FORMAT_PIPES } from '../../core/format-pipes';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,7 +17,7 @@ addIcons({ close });
 
 /** The voucher modal, for the pages that open it. */
 @NgModule({
-  imports: [CommonModule, FormsModule, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail],
+  imports: [CommonModule, ...FORMAT_PIPES, FormsModule, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, IonThumbnail],
   declarations: [RewardSelectModalPage],
   exports: [RewardSelectModalPage],
 })

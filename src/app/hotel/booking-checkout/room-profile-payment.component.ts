@@ -1,6 +1,7 @@
 import { Component, inject, input, OnInit, output, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { DecimalPipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
+import { DecimalTextPipe } from '../../core/format-pipes';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { switchMap } from 'rxjs';
@@ -18,7 +19,7 @@ export type WorkState = 'idle' | 'busy';
 /** The booking's payment step: the total, the payment methods, the checks and the writes they lead to. */
 @Component({
   selector: 'app-room-profile-payment',
-  imports: [DecimalPipe, NgTemplateOutlet, IonButton, IonSpinner],
+  imports: [DecimalTextPipe, NgTemplateOutlet, IonButton, IonSpinner],
   templateUrl: './room-profile-payment.component.html',
   styleUrl: './room-profile-payment.component.css',
 })

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CommonModule } from '@angular/common';
+import { FORMAT_PIPES } from '../../core/format-pipes';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +21,7 @@ import { BookingSummaryPage } from './booking-summary.page';
 export class BookingSummaryPagePageRoutingModule {}
 
 @NgModule({
-  imports: [CommonModule, FormsModule, BookingSummaryPagePageRoutingModule, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonRippleEffect],
+  imports: [CommonModule, ...FORMAT_PIPES, FormsModule, BookingSummaryPagePageRoutingModule, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonRippleEffect],
   declarations: [BookingSummaryPage],
   // the modals of these pages load with them
   providers: [ModalController],

@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../core/format-pipes';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +12,7 @@ import { calendarDay, firstSelectableDay, lastSelectableDay, monthWeeks, tapDay 
 /** A month calendar in a modal that picks a check-in and a check-out day; dismisses with the range. */
 @Component({
   selector: 'app-range-calendar',
-  imports: [DatePipe, IonButton, IonIcon],
+  imports: [DateTextPipe, IonButton, IonIcon],
   templateUrl: './range-calendar.component.html',
   styleUrl: './range-calendar.component.css',
 })

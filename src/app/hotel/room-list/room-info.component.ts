@@ -1,6 +1,6 @@
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { CurrencyPipe } from '@angular/common';
+import { MoneyTextPipe } from '../../core/format-pipes';
 import { FormsModule } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,7 +14,7 @@ import { RoomInfoImageComponent } from './room-info-image.component';
 /** One room of the list: its images, texts, the room count and "Book @". */
 @Component({
   selector: 'app-room-info',
-  imports: [CurrencyPipe, FormsModule, IonButton, RoomInfoImageComponent],
+  imports: [MoneyTextPipe, FormsModule, IonButton, RoomInfoImageComponent],
   templateUrl: './room-info.component.html',
   styleUrl: './room-info.component.css',
 })

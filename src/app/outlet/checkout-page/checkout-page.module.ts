@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CommonModule } from '@angular/common';
+import { FORMAT_PIPES } from '../../core/format-pipes';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +14,7 @@ import { OutletCheckoutPage } from './checkout-page.page';
 
 /** The outlet cart's page module (the venue reservation has a checkout page of its own). */
 @NgModule({
-  imports: [CommonModule, FormsModule, IonContent, IonButton, IonIcon, IonSpinner, OutletHeaderModule, OutletTabModule, OutletCheckoutPageRoutingModule],
+  imports: [CommonModule, ...FORMAT_PIPES, FormsModule, IonContent, IonButton, IonIcon, IonSpinner, OutletHeaderModule, OutletTabModule, OutletCheckoutPageRoutingModule],
   declarations: [OutletCheckoutPage],
   // the modals of these pages load with them
   providers: [ModalController],

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FORMAT_PIPES } from '../../core/format-pipes';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { OutletTabModule } from '../outlet-tab/outlet-tab.module';
@@ -9,7 +10,7 @@ import { ItemModalPage } from './item-modal.page';
 
 /** Declares the item modal; it is opened through the modal service only. */
 @NgModule({
-  imports: [CommonModule, IonContent, IonIcon, OutletTabModule, OrderProfileModalModule],
+  imports: [CommonModule, ...FORMAT_PIPES, IonContent, IonIcon, OutletTabModule, OrderProfileModalModule],
   declarations: [ItemModalPage],
   exports: [ItemModalPage],
 })

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FORMAT_PIPES } from '../../core/format-pipes';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +20,7 @@ import { ReservationCheckoutPage } from './checkout-page.page';
 @NgModule({
   imports: [
     CommonModule,
+    ...FORMAT_PIPES,
     FormsModule,
     CheckoutPagePageRoutingModule,
     CheckoutProfileQuestionModule,

@@ -1,4 +1,4 @@
-import { DecimalPipe } from '@angular/common';
+import { DecimalTextPipe } from '../../core/format-pipes';
 import { ChangeDetectionStrategy, Component, computed, inject, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,7 @@ export const CHOOSE_DURATION = 'Please choose a duration first.';
 @Component({
   selector: 'app-venue-modal',
   standalone: true,
-  imports: [DecimalPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [DecimalTextPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
   templateUrl: './venue-modal.page.html',
   styleUrl: './venue-modal.page.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
