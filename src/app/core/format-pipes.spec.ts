@@ -38,32 +38,40 @@ describe('money pipe', () => {
 
 describe('date pipe', () => {
   const pipe = new DateTextPipe();
-  const values: (Date | number | string | null | undefined)[] = [
+  const values: (Date | number | string)[] = [
     new Date(2027, 0, 5, 0, 0, 0),
     new Date(2027, 0, 5, 9, 7, 3),
     new Date(2027, 11, 31, 12, 0, 59),
     new Date(2026, 5, 15, 23, 59, 1),
     Date.UTC(2027, 1, 28, 16, 30),
     '2027-03-09',
-    '2027-3-9',
     '2027-04-01T08:15:00+08:00',
     '2027-04-01T08:15:00Z',
     '2027-04-01T08:15:00',
     String(Date.UTC(2027, 6, 4)),
-    '',
-    null,
-    undefined,
   ];
-  it.each(['d MMM y h:mm:ss a', 'd MMM y', 'mediumDate', 'dd/LL/yyyy', 'MMMM y', 'd MMMM y', 'medium', 'd LLL', 'EEE, d MMM', "h 'o''clock'", 'short', 'shortTime', "''h''"])(
-    'prints as the date pipe with "%s"',
-    (format) => {
-      for (const v of values) expect([v, pipe.transform(v, format)]).toEqual([v, angularDate.transform(v, format)]);
-    },
-  );
+  // the pages' formats in dayjs's tokens, and the same format in the date pipe's
+  it.each([
+    ['D MMM YYYY h:mm:ss A', 'd MMM y h:mm:ss a'],
+    ['D MMM YYYY', 'd MMM y'],
+    ['D MMM, YYYY', 'd MMM, y'],
+    ['MMM D, YYYY', 'mediumDate'],
+    ['DD/MM/YYYY', 'dd/LL/yyyy'],
+    ['MMMM YYYY', 'MMMM y'],
+    ['D MMMM YYYY', 'd MMMM y'],
+    ['D MMM', 'd LLL'],
+  ])('prints "%s" as the date pipe prints "%s"', (format, angular) => {
+    for (const v of values) expect([v, pipe.transform(v, format)]).toEqual([v, angularDate.transform(v, angular)]);
+  });
 
-  it('refuses what is not a date, as the date pipe does', () => {
-    expect(() => angularDate.transform('not a date', 'd MMM y')).toThrow();
-    expect(() => pipe.transform('not a date', 'd MMM y')).toThrow();
+  it('prints the receipt\'s time as the medium format, with a plain space before AM and PM', () => {
+    for (const v of values) {
+      expect([v, pipe.transform(v, 'MMM D, YYYY, h:mm:ss A')]).toEqual([v, angularDate.transform(v, 'medium')?.replace('\u202f', ' ')]);
+    }
+  });
+
+  it('prints nothing for no value and for what is not a date', () => {
+    for (const v of ['', null, undefined, NaN, 'not a date']) expect([v, pipe.transform(v, 'D MMM YYYY')]).toEqual([v, null]);
   });
 });
 

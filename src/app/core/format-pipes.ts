@@ -1,8 +1,9 @@
-// Number, amount, date and title-case pipes for the member pages, printing what Angular's DecimalPipe,
-// CurrencyPipe, DatePipe and TitleCasePipe print in en-US. Angular's pipes share one module with the
-// directives of the first screen, so using them would put their formatting code, locale data and word
-// pattern in the start-up scripts.
+// Number, amount, date and title-case pipes for the member pages: the numbers and titles as Angular's
+// DecimalPipe, CurrencyPipe and TitleCasePipe print them in en-US, the dates by dayjs. Angular's pipes share
+// one module with the directives of the first screen, so using them would put their formatting code, locale
+// data and word pattern in the start-up scripts.
 import { Pipe, PipeTransform } from '@angular/core';
+import dayjs from 'dayjs';
 
 type NumberInput = number | string | null | undefined;
 
@@ -54,80 +55,18 @@ export class MoneyTextPipe implements PipeTransform {
   }
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-/** The en-US named formats; the times have a narrow no-break space before AM and PM. */
-const NAMED: Record<string, string> = {
-  shortDate: 'M/d/yy',
-  mediumDate: 'MMM d, y',
-  longDate: 'MMMM d, y',
-  shortTime: 'h:mm\u202Fa',
-  mediumTime: 'h:mm:ss\u202Fa',
-  short: 'M/d/yy, h:mm\u202Fa',
-  medium: 'MMM d, y, h:mm:ss\u202Fa',
-};
-
 type DateInput = Date | number | string | null | undefined;
 
-function toDate(value: DateInput): Date | null {
-  if (value == null || value === '' || value !== value) return null;
-  let d: Date;
-  if (value instanceof Date) d = value;
-  else if (typeof value === 'number') d = new Date(value);
-  else {
-    const s = value.trim();
-    const ymd = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/.exec(s);
-    if (!Number.isNaN(parseFloat(s)) && !Number.isNaN(Number(s))) d = new Date(parseFloat(s));
-    else if (ymd) d = new Date(Number(ymd[1]), Number(ymd[2] ?? 1) - 1, Number(ymd[3] ?? 1));
-    else d = new Date(s);
-  }
-  if (Number.isNaN(d.getTime())) throw new Error(`date: "${String(value)}" is not a date`);
-  return d;
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-function field(d: Date, token: string): string {
-  const n = token.length;
-  switch (token[0]) {
-    case 'y':
-      return n === 2 ? pad(d.getFullYear() % 100, 2) : pad(d.getFullYear(), n);
-    case 'M':
-    case 'L':
-      return n >= 4 ? MONTHS[d.getMonth()] : n === 3 ? MONTHS[d.getMonth()].slice(0, 3) : pad(d.getMonth() + 1, n);
-    case 'd':
-      return pad(d.getDate(), n);
-    case 'E':
-      return n >= 4 ? DAYS[d.getDay()] : DAYS[d.getDay()].slice(0, 3);
-    case 'h':
-      return pad(d.getHours() % 12 || 12, n);
-    case 'H':
-      return pad(d.getHours(), n);
-    case 'm':
-      return pad(d.getMinutes(), n);
-    case 's':
-      return pad(d.getSeconds(), n);
-    case 'a':
-      return d.getHours() < 12 ? 'AM' : 'PM';
-    default:
-      return token;
-  }
-}
-
-/** Formats a date in the device's time zone: the named formats and the field letters of Angular's `date` pipe that the pages use. */
-export function formatDateText(d: Date, format: string): string {
-  const pattern = NAMED[format] ?? format;
-  return pattern.replace(/'((?:[^']|'')*)'|y+|M+|L+|d+|E+|h+|H+|m+|s+|a+/g, (token, quoted: string | undefined) =>
-    quoted !== undefined ? quoted.replace(/''/g, "'") || "'" : field(d, token),
-  );
-}
-
-/** `{{ at | dateText: 'd MMM y' }}` -> "5 Jan 2027" (Angular's `date` pipe, en-US, the device's time zone). */
+/**
+ * `{{ at | dateText: 'D MMM YYYY' }}` -> "5 Jan 2027": dayjs's format tokens, in the device's time zone. A
+ * "YYYY-MM-DD" text is that local day; a value that is not a date prints nothing.
+ */
 @Pipe({ name: 'dateText' })
 export class DateTextPipe implements PipeTransform {
-  transform(value: DateInput, format = 'mediumDate'): string | null {
-    const d = toDate(value);
-    return d === null ? null : formatDateText(d, format);
+  transform(value: DateInput, format: string): string | null {
+    if (value == null || value === '' || value !== value) return null;
+    const d = dayjs(typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : value);
+    return d.isValid() ? d.format(format) : null;
   }
 }
 

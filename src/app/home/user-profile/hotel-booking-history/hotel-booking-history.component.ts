@@ -1,4 +1,3 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { Component, inject, OnDestroy, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -8,6 +7,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, filter, map, Subscription, switchMap } from 'rxjs';
 import { AppStateService } from '../../../core/app-state.service';
+import { DateTextPipe, DecimalTextPipe } from '../../../core/format-pipes';
 import { BookingInvoiceComponent } from '../../../hotel/booking-invoice/booking-invoice.component';
 import { HotelService } from '../../../hotel/hotel.service';
 import type { BookingCharges, BookingRecord } from '../../../model/hotel.model';
@@ -16,7 +16,7 @@ import { bookingHistory, bookingLabel, HistoryBooking, opensInvoice } from '../b
 /** The member's hotel bookings, newest first, each opening its invoice where its status allows one. */
 @Component({
   selector: 'app-hotel-booking-history',
-  imports: [DatePipe, DecimalPipe, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonRippleEffect],
+  imports: [DateTextPipe, DecimalTextPipe, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonRippleEffect],
   templateUrl: './hotel-booking-history.component.html',
   styleUrl: './hotel-booking-history.component.css',
 })
