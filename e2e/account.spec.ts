@@ -40,7 +40,14 @@ test.describe('the account page', () => {
     const profile = page.locator('app-user-profile');
     await expect(profile.locator('.member-name')).toHaveText('Aisyah Rahman');
     await expect(profile.locator('.member-phone')).toHaveText(PHONE.phone);
+    // the identicon, drawn by the app's own drawer file with its settings
     await expect(profile.locator('svg.identicon path').first()).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as { jdenticon_config?: unknown }).jdenticon_config)).toEqual({
+      replaceMode: 'observe',
+      backColor: '#ffffff00',
+      lightness: { color: [0.0, 0.62], grayscale: [0.0, 0.62] },
+      saturation: { color: 0.78, grayscale: 0.05 },
+    });
     // the group's policy page opens outside the app
     const [policy] = await Promise.all([page.waitForEvent('popup'), profile.getByRole('button', { name: 'about Ornilia' }).click()]);
     await policy.waitForLoadState();

@@ -331,14 +331,8 @@ test.describe('the index page', () => {
     for (const part of ['initial-scale=1.0', 'minimum-scale=1.0', 'maximum-scale=1.0', 'user-scalable=no', 'viewport-fit=cover']) {
       expect(viewport).toContain(part);
     }
-    // The identicon drawer, from the app's own files, with its settings.
-    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { jdenticon?: unknown }).jdenticon)).toBe('function');
-    expect(await page.evaluate(() => (window as unknown as { jdenticon_config?: unknown }).jdenticon_config)).toEqual({
-      replaceMode: 'observe',
-      backColor: '#ffffff00',
-      lightness: { color: [0.0, 0.62], grayscale: [0.0, 0.62] },
-      saturation: { color: 0.78, grayscale: 0.05 },
-    });
+    // The identicon drawer waits for the first page that shows an identicon.
+    expect(await page.evaluate(() => typeof (window as unknown as { jdenticon?: unknown }).jdenticon)).toBe('undefined');
 
     // The icon font in its five styles, each from this origin.
     const faces = await page.evaluate(() => {

@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { loadSettings } from './app/platform/settings';
-import { createPlatform, loadLocalPlatform, providePlatform } from './app/platform/platform';
+import { loadLocalPlatform, platformProviders } from './app/platform/platform';
 import { injectMapsScript, renderStartupFailure } from './app/core/startup';
 import { provideIonic } from './app/core/ionic-setup';
 
@@ -13,7 +13,7 @@ async function start(): Promise<void> {
   // The embedded backend's adapters are the usual set: their chunk loads while the settings are read.
   const local = loadLocalPlatform();
   const settings = await loadSettings();
-  const adapters = await createPlatform(settings, local);
+  const platform = await platformProviders(settings, local);
   injectMapsScript(document, settings);
   await bootstrapApplication(AppComponent, {
     providers: [
@@ -21,7 +21,7 @@ async function start(): Promise<void> {
       provideIonic({ innerHTMLTemplatesEnabled: false }),
       provideRouter(routes),
       provideHttpClient(withFetch()),
-      ...providePlatform(settings, adapters),
+      ...platform,
     ],
   });
 }

@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { providePlatform } from '../platform/platform';
+import { providePlatform } from '../platform/platform-providers';
 import { DEFAULT_SETTINGS } from '../platform/settings';
 import { AuthUser } from '../platform/phone-auth';
 import { createFakePlatform, FakePhoneAuth, FakePlatform } from '../platform/testing/fake-platform';

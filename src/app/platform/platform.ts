@@ -1,37 +1,29 @@
-import { InjectionToken, Provider } from '@angular/core';
-import { PlatformAdapters } from './adapters';
-import { DocumentDb } from './document-db';
-import { PhoneAuth } from './phone-auth';
-import { FileStorage } from './file-storage';
-import { PushMessaging } from './push';
-import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device';
-import { APP_SETTINGS, AppSettings } from './settings';
-import { MapService } from './map';
+import type { Provider } from '@angular/core';
+import type { PlatformAdapters } from './adapters';
+import type { AppSettings } from './settings';
 
 export type { PlatformAdapters } from './adapters';
-
-export function providePlatform(settings: AppSettings, a: PlatformAdapters): Provider[] {
-  return [
-    { provide: APP_SETTINGS, useValue: settings },
-    { provide: DocumentDb, useValue: a.db },
-    { provide: PhoneAuth, useValue: a.auth },
-    { provide: FileStorage, useValue: a.storage },
-    { provide: PushMessaging, useValue: a.push },
-    { provide: AppInfo, useValue: a.appInfo },
-    { provide: SystemBrowser, useValue: a.systemBrowser },
-    { provide: ClipboardService, useValue: a.clipboard },
-    { provide: PLATFORM_IN_APP_BROWSER, useValue: a.inAppBrowser },
-    { provide: MapService, useValue: a.maps },
-  ];
-}
-
-/** The adapter set's in-app browser; SharedModule and page modules provide `InAppBrowser` from it. */
-export const PLATFORM_IN_APP_BROWSER = new InjectionToken<InAppBrowser>('PLATFORM_IN_APP_BROWSER');
+export { PLATFORM_IN_APP_BROWSER } from './in-app-browser-token';
 
 type LocalSet = typeof import('./local/local-platform');
 
-/** Starts loading the local adapter set, so that its download can run alongside the settings' one. */
+type ProvidersModule = typeof import('./platform-providers');
+let providersModule: Promise<ProvidersModule> | undefined;
+
+function loadProviders(): Promise<ProvidersModule> {
+  if (!providersModule) {
+    providersModule = import('./platform-providers');
+    providersModule.catch(() => undefined); // reported where it is awaited
+  }
+  return providersModule;
+}
+
+/**
+ * Starts loading the local adapter set and the providers' module, so that their downloads can run
+ * alongside the settings' one.
+ */
 export function loadLocalPlatform(): Promise<LocalSet> {
+  void loadProviders();
   return import('./local/local-platform');
 }
 
@@ -47,4 +39,13 @@ export async function createPlatform(settings: AppSettings, local?: Promise<Loca
   }
   const m = await (local ?? loadLocalPlatform());
   return m.createLocalPlatform(settings);
+}
+
+/**
+ * The providers of the adapter set that the settings name (`local` as for `createPlatform`). Their module
+ * loads alongside the set: the start-up scripts carry none of the interfaces' code.
+ */
+export async function platformProviders(settings: AppSettings, local?: Promise<LocalSet>): Promise<Provider[]> {
+  const [adapters, { providePlatform }] = await Promise.all([createPlatform(settings, local), loadProviders()]);
+  return providePlatform(settings, adapters);
 }

@@ -10,7 +10,7 @@ import { asapScheduler, observeOn, of } from 'rxjs';
 import { AppStateService } from '../app-state.service';
 import { MemberQuestion, MemberRecord } from '../../model/member.model';
 import { InAppBrowser } from '../../platform/device';
-import { providePlatform } from '../../platform/platform';
+import { providePlatform } from '../../platform/platform-providers';
 import { AuthUser, PhoneAuth } from '../../platform/phone-auth';
 import { DEFAULT_SETTINGS } from '../../platform/settings';
 import { DocData, Timestamp } from '../../platform/values';

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { asapScheduler, observeOn, of } from 'rxjs';
 import { AppStateService } from '../app-state.service';
-import { providePlatform } from '../../platform/platform';
+import { providePlatform } from '../../platform/platform-providers';
 import { DEFAULT_SETTINGS } from '../../platform/settings';
 import { DocData, Timestamp } from '../../platform/values';
 import { FakePhoneAuth, FakePush, createFakePlatform } from '../../platform/testing/fake-platform';

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
-import { providePlatform } from '../../platform/platform';
+import { providePlatform } from '../../platform/platform-providers';
 import { provideIonic } from '../ionic-setup';
 import { DEFAULT_SETTINGS } from '../../platform/settings';
 import { FakePlatform } from '../../platform/testing/fake-platform';

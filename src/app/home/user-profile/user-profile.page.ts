@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { caretUpCircle, chevronBack } from 'ionicons/icons';
 import { concat, map, take } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
+import { IdenticonDrawer } from '../../core/identicon-drawer';
 import { SignOutService } from '../../core/sign-out.service';
 import { ServiceWithId } from '../../model/organization.model';
 import { APP_SETTINGS } from '../../platform/settings';
@@ -59,6 +60,7 @@ export class UserProfilePage implements OnDestroy {
 
   constructor() {
     addIcons({ 'caret-up-circle': caretUpCircle, 'chevron-back': chevronBack });
+    inject(IdenticonDrawer).load();
     this.enteredWith = this.state.currentServiceUserProfile;
   }
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TestServer } from '../../../../server/test-support';
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserWindow } from '../device';
 import { OverlayInAppBrowser } from '../local/overlay-browser';
+import { LazyInAppBrowser } from '../lazy-in-app-browser';
 import { BrowserPlugin, NativeInAppBrowser } from '../cloud/native-in-app-browser';
 
 let server: TestServer;
@@ -71,6 +72,14 @@ const adapters: [string, () => Harness][] = [
       const dom = new JSDOM('<!doctype html><html><body></body></html>', { ...domOptions, url: `${server.url}/` });
       doms.push(dom);
       return { browser: new OverlayInAppBrowser(dom.window.document), base: `${server.url}/` };
+    },
+  ],
+  [
+    'the overlay frame loaded at the first open (local set)',
+    () => {
+      const dom = new JSDOM('<!doctype html><html><body></body></html>', { ...domOptions, url: `${server.url}/` });
+      doms.push(dom);
+      return { browser: new LazyInAppBrowser(() => Promise.resolve(new OverlayInAppBrowser(dom.window.document))), base: `${server.url}/` };
     },
   ],
   ['the native plugin (cloud)', () => ({ browser: new NativeInAppBrowser(pluginStandIn()), base: `${server.url}/` })],

@@ -4,7 +4,7 @@ import { AppSettings } from '../settings';
 import { LocalPhoneAuth } from './local-auth';
 import { LocalDocumentDb } from './local-db';
 import { LocalAppInfo, LocalClipboard, LocalPush, LocalSystemBrowser, platformFromUrl } from './local-device';
-import { OverlayInAppBrowser } from './overlay-browser';
+import { LazyInAppBrowser } from '../lazy-in-app-browser';
 import { LazyMapService } from '../map';
 import { LocalFileStorage } from './local-storage';
 import { Backend, LocalPlatformOptions } from './session';
@@ -21,7 +21,7 @@ export function createLocalPlatform(settings: AppSettings, options: LocalPlatfor
     appInfo: new LocalAppInfo(settings, platformFromUrl(globalThis.location?.search)),
     systemBrowser: new LocalSystemBrowser(),
     clipboard: new LocalClipboard(),
-    inAppBrowser: new OverlayInAppBrowser(),
+    inAppBrowser: new LazyInAppBrowser(() => import('./overlay-browser').then((m) => new m.OverlayInAppBrowser())),
     maps: new LazyMapService(() => import('./leaflet-map').then((m) => new m.LeafletMapService())),
   };
 }
