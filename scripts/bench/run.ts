@@ -4,7 +4,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { readDemoSeed, startBackend, type Backend } from '../lib/backend';
+import { E2E_LIMITS, readDemoSeed, startBackend, type Backend } from '../lib/backend';
 import { limitedWatchWrite, writeFlood } from './limits';
 import { chromiumArgs, chromiumPath } from '../lib/chromium';
 import { coldStart, initialJs } from './startup';
@@ -241,7 +241,13 @@ async function liveLatency(backend: Backend): Promise<void> {
 // ---------------------------------------------------------------- main
 
 async function main(): Promise<number> {
-  const backend = await startBackend({ adminToken: ADMIN_TOKEN, testPhones: `${BENCH_PHONE}:${BENCH_CODE},${HOTEL_BENCH_PHONES}` });
+  // Every sign-in of the bench comes from 127.0.0.1, well past a client's default sign-in limits: the
+  // browser tests' limits apply (the write budgets that (e) measures are the defaults).
+  const backend = await startBackend({
+    adminToken: ADMIN_TOKEN,
+    testPhones: `${BENCH_PHONE}:${BENCH_CODE},${HOTEL_BENCH_PHONES}`,
+    env: { ...E2E_LIMITS },
+  });
   let browser: Browser | undefined;
   let failures = 0;
   const step = async (name: string, fn: () => Promise<void> | void) => {
