@@ -71,10 +71,15 @@ export async function showMonthOf(page: Page, n: number): Promise<void> {
   const k = klDay(n);
   const name = calendar(page).locator('.month-name');
   await expect(name).toBeVisible();
-  for (let i = 0; i < 4 && (await name.textContent())?.trim() !== monthLabel(k.y, k.m); i++) {
+  const wanted = monthLabel(k.y, k.m);
+  for (let i = 0; i < 4; i++) {
+    const shown = ((await name.textContent()) ?? '').trim();
+    if (shown === wanted) break;
     await calendar(page).getByRole('button', { name: 'Next month' }).click();
+    // one month a tap: the next tap waits until this one has turned the page
+    await expect(name).not.toHaveText(shown);
   }
-  await expect(name).toHaveText(monthLabel(k.y, k.m));
+  await expect(name).toHaveText(wanted);
 }
 
 export async function tapDay(page: Page, n: number): Promise<void> {
