@@ -123,10 +123,18 @@ test.describe('paying an outlet order', () => {
     await theOrder(admin, 130);
     await frame(page).getByRole('button', { name: 'Decline' }).click();
     await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
-    await theOrder(admin, 30);
+    const failed = await theOrder(admin, 30);
     await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
     await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
     await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
+
+    // another try pays the same discounted total, and the voucher is used by that order
+    await payByCard(page);
+    await frame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+    const paid = (await orders(admin)).find((o) => o.data['orderStatus'] === 131);
+    expect(paid?.data['orderGrandTotal']).toBe(failed.data['orderGrandTotal']);
+    await expect.poll(async () => (await admin.getDoc(RM5))?.data).toMatchObject({ redeemStatus: false, redeemOrder: paid?.id });
   });
 
   test('card with the window closed before a result: status 30, the failure message, the voucher given back', async ({ page, admin }) => {

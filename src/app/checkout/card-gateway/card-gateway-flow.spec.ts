@@ -145,6 +145,7 @@ describe('the gateway flow', () => {
   it.each([
     ['a "fail" page', (load: (u: string) => void, _w: FakeInAppBrowserWindow) => load('https://pay.ornil.test/hsbcRedirect/fail'), 'fail'],
     ['a close before any result', (_load: (u: string) => void, w: FakeInAppBrowserWindow) => w.close(), 'closed'],
+    ['a browser that fails', (_load: (u: string) => void, w: FakeInAppBrowserWindow) => w.fail(new Error('chunk failed to load')), 'closed'],
   ])('runs the failure action once and alerts after %s', async (_what, end, outcome) => {
     const { browser, alerts, calls, actions, deps } = setup();
     const done = runGatewayFlow('<form id="pay_form"></form>', actions, config, deps);

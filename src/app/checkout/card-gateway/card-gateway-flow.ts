@@ -139,7 +139,11 @@ export async function runGatewayFlow(
         if (e.type === 'loadstop') void onLoadStop(e);
         else if (e.type === 'exit') void settle('closed');
       },
-      error: (err) => log('The in-app browser reported an error', err),
+      // a browser that failed (it could not load, say) ends the payment as a closed window does
+      error: (err) => {
+        log('The in-app browser reported an error', err);
+        void settle('closed');
+      },
       complete: () => void settle('closed'),
       }),
     );

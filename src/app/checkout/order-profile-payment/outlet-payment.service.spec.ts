@@ -25,10 +25,14 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
     orderItem: [{ itemId: 'flat-white', itemName: 'Flat White', itemPrice: 4.35 }],
     currentUserInfo: { userName: 'Aisyah', userPhone: '+60123456789' },
     selectedOrderProfile: { profileId: 'p' },
+    orderSelectedReward: [{ redeemId: 'rm5', redeemStatus: true }] as unknown[],
     cleanseResAndWrite: async (_p: unknown, _a: unknown, id: string, status: number) => {
       calls.push(`write ${status}`);
       const ok = await write(id, status);
-      if (ok) await db.set(`order/${id}`, { orderStatus: status });
+      if (ok) {
+        await db.set(`order/${id}`, { orderStatus: status });
+        app.orderSelectedReward = [];
+      }
       return ok;
     },
     submitOrder: async (_id: string, status: number) => {
@@ -53,7 +57,7 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
   });
   const alerts: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
-  return { service: TestBed.inject(OutletPaymentService), http: TestBed.inject(HttpTestingController), db, browser, calls, alerts };
+  return { service: TestBed.inject(OutletPaymentService), http: TestBed.inject(HttpTestingController), db, browser, calls, alerts, app };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -101,8 +105,8 @@ describe('the outlet payment', () => {
     expect(service.hsbcpayment()).toBe('idle');
   });
 
-  it('a failing payment server sets the order to 30 and gives the vouchers back', async () => {
-    const { service, http, db, calls, alerts } = setup();
+  it('a failing payment server sets the order to 30 and gives the vouchers back, applied again for the next try', async () => {
+    const { service, http, db, calls, alerts, app } = setup();
     const done = service.createHSBCPayment();
     await tick();
     expect(service.hsbcpayment()).toBe('busy');
@@ -112,6 +116,8 @@ describe('the outlet payment', () => {
     await done;
     expect(await orderStatus(db)).toBe(30);
     expect(calls).toEqual(['write 130', 'vouchers back']);
+    // the total still holds the voucher's discount: the next order marks the voucher used again
+    expect(app.orderSelectedReward).toEqual([{ redeemId: 'rm5', redeemStatus: true }]);
     expect(alerts[0]).toMatch(/Nothing was charged/);
     expect(service.hsbcpayment()).toBe('idle');
   });

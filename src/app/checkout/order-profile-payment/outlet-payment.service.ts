@@ -11,6 +11,7 @@ import { docPath } from '../../platform/paths';
 import { APP_SETTINGS } from '../../platform/settings';
 import { ORDER_STATUS } from '../../model/order';
 import type { MenuItem } from '../../model/menu.model';
+import type { RedemptionRecord } from '../../model/loyalty';
 import { OUTLET_BROWSER_OPTIONS } from '../card-gateway/card-gateway-flow';
 import { payByCard, retried } from '../card-gateway/card-payment';
 import { gatewayCents, gatewayLine, GatewayPaymentRequest } from '../card-gateway/gateway-types';
@@ -74,6 +75,8 @@ export class OutletPaymentService {
     const answers = this.app.orderResponse;
     if (!profile || !Array.isArray(answers)) return;
     this.submitting.set(true);
+    // the order write marks these used and empties the list; a payment that fails gives them back
+    const vouchers = [...this.app.orderSelectedReward];
     try {
       const orderId = this.db.newId();
       const written = await this.app.cleanseResAndWrite(profile, answers, orderId, ORDER_STATUS.cardStarted);
@@ -82,7 +85,7 @@ export class OutletPaymentService {
       const request = outletGatewayRequest(this.app, orderId, this.settings.gatewayCustomerEmail);
       await payByCard(
         request,
-        { success: () => this.paid(orderId), failure: () => this.failed(orderId) },
+        { success: () => this.paid(orderId), failure: () => this.failed(orderId, vouchers) },
         {
           browser: this.browser,
           http: this.http,
@@ -104,11 +107,16 @@ export class OutletPaymentService {
     await retried('Marking the order paid', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardPaid }), log);
   }
 
-  private async failed(orderId: string): Promise<void> {
+  /**
+   * Sets the order to 30 and gives its vouchers back. They are applied again, as the total still holds
+   * their discount: the next payment marks them used with its own order.
+   */
+  private async failed(orderId: string, vouchers: RedemptionRecord[]): Promise<void> {
     const marked = await retried('Marking the card payment failed', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardFailed }), log);
     if (!marked) return;
-    await retried('Giving the vouchers back', async () => {
+    const givenBack = await retried('Giving the vouchers back', async () => {
       if (!(await this.app.returnOrderVouchers(orderId))) throw new Error('not given back');
     }, log);
+    if (givenBack) this.app.orderSelectedReward = vouchers.map((v) => ({ ...v, redeemStatus: true }));
   }
 }

@@ -301,6 +301,11 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
     if (!this.closed) this.events.next(event);
   }
 
+  /** The browser fails (its code could not load, say): the events end with the error. */
+  fail(error: Error): void {
+    if (!this.closed) this.events.error(error);
+  }
+
   async executeScript(code: string): Promise<unknown[]> {
     if (this.closed) throw new Error('The browser window is closed');
     this.scripts.push(code);
