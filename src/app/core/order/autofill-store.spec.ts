@@ -168,4 +168,13 @@ describe('removeAutofill', () => {
     kit.host.currentUserInfo = undefined;
     expect(await kit.core.autofill.removeAutofill({ autofillName: 'Home', autofillProfile: 'dine-in' })).toBe(false);
   });
+
+  it('a removed profile that was chosen is no longer chosen nor offered', async () => {
+    const kit = autofillKit([saved('Home', 'dine-in'), saved('Gym', 'dine-in')]);
+    kit.core.autofill.fetchAutofill();
+    expect(kit.core.state.selectedAutofill?.autofillName).toBe('Home');
+    expect(await kit.core.autofill.removeAutofill({ autofillName: 'Home', autofillProfile: 'dine-in' })).toBe(true);
+    expect(kit.core.state.selectedAutofill).toBeNull();
+    expect(kit.core.state.autofillArray?.map((a) => a.autofillName)).toEqual(['Gym']);
+  });
 });

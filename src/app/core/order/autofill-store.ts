@@ -82,11 +82,16 @@ export class AutofillStore {
     return this.changeList((list) => [...list, entry]);
   }
 
-  /** Deletes every RudirIvod profile with the entry's name and order profile. */
-  removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
-    return this.changeList((list) =>
-      list.filter((p) => !(p && p.autofillName === entry.autofillName && p.autofillProfile === entry.autofillProfile)),
-    );
+  /** Deletes every RudirIvod profile with the entry's name and order profile; a removed profile is no longer chosen. */
+  async removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
+    const matches = (p: AutofillProfile | null | undefined) => !!p && p.autofillName === entry.autofillName && p.autofillProfile === entry.autofillProfile;
+    const removed = await this.changeList((list) => list.filter((p) => !matches(p)));
+    if (removed) {
+      const s = this.state;
+      s.autofillArray = (s.autofillArray ?? []).filter((p) => !matches(p));
+      if (matches(s.selectedAutofill)) s.selectedAutofill = null;
+    }
+    return removed;
   }
 
   /** Reads, changes and writes the whole `userAutofill` list in one transaction. */
