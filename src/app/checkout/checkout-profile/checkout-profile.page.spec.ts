@@ -72,4 +72,17 @@ describe('CheckoutProfilePage', () => {
     expect(app.pricingGrandCalculationStatus).toBe('idle');
     expect(app.responseComplete).toBe(false);
   });
+
+  it('entered again (back from the RudirIvod picker) while the grand total is on its way: the questions again, nothing "busy"', async () => {
+    const { app, fixture } = await create();
+    await fixture.whenStable();
+    (app.orderResponse![0] as { response: unknown }).response = 'Aisyah';
+    await app.confirmResponse();
+    expect(app.pricingGrandCalculationStatus).toBe('busy');
+    fixture.componentInstance.ionViewDidEnter();
+    expect(app.pricingGrandCalculationStatus).toBe('idle');
+    expect(app.responseComplete).toBe(false);
+    await fixture.whenStable();
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Order Details');
+  });
 });

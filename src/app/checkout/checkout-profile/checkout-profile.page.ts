@@ -50,6 +50,10 @@ export class CheckoutProfilePage implements OnDestroy {
   });
 
   ionViewDidEnter(): void {
+    // entered again from the RudirIvod picker: the answers are built afresh, so a grand total asked for
+    // (or given) for the old ones no longer holds
+    this.app.order.pricing.stopGrandTotal();
+    this.app.responseComplete = false;
     const profile = this.app.selectedOrderProfile;
     if (profile) this.app.selectOrderType(profile);
     this.app.autofillChange();
