@@ -102,6 +102,26 @@ describe('the cart page', () => {
     expect(store.disablePlaceOrder()).toBe(false);
   });
 
+  it('a cart changed while the page stands is checked and priced again; an unchecked unit blocks the order', async () => {
+    const { state, store } = await cartPage();
+    store.checkItem();
+    TestBed.tick();
+    expect(state.pricingCalculationStatus).toBe('busy');
+    state.pricingCalculationStatus = 'idle';
+    TestBed.tick();
+    // the same cart asks for nothing more
+    expect(state.pricingCalculationStatus).toBe('idle');
+    // a unit added on a page opened over this one, with no mark yet
+    state.orderItem = [...state.orderItem, unit('c')];
+    expect(store.disablePlaceOrder()).toBe(true);
+    TestBed.tick();
+    expect(state.pricingCalculationStatus).toBe('busy');
+    expect(state.orderItemSubtotal).toBe(35);
+    // checked against the menu, which does not hold it
+    expect(store.rows().map((r) => r.available)).toEqual([true, true, true, false]);
+    expect(store.disablePlaceOrder()).toBe(true);
+  });
+
   it.each([
     ['cancel', 3],
     ['backdrop', 3],

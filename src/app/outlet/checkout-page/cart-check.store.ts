@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Subscription } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
@@ -10,6 +10,8 @@ import { checkCart, menuIndex, priceLines } from '../outlet-marks';
 export const DISCARD_HEADER = 'Discard All.';
 export const DISCARD_MESSAGE = 'All you confirm to discard all item in the cart? Press Confirm to discard.';
 
+const cartKey = (entries: readonly { itemId?: string }[]) => entries.map((e) => e.itemId ?? '').join('\n');
+
 /** The cart page's work: the availability check, removals, the discard and "Place Order". */
 @Injectable()
 export class CartCheckStore {
@@ -19,7 +21,7 @@ export class CartCheckStore {
   private readonly navigation = inject(OutletNavigation);
 
   /** The last check found an entry that may not be ordered. */
-  readonly disablePlaceOrder = signal(false);
+  private readonly blocked = signal(false);
   /** Bumped after every check: the rows read the marks again. */
   private readonly checked = signal(0);
 
@@ -27,14 +29,39 @@ export class CartCheckStore {
     this.checked();
     return this.cart.entries().map((entry) => ({ entry, available: entry.itemAvailable === true, price: priceLines(entry) }));
   });
+  /** "Place Order" waits while any row is drawn unavailable, or the last check found an entry that may not be ordered. */
+  readonly disablePlaceOrder = computed(() => this.blocked() || this.rows().some((r) => !r.available));
   readonly busy = computed(() => this.state.pricingCalculationStatus === 'busy');
   readonly subtotal = computed(() => this.state.orderItemSubtotal);
 
   private indexed: { menu: readonly MenuEntry[]; index: Map<string, MenuEntry[]> } | undefined;
   private readonly subs = new Subscription();
+  /** The item ids of the cart whose subtotal was last asked for (by the tab on the way here, or by this page). */
+  private pricedCart: string | undefined;
+
+  constructor() {
+    // a cart changed while this page stands (an item added on a page opened over it, or under it) is
+    // checked again and priced again, so the subtotal shown is always the current cart's
+    effect(() => {
+      const entries = this.cart.entries();
+      untracked(() => this.cartChanged(entries));
+    });
+  }
+
+  private cartChanged(entries: readonly { itemId?: string }[]): void {
+    if (this.pricedCart === undefined) return;
+    const key = cartKey(entries);
+    if (key === this.pricedCart) return;
+    this.pricedCart = key;
+    this.checkItem();
+    if (entries.length === 0) return;
+    this.state.calculateSubTotal();
+    this.state.callPricingAPI();
+  }
 
   /** At creation: clears the last checkout attempt and follows the menu's rebuilds. */
   start(): void {
+    this.pricedCart = cartKey(this.state.orderItem);
     this.state.resetQuestion();
     this.subs.add(
       this.state.menuSubs.subscribe((v) => {
@@ -44,6 +71,7 @@ export class CartCheckStore {
   }
 
   stop(): void {
+    this.pricedCart = undefined;
     this.subs.unsubscribe();
   }
 
@@ -55,9 +83,8 @@ export class CartCheckStore {
   }
 
   checkItem(): void {
-    this.disablePlaceOrder.set(false);
     const entries = this.state.orderItem;
-    if (entries.length > 0) this.disablePlaceOrder.set(checkCart(entries, this.menuIndex()));
+    this.blocked.set(entries.length > 0 && checkCart(entries, this.menuIndex()));
     this.checked.update((n) => n + 1);
   }
 
@@ -69,6 +96,7 @@ export class CartCheckStore {
     this.state.calculateSubTotal();
     this.checkItem();
     this.state.callPricingAPI();
+    this.pricedCart = cartKey(entries);
   }
 
   /** "clear all": asks first, unless `flag` is true. */
@@ -96,6 +124,7 @@ export class CartCheckStore {
 
   private clear(): void {
     this.cart.setEntries([]);
+    this.pricedCart = '';
     this.checkItem();
   }
 
