@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, throwError } from 'rxjs';
+import { DocumentDb } from '../platform/document-db';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppStateService } from '../core/app-state.service';
 import { pageProviders } from '../core/testing/page-providers';
@@ -136,6 +138,14 @@ describe('the cart page', () => {
 
 describe('choosing the mode of dining', () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  it('profiles that cannot be read give an empty list, so the question still offers "I\'m Just Browsing"', async () => {
+    await setup();
+    const db = TestBed.inject(DocumentDb);
+    vi.spyOn(db, 'watchQuery').mockReturnValue(throwError(() => new Error('permission-denied')));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await firstValueFrom(TestBed.inject(ProfileChoice).outletProfiles('ornil'))).toEqual([]);
+  });
 
   it('with an empty cart the profile is set and the page query rewritten', async () => {
     const { state, navigation } = await setup();

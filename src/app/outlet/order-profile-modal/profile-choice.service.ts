@@ -67,8 +67,9 @@ export class ProfileChoice {
         query('order-profile', where('profileStatus', '==', true), where('profileService', '==', 'outlet'), where('profileOrganization', '==', org)),
       ),
     ).pipe(
-      endOnError('The outlet order profiles could not be read'),
       map((docs) => docs.map((d): OrderProfileWithId => ({ ...d.data, profileId: d.id }))),
+      // no profiles to show, but "I'm Just Browsing" still closes the question
+      endOnError<OrderProfileWithId[]>('The outlet order profiles could not be read', []),
     );
   }
 

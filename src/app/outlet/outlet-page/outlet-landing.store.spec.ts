@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { throwError } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
 import { pageProviders } from '../../core/testing/page-providers';
 import { waitFor } from '../../core/testing/wait-for';
@@ -57,6 +58,20 @@ describe('the landing page data', () => {
     expect(store.recoArray()[0]).toMatchObject({ itemAllowed: false, itemCategoryProfile: false });
     state.selectedOrderProfile = { profileName: 'P', profileCategory: ['c'] } as never;
     expect(store.recoArray()[0].itemAllowed).toBe(true);
+    store.stop();
+  });
+
+  it.each(['post', 'post-board'])('a watch of %s that fails leaves the slider empty, not waiting', async (failing) => {
+    const { db, store } = setup();
+    const watchQuery = db.watchQuery.bind(db);
+    const watchDoc = db.watchDoc.bind(db);
+    const refused = () => throwError(() => new Error('permission-denied'));
+    db.watchQuery = ((q: { collection: string }) => (q.collection === failing ? refused() : watchQuery(q as never))) as typeof db.watchQuery;
+    db.watchDoc = ((path: string) => (path.startsWith(`${failing}/`) ? refused() : watchDoc(path))) as typeof db.watchDoc;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.start();
+    await waitFor(() => store.posts() !== undefined);
+    expect(store.posts()).toEqual([]);
     store.stop();
   });
 

@@ -13,8 +13,8 @@ import { segmentOrUndefined } from '../outlet-ids';
 import { indexSources, outletButtons, recommendations } from '../recommendations';
 import { OutletCart } from '../outlet-cart.service';
 
-function logged<T>(what: string) {
-  return endOnError<T>(`The outlet page's watch of ${what} failed`);
+function logged<T>(what: string, ...fallback: [T] | []) {
+  return endOnError<T>(`The outlet page's watch of ${what} failed`, ...fallback);
 }
 
 /**
@@ -113,9 +113,10 @@ export class OutletLandingStore {
 
   private watchBoard(boardId: string | undefined): Observable<PostBoard | null> {
     if (!boardId) return of(null);
+    // a board that cannot be read counts as none, so the page does not wait for it
     return defer(() => this.db.watchDoc<PostBoard>(docPath('post-board', boardId))).pipe(
-      logged(`post board ${boardId}`),
       map((snap) => snap.data),
+      logged<PostBoard | null>(`post board ${boardId}`, null),
     );
   }
 
@@ -125,8 +126,8 @@ export class OutletLandingStore {
     const posts$ = defer(() =>
       this.db.watchQuery<PostRecord>(query('post', where('postArchive', '==', false), where('postStatus', '==', true))),
     ).pipe(
-      logged('the posts'),
       map((docs) => docs.map((d): PostRecord => ({ ...d.data, postId: d.id }))),
+      logged<PostRecord[]>('the posts', []),
     );
     return combineLatest([this.watchBoard(boardId), posts$]).pipe(map(([board, posts]) => (board ? orderFeed(board.boardPostIndex, posts) : [])));
   }
