@@ -114,11 +114,15 @@ class Connection {
     ws.on('message', (raw, isBinary) => {
       const text = isBinary ? null : raw.toString();
       const bytes = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer | ArrayBuffer).byteLength;
-      if (this.inbox.length >= MAX_QUEUED_MESSAGES) {
+      // a client that sends faster than its messages are started cannot fill the server's memory
+      if (this.inbox.length >= MAX_QUEUED_MESSAGES || this.inboxBytes + bytes > this.own.limits.queuedBytesPerConnection) {
+        this.inbox.length = 0;
+        this.inboxBytes = 0;
         ws.terminate();
         return;
       }
       this.inbox.push({ text, bytes });
+      this.inboxBytes += bytes;
       if (!this.draining) this.drain();
     });
     ws.on('error', () => ws.terminate());
@@ -126,6 +130,7 @@ class Connection {
 
   /** Messages not yet started, in the order they came. */
   private readonly inbox: { text: string | null; bytes: number }[] = [];
+  private inboxBytes = 0;
   private draining = false;
 
   /**
@@ -137,9 +142,11 @@ class Connection {
     if (this.ws.readyState !== WebSocket.OPEN) this.inbox.length = 0;
     const next = this.inbox.shift();
     if (!next) {
+      this.inboxBytes = 0;
       this.draining = false;
       return;
     }
+    this.inboxBytes -= next.bytes;
     this.draining = true;
     void this.onMessage(next.text, next.bytes);
     setImmediate(() => this.drain());

@@ -99,6 +99,25 @@ describe('write budgets per member', () => {
   });
 });
 
+describe('messages waiting per connection', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ documents: { 'app-version/ornilia': { v: 1 } }, limits: { queuedBytesPerConnection: 200_000 } });
+  });
+  afterAll(() => server.stop());
+
+  it('a client that sends faster than its messages are started is cut off; the others are answered', async () => {
+    const flood = await DbClient.connect(server.url);
+    const reader = await DbClient.connect(server.url);
+    const closed = new Promise<void>((resolve) => flood.ws.once('close', () => resolve()));
+    // one burst of 2 MB: far more than can be started before the next read
+    const frame = JSON.stringify({ t: 'get', id: 1, path: 'app-version/ornilia', pad: 'x'.repeat(20_000) });
+    for (let i = 0; i < 100; i++) flood.ws.send(frame);
+    await closed;
+    expect((await timed(reader, { t: 'get', path: 'app-version/ornilia' })).ms).toBeLessThan(100);
+  });
+});
+
 describe('watches per connection', () => {
   let server: TestServer;
   const COLL = 'free';

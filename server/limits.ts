@@ -7,6 +7,8 @@ export interface Limits {
   readonly writeBytesPerMinute: number;
   /** open watches per database connection */
   readonly watchesPerConnection: number;
+  /** bytes of a connection's messages received and not yet started; past it the connection is cut off */
+  readonly queuedBytesPerConnection: number;
   /** bytes of file uploads per member per hour */
   readonly uploadBytesPerHour: number;
   /** code requests per hour for one number from one client address */
@@ -21,6 +23,7 @@ export const DEFAULT_LIMITS: Limits = {
   writesPerMinute: 500,
   writeBytesPerMinute: 2 * 1024 * 1024,
   watchesPerConnection: 1000,
+  queuedBytesPerConnection: 32 * 1024 * 1024,
   uploadBytesPerHour: 50 * 1024 * 1024,
   codesPerNumber: 5,
   codesPerClient: 30,
@@ -32,6 +35,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   writesPerMinute: 'ORNIL_WRITES_PER_MINUTE',
   writeBytesPerMinute: 'ORNIL_WRITE_BYTES_PER_MINUTE',
   watchesPerConnection: 'ORNIL_WATCHES_PER_CONNECTION',
+  queuedBytesPerConnection: 'ORNIL_QUEUED_BYTES_PER_CONNECTION',
   uploadBytesPerHour: 'ORNIL_UPLOAD_BYTES_PER_HOUR',
   codesPerNumber: 'ORNIL_SIGNIN_CODES_PER_NUMBER',
   codesPerClient: 'ORNIL_SIGNIN_CODES_PER_CLIENT',
