@@ -45,6 +45,22 @@ export interface ServerOptions {
   readonly limits?: Partial<Limits>;
   /** origins besides the server's own whose pages may open the database socket (native web views) */
   readonly appOrigins?: readonly string[];
+  /** host names besides the loopback ones that requests may be addressed to (a reverse proxy's) */
+  readonly hosts?: readonly string[];
+}
+
+const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether a request addressed to this Host header is for this server: a loopback name (it listens on
+ * 127.0.0.1 only) or a listed one. A page of another site whose name was made to point here (DNS
+ * rebinding) sends its own name, and is refused. No Host header: not a browser.
+ */
+export function hostAllowed(host: string | undefined, extra: readonly string[]): boolean {
+  if (host === undefined) return true;
+  const h = host.toLowerCase();
+  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.split(':')[0];
+  return LOOPBACK_HOSTS.includes(name) || extra.some((e) => e.toLowerCase() === name || e.toLowerCase() === h);
 }
 
 /** The origins of the app in the native web views (Capacitor on iOS and Android). */
@@ -122,8 +138,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
 
     const serveStatic = createStaticHandler(options.distDir ?? DEFAULT_DIST);
+    const hosts = options.hosts ?? [];
     const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
       try {
+        if (!hostAllowed(req.headers.host, hosts)) throw new HttpError(421, 'permission-denied', 'This server does not answer for that host');
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         if (await router.handle(req, res, url)) return;
         if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) throw new HttpError(404, 'not-found', 'Not found');
@@ -143,6 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits,
       clock,
       appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+      hostAllowed: (host) => hostAllowed(host, hosts),
     });
 
     await new Promise<void>((ok, fail) => {

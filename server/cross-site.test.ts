@@ -1,5 +1,7 @@
 // Requests another web page could make from the member's browser, and answers that told too much.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { WebSocket } from 'ws';
 import { DbClient, signIn, startTestServer, TestServer } from './test-support';
 
 describe('cross-site requests and small leaks', () => {
@@ -12,6 +14,9 @@ describe('cross-site requests and small leaks', () => {
         'order-profile/p1': { profileName: 'Dine in', profilePricingCharge: [{ name: 'Service', formula: '@[ProductSubtotal] * 0.1' }] },
       },
       appOrigins: ['capacitor://localhost'],
+      hosts: ['members.ornil.test'],
+      // the size probe below writes 1 MiB updates
+      limits: { writeBytesPerMinute: 100 * 1024 * 1024 },
     });
   });
   afterAll(() => server.stop());
@@ -62,16 +67,52 @@ describe('cross-site requests and small leaks', () => {
     expect(after).toEqual(before);
   });
 
+  /** A GET addressed to `host`, as a page of a rebound site name would send it. */
+  const getWithHost = (path: string, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      const u = new URL(path, server.url);
+      const req = request({ host: u.hostname, port: u.port, path: u.pathname, headers: { Host: host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  const socketWithHost = (host: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(`${server.url.replace('http', 'ws')}/db`, { headers: { Host: host, Origin: `http://${host}` } });
+      ws.once('open', () => (ws.close(), resolve('accepted')));
+      ws.once('error', () => resolve('refused'));
+    });
+
+  it.each([
+    ['its own address', (port: string) => `127.0.0.1:${port}`, 200, 'accepted'],
+    ['localhost', (port: string) => `localhost:${port}`, 200, 'accepted'],
+    ['a listed proxy name', () => 'members.ornil.test', 200, 'accepted'],
+    ['another site name pointed here (DNS rebinding)', (port: string) => `evil.example:${port}`, 421, 'refused'],
+  ])('a request addressed to %s: HTTP %i, database socket %s', async (_what, host, status, socket) => {
+    const h = host(new URL(server.url).port);
+    expect(await getWithHost('/settings.json', h)).toBe(status);
+    expect(await socketWithHost(h)).toBe(socket);
+  });
+
   it('an update of a document the caller may not read answers the same whether it exists or not', async () => {
     const s = await signIn(server.url);
     for (const token of [null, s.sessionToken]) {
       const c = await DbClient.connect(server.url);
       await c.request({ t: 'auth', token });
-      const update = (path: string) => c.request({ t: 'commit', writes: [{ op: 'update', path, data: { userName: 'x' } }] });
-      const existing = await update('organization/ornil/user/someone');
-      const missing = await update('organization/ornil/user/nobody');
-      expect(existing).toMatchObject({ t: 'error', code: 'permission-denied' });
-      expect({ ...missing, id: 0 }).toEqual({ ...existing, id: 0 });
+      // a plain update, one that would grow the document past its size, and one whose field paths clash
+      for (const [data, code] of [
+        [{ userName: 'x' }, 'permission-denied'],
+        [{ userPad: 'x'.repeat(1024 * 1024) }, 'permission-denied'],
+        [{ userName: 'x', 'userName.first': 'y' }, 'invalid-argument'],
+      ] as const) {
+        const update = (path: string) => c.request({ t: 'commit', writes: [{ op: 'update', path, data }] });
+        const existing = await update('organization/ornil/user/someone');
+        const missing = await update('organization/ornil/user/nobody');
+        expect(existing).toMatchObject({ t: 'error', code });
+        expect({ ...missing, id: 0 }).toEqual({ ...existing, id: 0 });
+      }
       c.close();
     }
   });

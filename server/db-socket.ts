@@ -34,6 +34,8 @@ export interface DbSocketDeps {
   readonly appOrigins?: readonly string[];
   /** the time source of the write budgets */
   readonly clock?: () => number;
+  /** whether the server answers for the request's Host header (all, when unset) */
+  readonly hostAllowed?: (host: string | undefined) => boolean;
 }
 
 /** Whether a browser page of this origin may open the socket: the server's own origin, or a listed one. */
@@ -69,7 +71,7 @@ export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): v
       socket.destroy();
       return;
     }
-    if (!originAllowed(req.headers.origin, req.headers.host, deps.appOrigins ?? [])) {
+    if (!(deps.hostAllowed?.(req.headers.host) ?? true) || !originAllowed(req.headers.origin, req.headers.host, deps.appOrigins ?? [])) {
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
       return;

@@ -23,9 +23,11 @@ async function main(): Promise<void> {
   for (const o of appOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(o)) throw new Error(`ORNIL_APP_ORIGINS: "${o}" is not an origin (scheme://host[:port])`);
   }
+  const hosts = (env['ORNIL_HOSTS'] ?? '').split(',').map((h) => h.trim()).filter(Boolean);
   const server = await startServer({
     limits: limitsFromEnv(env),
     appOrigins,
+    hosts,
     port: portFrom(env['PORT']),
     dataDir: env['ORNIL_DATA'] ? resolve(env['ORNIL_DATA']) : resolve(REPO_ROOT, '.data'),
     seedFile: env['ORNIL_SEED'] ? resolve(env['ORNIL_SEED']) : DEFAULT_SEED,

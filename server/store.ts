@@ -1,10 +1,11 @@
 // The document store: every document in memory for reads, every commit durable in lmdb before it is
 // acknowledged. Commits run one at a time, so preconditions and rule checks see a consistent state.
 import { DbError } from '../src/app/platform/document-db';
-import { applyWrite, EngineWrite, storedCopy, valuesEqual } from '../src/app/platform/query-engine';
+import { applyWrite, checkUpdatePaths, EngineWrite, storedCopy, valuesEqual } from '../src/app/platform/query-engine';
 import { checkDocPath, lastSegment, parentCollection } from '../src/app/platform/paths';
 import { DocData, documentSize, MAX_DOCUMENT_BYTES, Timestamp, validateData } from '../src/app/platform/values';
 import { decodeData, encodeData } from '../src/app/platform/wire';
+import { isPlainObject } from '../src/app/platform/plain';
 import type { Persist } from './persist';
 
 export interface StoredDoc {
@@ -205,14 +206,24 @@ export class DocStore {
       try {
         checkDocPath(w.path);
         if (w.op !== 'delete') validateData(w.data, true);
+        // the field paths of an update are checked whether the document exists or not
+        if (w.op === 'update' && isPlainObject(w.data)) checkUpdatePaths(Object.keys(w.data));
       } catch (e) {
         throw new DbError('invalid-argument', (e as Error).message);
       }
       const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
       if (w.op === 'update' && before === null) check?.(w, null, undefined, this.viewOf(staged));
       // applied to a copy; nothing is stored until every write of the commit passed its check
-      const data = applyWrite(before?.data ?? null, w, nowTs);
-      if (data !== null) checkSize(w.path, data);
+      let data: DocData | null;
+      try {
+        data = applyWrite(before?.data ?? null, w, nowTs);
+        if (data !== null) checkSize(w.path, data);
+      } catch (e) {
+        // a caller who may not change the document learns nothing of it (that it exists, its size) from
+        // a write that does not fit it: the rules answer first, as for a document that does not exist
+        if (check && before !== null) check(w, before, before.data, this.viewOf(staged));
+        throw e;
+      }
       checks.push([w, before, data]);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
     }

@@ -352,7 +352,8 @@ function mergeInto(target: Record<string, unknown>, data: Record<string, unknown
   }
 }
 
-function checkUpdatePaths(keys: string[]): string[][] {
+/** The field paths of an update's keys; refuses reserved names and two paths of which one holds the other. */
+export function checkUpdatePaths(keys: string[]): string[][] {
   const paths = keys.map((k) => {
     try {
       return checkFieldPath(k);
