@@ -81,7 +81,9 @@ test.describe('the hotel page and the room list', () => {
     await expect(roomCards(page).locator('.name')).toHaveText(['Deluxe King Room', 'Family Suite', 'Garden Twin Room']);
     const deluxe = roomCard(page, 'Deluxe King Room');
     const mean = Math.round((rate(DELUXE, 2) - 40 + rate(DELUXE, 3) - 40) / 2);
-    await expect(deluxe.locator('.book')).toHaveText(new RegExp(`Book @\\s*MYR${mean}/night`));
+    // " Book @ ", a no-break space, the price in bold, "/night "
+    expect(await deluxe.locator('.book').evaluate((b) => b.textContent)).toContain(` Book @ \u00a0MYR${mean}/night `);
+    await expect(deluxe.locator('.book b')).toHaveText(`MYR${mean}`);
     await expect(deluxe.locator('.left')).toHaveText('');
     await expect(deluxe.getByText('Breakfast Buffet for 2 pax(s)')).toBeVisible();
     await shot(page, 'hotel-room-list');

@@ -24,8 +24,21 @@ export class ItemCardComponent {
   readonly price = computed(() => priceLines(this.item()));
   readonly button = computed(() => cardButton(this.item()));
 
+  /** A tap is opening the modal: a second tap meanwhile opens no second one. */
+  private opening = false;
+
   /** Marks the page's address with the open modal, then shows the item modal on this item. */
   async presentModal(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.openModal();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async openModal(): Promise<void> {
     const item = this.item();
     const itemArray = [...this.itemArray()];
     const index = this.index();
