@@ -132,6 +132,18 @@ test.describe('a post\'s room link', () => {
     await expect(page.locator('app-hotel #family-suite')).not.toBeInViewport({ ratio: 0.95 });
     await shot(page, 'hotel-room-link');
   });
+
+  test('from a post opened on the hotel page, comes back to that page scrolled to the room', async ({ page }) => {
+    page.on('dialog', (d) => void d.accept());
+    await signIn(page);
+    await openHotel(page);
+    // the hotel's board: the second slide is the family weekend
+    await page.locator('app-hotel app-promo-banner .slide').nth(1).click();
+    await page.waitForURL('**/post-modal');
+    await page.locator('app-post-modal .item-tile').filter({ hasText: 'Family Suite' }).click();
+    await page.waitForURL('**/hotel?room=family-suite');
+    await expect(page.locator('app-hotel #family-suite')).toBeInViewport({ ratio: 0.95 });
+  });
 });
 
 test.describe('the booking summary and a cash booking', () => {
