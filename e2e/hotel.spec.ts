@@ -212,6 +212,7 @@ test.describe('the booking summary and a cash booking', () => {
     await page.waitForURL('**/hotel/booking-checkout');
     const checkout = page.locator('app-booking-checkout-page');
     await expect(checkout.getByText('Total Payable Amount: RM')).toBeVisible();
+    const shownTotal = await checkout.locator('.total').innerText();
     await checkout.getByRole('button', { name: 'Pay at Hotel' }).click();
     // the form is checked first
     await checkout.getByRole('button', { name: 'Done' }).click();
@@ -236,6 +237,8 @@ test.describe('the booking summary and a cash booking', () => {
     expect(bookings).toHaveLength(1);
     const b = bookings[0].data;
     expect(b).toMatchObject({ bookingStatus: '110', bookingNo: `H${String(before).padStart(5, '0')}`, bookingRoomQty: 1 });
+    // the total shown at the checkout is the total stored (and, by card, charged)
+    expect(shownTotal).toBe(`Total Payable Amount: RM${(b['bookingCharges'] as { bookingTotal: number }).bookingTotal.toFixed(2)}`);
     expect(b['bookingReceipt']).toContain(encodeURIComponent(`bookingReceipt/ornil-hotel/${bookings[0].id}`));
     expect(uploads).toHaveLength(1);
     expect(decodeURIComponent(uploads[0])).toContain(`bookingReceipt/ornil-hotel/${bookings[0].id}`);

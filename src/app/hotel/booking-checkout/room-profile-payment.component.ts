@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit, output, signal } from '@angular/core';
+import { Component, computed, inject, input, OnInit, output, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { DecimalTextPipe } from '../../core/format-pipes';
@@ -25,6 +25,8 @@ export type WorkState = 'idle' | 'busy';
 })
 export class RoomProfilePaymentComponent implements OnInit {
   readonly bookingDetail = input<BookingRecord | undefined>(undefined);
+  /** The total stored with the booking at "Reserve": the amount a card payment charges. */
+  readonly payable = computed(() => this.bookingDetail()?.bookingCharges?.bookingTotal ?? this.state.orderGrandTotal);
   // the checkout page binds to these names
   // eslint-disable-next-line @angular-eslint/no-output-native
   readonly cancel = output<string>();
