@@ -338,6 +338,14 @@ export class AppStateService {
     this.withOrder('resetQuestion', (o) => o.writer.resetQuestion());
   }
 
+  /** Leaves the order in progress: its answers, the cart, its id and the chosen mode of dining are cleared. */
+  leaveOrder(): void {
+    this.resetQuestion();
+    this.orderItem = [];
+    this.orderDocId = undefined;
+    this.selectedOrderProfile = null;
+  }
+
   async submitOrder(docId: string, status: number): Promise<boolean> {
     return (await this.loadOrder()).writer.submitOrder(docId, status);
   }

@@ -118,6 +118,18 @@ describe('the order members of AppStateService', () => {
     expect(state.orderResponseSub).toBe(state.order.state.orderResponseSub);
   });
 
+  it('leaving the order clears the cart, its id and the mode of dining', async () => {
+    const { state } = service();
+    await state.loadOrder();
+    state.addToOrder(item('a', 10));
+    state.orderDocId = 'o1';
+    state.selectedOrderProfile = profile();
+    state.leaveOrder();
+    expect(state.orderItem).toEqual([]);
+    expect(state.orderDocId).toBeUndefined();
+    expect(state.selectedOrderProfile).toBeNull();
+  });
+
   it('prices and resets through the service\'s own selected profile', async () => {
     const { state } = service();
     await state.loadOrder();

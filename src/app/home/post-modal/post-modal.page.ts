@@ -108,10 +108,7 @@ export class PostModalPage {
 
   /** Leaving for another service: the order in progress, the cart and the chosen mode of dining are cleared. */
   presentAlertConfirm(): boolean {
-    this.state.resetQuestion();
-    this.state.orderItem = [];
-    this.state.orderDocId = undefined;
-    this.state.selectedOrderProfile = null;
+    this.state.leaveOrder();
     return true;
   }
 }

@@ -3,7 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { logInOutline, personCircleOutline } from 'ionicons/icons';
 import { AppStateService } from '../../core/app-state.service';
-import { OutletCart } from '../outlet-cart.service';
 import { OutletNavigation } from '../outlet-navigation.service';
 
 export const RETURN_HOME_HEADER = 'Confirm!';
@@ -20,7 +19,6 @@ export class OutletHeaderComponent {
   private readonly state = inject(AppStateService);
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(OutletNavigation);
-  private readonly cart = inject(OutletCart);
 
   readonly show = input<boolean>(true);
   /** The organization's name; bound by the landing page, not shown. */
@@ -56,10 +54,7 @@ export class OutletHeaderComponent {
     // "Stay Here", a tap outside or a failed alert: the bar comes back as `show` says
     this.asking.set(false);
     if (role !== 'confirm') return;
-    this.state.resetQuestion();
-    this.cart.setEntries([]);
-    this.state.orderDocId = undefined;
-    this.state.selectedOrderProfile = null;
+    this.state.leaveOrder();
     await this.navigation.root(['home']);
   }
 
