@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { EMPTY, firstValueFrom } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryDocumentDb } from '../platform/testing/memory-db';
 import { waitFor } from '../core/testing/wait-for';
 import type { RoomRecord } from '../model/hotel.model';
@@ -75,6 +75,14 @@ describe('room store', () => {
     expect(room?.roomMaxAvailability).toBe(5);
     expect(room?.roomRate?.map((r) => r.date)).toHaveLength(2);
     expect(await firstValueFrom(store.getRoomInfoObs('nope'))).toBeUndefined();
+  });
+
+  it('a room read that fails ends the search with no list, and the feed is closed', async () => {
+    const { hotel, store } = setup();
+    await hotel.setDbPath();
+    vi.spyOn(hotel, 'getRoomInfoList').mockReturnValue(EMPTY);
+    expect(await store.fetchRoomInfoList(range(0, 2))).toBe(1);
+    expect(store.roomInfolistSource.value).toBeUndefined();
   });
 
   it('gives unset for a room while no list is in the store, and the add-on list to every new subscriber', async () => {

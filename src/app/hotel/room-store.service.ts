@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, filter, firstValueFrom, map, Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, map, Observable, Subscription } from 'rxjs';
 import type { AddonRecord, DateRange, RoomRecord } from '../model/hotel.model';
 import { HotelService } from './hotel.service';
 
@@ -16,16 +16,29 @@ export class RoomStoreService {
   /** The current add-on list (unset until fetched); a new subscriber gets the current value first. */
   readonly addonListObs: Observable<AddonRecord[] | undefined> = this.addonListSource.asObservable();
 
-  /** Replaces the room feed with the range's; resolves with 1 once its first list is in the stream. */
+  /**
+   * Replaces the room feed with the range's; resolves with 1 once its first list is in the stream, or once
+   * the feed ended without one (a failed read: the list stays unset) or was replaced by a newer search.
+   */
   fetchRoomInfoList(range: DateRange): Promise<1> {
     this.roomFeed?.unsubscribe();
     this.roomInfolistSource.next(undefined);
     const source = this.hotel.getRoomInfoList(range);
     const feed = new Subscription();
     this.roomFeed = feed;
-    const first = firstValueFrom(this.roomInfolistSource.pipe(filter((l) => l !== undefined && this.roomFeed === feed)), { defaultValue: undefined });
-    feed.add(source.subscribe((list) => this.roomInfolistSource.next(list)));
-    return first.then(() => 1 as const);
+    return new Promise<1>((resolve) => {
+      feed.add(() => resolve(1));
+      feed.add(
+        source.subscribe({
+          next: (list) => {
+            this.roomInfolistSource.next(list);
+            resolve(1);
+          },
+          complete: () => resolve(1),
+          error: () => resolve(1),
+        }),
+      );
+    });
   }
 
   /** Replaces the add-on feed. */

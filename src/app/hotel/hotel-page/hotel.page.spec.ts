@@ -12,7 +12,9 @@ import { RangeCalendarComponent } from '../calendar/range-calendar.component';
 import { RoomInfoListComponent } from '../room-list/room-info-list.component';
 import { range, seedHotel } from '../testing/hotel-fixture';
 import { HotelPageModule } from './hotel.module';
-import { HotelPage } from './hotel.page';
+import { HotelPage, ROOMS_NOT_LOADED } from './hotel.page';
+import { HotelService } from '../hotel.service';
+import { EMPTY } from 'rxjs';
 
 function setup(withProfile = true) {
   const platform = createFakePlatform();
@@ -77,5 +79,18 @@ describe('HotelPage', () => {
     await page.searchRoom();
     expect(modals).toEqual([RangeCalendarComponent, RangeCalendarComponent, RoomInfoListComponent]);
     expect(TestBed.inject(HotelFlowService).dateRange).toEqual(range(0, 2));
+  });
+
+  it('"Search" whose room read fails tells the member and opens no room list', async () => {
+    const { page, picked, modals } = setup();
+    await waitFor(() => page.isDataLoaded(), 'the paths');
+    picked.push(range(0, 2));
+    await page.openCalendar();
+    vi.spyOn(TestBed.inject(HotelService), 'getRoomInfoList').mockReturnValue(EMPTY);
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    await page.searchRoom();
+    expect(alert).toHaveBeenCalledWith(ROOMS_NOT_LOADED);
+    expect(modals).toEqual([RangeCalendarComponent]);
+    alert.mockRestore();
   });
 });

@@ -17,6 +17,8 @@ import { RoomInfoListComponent } from '../room-list/room-info-list.component';
 import { OutletHeaderComponent } from '../../outlet/outlet-header/outlet-header.component';
 
 const ROOM_POLL_MS = 500;
+export const ROOMS_NOT_LOADED = 'The rooms could not be loaded. Please try again.';
+
 /** The room poll gives up after this many looks (a link to a room that has no cover). */
 const ROOM_POLL_TRIES = 40;
 
@@ -107,6 +109,12 @@ export class HotelPage implements OnDestroy {
     this.flow.dateRange = range;
     this.store.fetchAddonList();
     await this.store.fetchRoomInfoList(range);
+    // a newer search took over
+    if (this.flow.dateRange !== range) return;
+    if (this.store.roomInfolistSource.value === undefined) {
+      window.alert(ROOMS_NOT_LOADED);
+      return;
+    }
     const modal = await this.modalCtrl.create({ component: RoomInfoListComponent, componentProps: { dateRange: range }, cssClass: 'transparent-background' });
     await modal.present();
     await modal.onWillDismiss();
