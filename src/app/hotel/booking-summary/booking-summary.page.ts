@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { combineLatest, firstValueFrom, of, switchMap } from 'rxjs';
+import { combineLatest, distinctUntilChanged, firstValueFrom, of, switchMap } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
 import { deepCopy } from '../../core/order/deep-copy';
 import type { AddonRecord, BookingAddon, BookingRecord, RoomRecord } from '../../model/hotel.model';
@@ -50,7 +50,9 @@ export class BookingSummaryPage {
           if (!range || qty === null) return of(null);
           this.draft = newBooking(this.hotel.generateID(), range, qty);
           this.fetchProfile();
-          return combineLatest([this.store.getRoomInfoObs(roomID), this.store.addonListObs]);
+          // another room's bookings change the list, not this room: the extras chosen stay
+          const room$ = this.store.getRoomInfoObs(roomID).pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
+          return combineLatest([room$, this.store.addonListObs]);
         }),
       )
       .subscribe((value) => {
