@@ -53,6 +53,22 @@ test.describe('menu and category pages', () => {
     await expect(slide(page, 'sd-har-gow').locator('.action')).toHaveText(['not available']);
   });
 
+  test('a back office change of an item leaves the member on the category slide he moved to', async ({ page, admin }) => {
+    await signIn(page, admin);
+    await enterWithProfile(page, 'Dine In');
+    await openTembra(page);
+    await menuTiles(page).filter({ hasText: 'Mains' }).click();
+    await page.waitForURL(/\/outlet\/tembra2\/category\?/);
+    const active = page.locator('app-category-page .category-slide.swiper-slide-active');
+    await expect(active).toHaveAttribute('data-category', 'tembra-mains');
+    // the member swipes on to the drinks
+    await page.locator('app-category-page .category-slider').evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
+    await expect(active).toHaveAttribute('data-category', 'tembra-drinks');
+    await admin.patchDoc('outlet/tembra2/item/tm-laksa', { itemPrice: 17 });
+    await expect(page.locator('app-category-page app-item-card [data-item="tm-laksa"] .now')).toHaveText('RM 17.00');
+    await expect(active).toHaveAttribute('data-category', 'tembra-drinks');
+  });
+
   test('a post link opens that item\'s modal once, and closing it leaves outlet and category', async ({ page, admin }) => {
     await signIn(page, admin);
     await enterWithProfile(page, 'Dine In');

@@ -41,6 +41,8 @@ export class CategoryPage {
   /** An item modal is to open once the items are known (at entry, or a new `item` in the address). */
   private deepLinkPending = false;
   private modalOpen = false;
+  /** The category list and the address's category the slider was last moved for. */
+  private placed: string | undefined;
 
   constructor() {
     addIcons({ close });
@@ -82,12 +84,19 @@ export class CategoryPage {
   private afterSlides(): void {
     const el = this.sliderEl()?.nativeElement;
     if (!el) return;
-    if (!this.swiper || this.swiper.destroyed) {
+    const created = !this.swiper || this.swiper.destroyed;
+    if (created) {
       this.swiper = createSlider(el, { slidesPerView: 1.25, spaceBetween: 20, centeredSlides: true, rewind: true }, { beforeChange: () => this.animation() });
     } else {
-      this.swiper.update();
+      this.swiper?.update();
     }
-    this.slideToCategory();
+    // moved only for a new category list or a new category in the address: a change of items (a mark,
+    // a price from the back office) leaves the member on the slide he is reading
+    const placed = `${this.store.slides().map((c) => c.categoryId).join('\n')}|${this.currentCategoryId() ?? ''}`;
+    if (created || placed !== this.placed) {
+      this.placed = placed;
+      this.slideToCategory();
+    }
     this.openDeepLink();
   }
 
