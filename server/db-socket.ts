@@ -12,7 +12,7 @@ import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/plat
 import type { PhoneAuthService, Session } from './auth';
 import { DENIED, type RuleAuth, type RuleSet } from './rules';
 import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc, type StoreWrite } from './store';
-import { docMessage, docsMessage, type WatchHandle, type WatchHub } from './watch';
+import { docMessage, docsMessage, queryCandidates, type WatchHandle, type WatchHub } from './watch';
 import { DB_ENDPOINT, type FaultRegistry } from './functions/faults';
 import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
 
@@ -264,7 +264,7 @@ class Connection {
 
   private onQuery(id: number, raw: unknown): void {
     const query = parseQuery(raw);
-    const matching = matchingDocs(this.deps.store.collection(query.collection), query);
+    const matching = matchingDocs(queryCandidates(this.deps.store, query), query);
     if (!this.permitsList(query, matching)) throw new DbError('permission-denied', DENIED);
     const result = orderAndLimit(matching, query);
     this.sendText(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));

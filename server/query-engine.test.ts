@@ -105,7 +105,7 @@ describe('getField and matchesWhere', () => {
 
   it('a missing field matches no operator', () => {
     for (const op of ['==', '<', '<=', '>', '>=', 'in', 'array-contains'] as const) {
-      expect(matchesWhere({}, w('x', op, op === 'in' ? [null] : null))).toBe(false);
+      expect(matchesWhere({ id: 'x', data: {} }, w('x', op, op === 'in' ? [null] : null))).toBe(false);
     }
   });
 });

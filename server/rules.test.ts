@@ -160,6 +160,8 @@ describe('access rules over the database socket', () => {
       ['a query for another phone, even with no match', () => list(member, USERS, [where('userPhone', '+60111111111'), where('userUID', me.uid)])],
       ['a query for another phone', () => list(member, USERS, [where('userPhone', OTHER_PHONE)])],
       ['a query of every record', () => list(member, USERS)],
+      ['a query of another member by document id', () => list(member, USERS, [{ field: '__name__', op: 'in', value: ['theirs'] }])],
+      ['a query by document id and his uid', () => list(member, USERS, [{ field: '__name__', op: '==', value: 'theirs' }, where('userUID', me.uid)])],
     ])('is refused %s', async (_n, run) => {
       expect(await run()).toMatchObject(denied);
     });

@@ -27,6 +27,9 @@ const QUERIES: [string, QuerySpec][] = [
   ['limit without order', { collection: 'w', limit: 7 }],
   ['two orders, limit 6', { collection: 'w', orderBy: [{ field: 'on', direction: 'desc' }, { field: 'n', direction: 'asc' }], limit: 6 }],
   ['no limit', { collection: 'w', where: [{ field: 'on', op: '==', value: false }] }],
+  ['by id, limit 2', { collection: 'w', where: [{ field: '__name__', op: 'in', value: ['d3', 'd24', 'd1', 'd9', 'd21'] }], orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 }],
+  ['by id and a filter', { collection: 'w', where: [{ field: '__name__', op: 'in', value: ['d0', 'd5', 'd6', 'd22', 'd12'] }, { field: 'on', op: '==', value: true }] }],
+  ['one id', { collection: 'w', where: [{ field: '__name__', op: '==', value: 'd2' }] }],
   ['limit beyond the documents', { collection: 'w', orderBy: [{ field: 'n', direction: 'asc' }], limit: 100 }],
 ];
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { admin, DbClient, settle, signIn, startTestServer, TestServer } from './test-support';
 
 const ITEMS = 'outlet/o1/item';
@@ -109,6 +109,27 @@ describe('live watches', () => {
     expect(server.hub.stats().queryWatches).toBe(before);
   });
 
+  it('a watch by document ids sends the named documents, then deltas of those only', async () => {
+    const w = await c.watch({ query: { collection: ITEMS, where: [{ field: '__name__', op: 'in', value: ['c', 'new', 'a'] }] } });
+    expect(ids(w.first.docs)).toEqual(['a', 'c']);
+    await write([{ op: 'set', path: `${ITEMS}/new`, data: { itemIndex: 9 } }]); // named, created now
+    expect(await c.next(w.id)).toMatchObject({ changed: [{ id: 'new' }], removed: [] });
+    await write([{ op: 'update', path: `${ITEMS}/b`, data: { itemName: 'not named' } }]);
+    await write([{ op: 'set', path: 'outlet/o2/item/a', data: { itemName: 'same id, another collection' } }]);
+    await write([{ op: 'delete', path: `${ITEMS}/c` }]);
+    expect(await c.next(w.id)).toMatchObject({ changed: [], removed: [`${ITEMS}/c`] });
+    await settle();
+    expect(c.messages(w.id)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a range on the id', { field: '__name__', op: '>=', value: 'a' }],
+    ['a path as the id', { field: '__name__', op: '==', value: `${ITEMS}/a` }],
+    ['a number as the id', { field: '__name__', op: 'in', value: [1] }],
+  ])('refuses a watch with %s', async (_n, clause) => {
+    expect(await c.request({ t: 'watch', query: { collection: ITEMS, where: [clause] } })).toMatchObject({ t: 'error', code: 'invalid-argument' });
+  });
+
   it('clients with the same query share one evaluation', async () => {
     const clients = await Promise.all([1, 2, 3].map(() => DbClient.connect(server.url)));
     const query = { ...active, where: [...active.where, { field: 'itemName', op: '==', value: 'A' }] };
@@ -152,5 +173,25 @@ describe('a large collection', () => {
       expect(clients[i].bytesReceived - sizes[i]).toBeLessThan(400);
     }
     clients.forEach((k) => k.close());
+  });
+
+  it('a watch by ids is opened without a scan of the collection and hears only its documents', async () => {
+    const token = (await signIn(server.url)).sessionToken;
+    const k = await DbClient.connect(server.url);
+    await k.request({ t: 'auth', token });
+    const scan = vi.spyOn(server.store, 'collection');
+    try {
+      const w = await k.watch({ query: { collection: 'outlet/big/item', where: [{ field: '__name__', op: 'in', value: ['i9', 'i7000', 'gone'] }] } });
+      expect(w.first.docs.map((d: { id: string }) => d.id)).toEqual(['i7000', 'i9']);
+      expect(scan).not.toHaveBeenCalled();
+      await admin(server.url).patch('outlet/big/item/i5001', { itemPrice: 13 });
+      await admin(server.url).patch('outlet/big/item/i9', { itemPrice: 14 });
+      expect(await k.next(w.id)).toMatchObject({ changed: [{ id: 'i9', data: { itemPrice: 14 } }], removed: [] });
+      await settle();
+      expect(k.messages(w.id)).toHaveLength(2);
+    } finally {
+      scan.mockRestore();
+      k.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // current result; a commit re-evaluates only the groups of the documents and collections it changed,
 // and each group sends its watchers only what changed.
 import type { QuerySpec } from '../src/app/platform/document-db';
-import { docComparator, matchesQuery, matchingDocs } from '../src/app/platform/query-engine';
+import { docComparator, matchesQuery, matchingDocs, queryIds } from '../src/app/platform/query-engine';
 import { encodeValue } from '../src/app/platform/wire';
 import type { ErrorCode } from '../src/app/platform/local/protocol';
 import { DENIED } from './rules';
@@ -48,7 +48,7 @@ class QueryBase {
     store: DocStore,
   ) {
     this.compare = docComparator(spec);
-    this.sorted = matchingDocs(store.collection(spec.collection), spec).sort(this.compare);
+    this.sorted = matchingDocs(queryCandidates(store, spec), spec).sort(this.compare);
   }
 
   /** The first index whose document sorts at or after `doc`. */
@@ -68,9 +68,9 @@ class QueryBase {
    * after), -1 for absent; null when it neither was nor is in the list.
    */
   apply(c: DocChange): { from: number; to: number; doc: StoredDoc | null } | null {
-    const now = c.after !== null && matchesQuery(c.after.data, this.spec) ? c.after : null;
+    const now = c.after !== null && matchesQuery(c.after, this.spec) ? c.after : null;
     let from = -1;
-    if (c.before !== null && matchesQuery(c.before.data, this.spec)) {
+    if (c.before !== null && matchesQuery(c.before, this.spec)) {
       // the list holds the document with the data it had before (perhaps an older version of equal data)
       from = this.lowerBound(c.before);
       if (this.sorted[from]?.path !== c.path) from = this.sorted.findIndex((d) => d.path === c.path);
@@ -300,6 +300,18 @@ export class WatchHub {
       if (group.watchers.size === 0) this.dropGroup(base, group);
     }
   }
+}
+
+/** The documents a query may match: those its ids name when it filters by id, else its whole collection. */
+export function queryCandidates(store: DocStore, spec: QuerySpec): Iterable<StoredDoc> {
+  const ids = queryIds(spec);
+  if (ids === null) return store.collection(spec.collection);
+  const out: StoredDoc[] = [];
+  for (const id of ids) {
+    const d = store.get(`${spec.collection}/${id}`);
+    if (d) out.push(d);
+  }
+  return out;
 }
 
 /** The same query written the same way shares one group. */

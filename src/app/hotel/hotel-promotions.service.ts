@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { combineLatest, defer, distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
+import { defer, distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
 import { AppStateService } from '../core/app-state.service';
 import { endOnError } from '../core/end-on-error';
-import { orderFeed } from '../home/home-page/feed';
+import { followBoardPosts } from '../core/feed';
 import type { ServiceDefinition } from '../model/organization.model';
 import type { PostBoard, PostRecord } from '../model/post';
 import { DocumentDb, query, where } from '../platform/document-db';
@@ -41,11 +41,10 @@ export class HotelPromotionService {
               : of(null),
           ),
         );
-        const posts$ = defer(() => this.db.watchQuery<PostRecord>(query('post', where('postArchive', '==', false), where('postStatus', '==', true)))).pipe(
-          endOnError('The post watch failed'),
-          map((docs) => docs.map((d): PostRecord => ({ ...d.data, postId: d.id }))),
+        return board$.pipe(
+          map((board) => board?.boardPostIndex),
+          followBoardPosts(this.db, endOnError('The post watch failed')),
         );
-        return combineLatest([board$, posts$]).pipe(map(([board, posts]) => (board ? orderFeed(board.boardPostIndex, posts) : [])));
       }),
     );
   }

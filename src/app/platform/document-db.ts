@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { checkId } from './paths';
 import { checkFieldPath, DocData, validateData } from './values';
 
 /** The database's error codes, named as Cloud Firestore names them. */
@@ -61,6 +62,13 @@ export function isDbError(e: unknown, code?: DbErrorCode): e is DbError {
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'in' | 'array-contains';
 export const WHERE_OPS: readonly WhereOp[] = ['==', '<', '<=', '>', '>=', 'in', 'array-contains'];
 export const MAX_IN_VALUES = 30;
+
+/**
+ * The field path of a document's id, as the cloud names it: `where(DOCUMENT_ID, 'in', ids)` or `'=='`
+ * with plain ids of the queried collection.
+ */
+export const DOCUMENT_ID = '__name__';
+const DOCUMENT_ID_OPS: readonly WhereOp[] = ['==', 'in'];
 
 export interface WhereClause {
   readonly field: string; // dotted field path
@@ -149,15 +157,31 @@ export function checkQuery(q: QuerySpec): void {
   for (const w of q.where ?? []) {
     if (!WHERE_OPS.includes(w.op)) throw new Error(`Invalid query: unknown operator "${w.op}"`);
     if (typeof w.field !== 'string' || w.field === '') throw new Error('Invalid query: empty field');
-    checkFieldPath(w.field);
+    if (w.field !== DOCUMENT_ID) checkFieldPath(w.field);
     if (w.value === undefined) throw new Error(`Invalid query: undefined value for field "${w.field}"`);
     if (w.op === 'in') {
       if (!Array.isArray(w.value) || w.value.length === 0) throw new Error(`Invalid query: "in" needs a non-empty list for field "${w.field}"`);
       if (w.value.length > MAX_IN_VALUES) throw new Error(`Invalid query: "in" takes at most ${MAX_IN_VALUES} values`);
+    }
+    if (w.field === DOCUMENT_ID) {
+      checkIdClause(w);
+      continue;
     }
     // compared values follow the rules of stored ones (no undefined inside lists or maps)
     for (const v of w.op === 'in' ? (w.value as unknown[]) : [w.value]) validateData({ [w.field]: v }, false);
   }
   for (const o of q.orderBy ?? []) checkFieldPath(o.field);
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit <= 0)) throw new Error('Invalid query: limit must be a positive whole number');
+}
+
+/** A document-id filter takes `==` or `in` with ids of single segments. */
+function checkIdClause(w: WhereClause): void {
+  if (!DOCUMENT_ID_OPS.includes(w.op)) throw new Error(`Invalid query: the document id takes only "==" or "in", not "${w.op}"`);
+  for (const v of w.op === 'in' ? (w.value as unknown[]) : [w.value]) {
+    try {
+      checkId(v);
+    } catch (e) {
+      throw new Error(`Invalid query: a document id filter needs plain document ids (${(e as Error).message})`);
+    }
+  }
 }

@@ -1,6 +1,6 @@
 // Query evaluation and write application over app values, with the document database's semantics.
 // Pure TypeScript: used by the embedded backend and by in-memory databases in the app's tests.
-import { checkQuery, DbError, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';
+import { checkQuery, DbError, DOCUMENT_ID, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';
 import { isPlainObject } from './plain';
 import { checkFieldPath, DocData, FieldTransform, FieldValue, GeoPoint, Timestamp } from './values';
 
@@ -165,8 +165,11 @@ function isRangeOp(op: string): boolean {
   return RANGE_OPS.has(op);
 }
 
-export function matchesWhere(data: DocData, clause: WhereClause): boolean {
-  const v = getField(data, clause.field);
+/** What a filter looks at: the document's id and its data. */
+export type MatchDoc = Pick<EngineDoc, 'id' | 'data'>;
+
+export function matchesWhere(doc: MatchDoc, clause: WhereClause): boolean {
+  const v = clause.field === DOCUMENT_ID ? doc.id : getField(doc.data, clause.field);
   if (v === undefined) return false;
   const operand = clause.value;
   switch (clause.op) {
@@ -209,10 +212,24 @@ function effectiveOrder(spec: QuerySpec): OrderClause[] {
 }
 
 /** Whether a document belongs to the result of a query, before `limit`. */
-export function matchesQuery(data: DocData, spec: QuerySpec): boolean {
-  for (const w of spec.where ?? []) if (!matchesWhere(data, w)) return false;
-  for (const o of spec.orderBy ?? []) if (getField(data, o.field) === undefined) return false;
+export function matchesQuery(doc: MatchDoc, spec: QuerySpec): boolean {
+  for (const w of spec.where ?? []) if (!matchesWhere(doc, w)) return false;
+  for (const o of spec.orderBy ?? []) if (getField(doc.data, o.field) === undefined) return false;
   return true;
+}
+
+/**
+ * The ids a query's document-id filters allow (each once), or null when it has none: such a query can
+ * look its documents up instead of scanning the collection.
+ */
+export function queryIds(spec: QuerySpec): string[] | null {
+  let ids: string[] | null = null;
+  for (const w of spec.where ?? []) {
+    if (w.field !== DOCUMENT_ID) continue;
+    const listed = (w.op === 'in' ? (w.value as unknown[]) : [w.value]).filter((v): v is string => typeof v === 'string');
+    ids = ids === null ? [...new Set(listed)] : ids.filter((id) => listed.includes(id));
+  }
+  return ids;
 }
 
 /** A comparator putting documents in the order of a query's result. */
@@ -231,7 +248,7 @@ export function docComparator(spec: QuerySpec): (a: EngineDoc, b: EngineDoc) => 
 /** The documents that belong to the result of a query, before ordering and `limit`. */
 export function matchingDocs<D extends EngineDoc>(docs: Iterable<D>, spec: QuerySpec): D[] {
   const out: D[] = [];
-  for (const d of docs) if (matchesQuery(d.data, spec)) out.push(d);
+  for (const d of docs) if (matchesQuery(d, spec)) out.push(d);
   return out;
 }
 

@@ -2,7 +2,7 @@
 // reserve order profile, and the promotion posts of the reserve service's board.
 import { combineLatest, defer, distinctUntilChanged, map, merge, Observable, of, scan, switchMap } from 'rxjs';
 import { endOnError } from '../core/end-on-error';
-import { orderFeed } from '../home/home-page/feed';
+import { followBoardPosts } from '../core/feed';
 import type { OrderProfile } from '../model/order-profile.model';
 import type { ServiceDefinition } from '../model/organization.model';
 import type { PostBoard, PostRecord } from '../model/post';
@@ -97,28 +97,17 @@ export function watchReserveProfile(db: DocumentDb, org: string): Observable<Res
  * out, ids without a post are skipped, and an empty board asks for no posts at all.
  */
 export function watchPromotions(db: DocumentDb, org: string): Observable<PostRecord[]> {
-  const board$ = reserveServiceDefinition(db, org).pipe(
+  const index$ = reserveServiceDefinition(db, org).pipe(
     map((s) => s?.serviceBoard),
     distinctUntilChanged(),
     switchMap((boardId) =>
       isId(boardId)
         ? defer(() => db.watchDoc<PostBoard>(docPath('post-board', boardId))).pipe(
             endOnError(`The watch of post board ${boardId} failed`),
-            map((snap) => (Array.isArray(snap.data?.boardPostIndex) ? snap.data!.boardPostIndex.filter(isId) : [])),
+            map((snap) => snap.data?.boardPostIndex),
           )
-        : of([] as string[]),
+        : of(undefined),
     ),
-    distinctUntilChanged((a, b) => a.length === b.length && a.every((k, i) => k === b[i])),
   );
-  return board$.pipe(
-    switchMap((index) => {
-      if (index.length === 0) return of([] as PostRecord[]);
-      return defer(() =>
-        db.watchQuery<PostRecord>(query('post', where('postArchive', '==', false), where('postStatus', '==', true))),
-      ).pipe(
-        endOnError('The watch of the posts failed'),
-        map((docs) => orderFeed(index, docs.map((d): PostRecord => ({ ...d.data, postId: d.id })))),
-      );
-    }),
-  );
+  return index$.pipe(followBoardPosts(db, endOnError('The watch of the posts failed')));
 }

@@ -7,7 +7,7 @@ import { RedemptionRecord, RewardRecord } from '../../model/loyalty';
 import { DocData, Timestamp } from '../../platform/values';
 import { FakePhoneAuth, FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
 import { dbError } from '../../platform/testing/memory-db';
-import { QuerySpec } from '../../platform/document-db';
+import { DOCUMENT_ID, QuerySpec } from '../../platform/document-db';
 import { throwError } from 'rxjs';
 import { QrRenderer } from '../widgets/renderers';
 import { formatDayMonth } from '../widgets/loyalty-date';
@@ -221,7 +221,12 @@ describe('HomePage', () => {
     const t = await setup();
     await t.until(() => t.feed().length === 3, 'the feed');
     expect(t.feed()).toEqual(['Pool hours', 'Breakfast deal', 'Pool hours']);
+    const postReads = () => vi.mocked(t.db.watchQuery).mock.calls.map(([q]) => q).filter((q) => q.collection === 'post');
+    expect(postReads().map((q) => q.where)).toEqual([[{ field: DOCUMENT_ID, op: 'in', value: ['p2', 'missing', 'p1', 'p3', 'p4'] }]]);
 
+    t.db.seed('post-board/lumo-board', { boardPostIndex: [] });
+    await t.until(() => t.feed().length === 0, 'an empty board');
+    expect(postReads()).toHaveLength(1);
     t.db.seed('post-board/lumo-board', { boardPostIndex: ['p1', 'p4', 'p2'] });
     await t.until(() => t.feed().join() === 'Breakfast deal,Pool hours', 'the reordered feed');
     t.db.seed('post/p4', { postName: 'Inactive', postArchive: false, postStatus: true });

@@ -20,7 +20,7 @@ import { LoyaltyRecord, RedemptionRecord, RewardRecord, loyaltyIdOf, memberQrTex
 import { PostBoard, PostRecord } from '../../model/post';
 import { DocumentDb, orderBy, query, where } from '../../platform/document-db';
 import { checkId, collectionPath, docPath } from '../../platform/paths';
-import { orderFeed } from './feed';
+import { followBoardPosts } from '../../core/feed';
 import { asCount, barStyle, BarStyle, computeProgress, requiredVisits } from './loyalty-progress';
 
 export interface ServiceTile {
@@ -161,15 +161,12 @@ export class LoyaltyFeedService implements OnDestroy {
         );
       }),
     );
-    const posts$ = defer(() =>
-      this.db.watchQuery<PostRecord>(query('post', where('postArchive', '==', false), where('postStatus', '==', true))),
-    ).pipe(
-      logged('the posts'),
-      map((docs) => docs.map((d): PostRecord => ({ ...d.data, postId: d.id }))),
-    );
-    return combineLatest([board$, posts$]).subscribe(([board, posts]) => {
-      this.postArray.set(board ? orderFeed(board.boardPostIndex, posts) : []);
-    });
+    return board$
+      .pipe(
+        map((board) => board?.boardPostIndex),
+        followBoardPosts(this.db, logged<PostRecord[]>('the posts')),
+      )
+      .subscribe((posts) => this.postArray.set(posts));
   }
 
   // ---- loyalty

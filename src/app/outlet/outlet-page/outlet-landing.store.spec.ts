@@ -3,6 +3,7 @@ import { throwError } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
 import { pageProviders } from '../../core/testing/page-providers';
 import { waitFor } from '../../core/testing/wait-for';
+import { DOCUMENT_ID, QuerySpec } from '../../platform/document-db';
 import { createFakePlatform, MemoryDocumentDb } from '../../platform/testing/fake-platform';
 import { OutletLandingStore } from './outlet-landing.store';
 
@@ -24,25 +25,28 @@ function setup() {
     'post/p2': { postArchive: false, postStatus: true },
   });
   const watched: string[] = [];
+  const queries: QuerySpec[] = [];
   const watchDoc = db.watchDoc.bind(db);
   const watchQuery = db.watchQuery.bind(db);
   db.watchDoc = ((path: string) => (watched.push(path), watchDoc(path))) as typeof db.watchDoc;
-  db.watchQuery = ((q: { collection: string }) => (watched.push(q.collection), watchQuery(q as never))) as typeof db.watchQuery;
+  db.watchQuery = ((q: QuerySpec) => (watched.push(q.collection), queries.push(q), watchQuery(q))) as typeof db.watchQuery;
   TestBed.configureTestingModule({ providers: [...pageProviders(createFakePlatform({ db })), OutletLandingStore] });
   const store = TestBed.inject(OutletLandingStore);
-  return { db, store, watched, state: TestBed.inject(AppStateService) };
+  return { db, store, watched, queries, state: TestBed.inject(AppStateService) };
 }
 
 describe('the landing page data', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('buttons, slider and recommendations of the outlet service; only the outlets it names are watched', async () => {
-    const { store, watched } = setup();
+    const { store, watched, queries } = setup();
     store.start();
     await waitFor(() => store.recoArray().length === 1 && store.posts() !== undefined && store.outletArray().length === 2);
     expect(store.orgName()).toBe('Ornil');
     expect(store.outletArray().map((o) => o.outletId)).toEqual(['b', 'a']);
     expect(store.posts()!.map((p) => p.postId)).toEqual(['p2', 'p1', 'p2']);
+    // the posts are read by the ids the board lists, never as every active post
+    expect(queries.filter((q) => q.collection === 'post').map((q) => q.where)).toEqual([[{ field: DOCUMENT_ID, op: 'in', value: ['p2', 'p1', 'gone'] }]]);
     expect(store.recoArray()[0]).toMatchObject({ itemId: 'i', itemAllowed: true, outletStatus: true });
     expect(watched).not.toContain('outlet');
     // (the state service's menu watches the same outlets)
@@ -72,6 +76,19 @@ describe('the landing page data', () => {
     store.start();
     await waitFor(() => store.posts() !== undefined);
     expect(store.posts()).toEqual([]);
+    store.stop();
+  });
+
+  it('a board listing no posts: the slider is known to be empty and no post is read', async () => {
+    const { db, store, watched } = setup();
+    db.seed('post-board/promo', { boardPostIndex: [] });
+    store.start();
+    await waitFor(() => store.posts() !== undefined && store.recoArray().length === 1);
+    expect(store.posts()).toEqual([]);
+    expect(watched).not.toContain('post');
+    db.seed('post-board/promo', { boardPostIndex: ['p1'] });
+    await waitFor(() => store.posts()?.length === 1);
+    expect(watched).toContain('post');
     store.stop();
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, Subscription, defer, distinctUntilChanged, map, of, switchMap, combineLatest } from 'rxjs';
+import { Observable, Subscription, defer, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
 import { endOnError } from '../../core/end-on-error';
 import type { MenuSources } from '../../core/menu-build';
@@ -8,7 +8,7 @@ import type { OrganizationRecord, ServiceDefinition } from '../../model/organiza
 import type { PostBoard, PostRecord } from '../../model/post';
 import { DocumentDb, query, where } from '../../platform/document-db';
 import { collectionPath, docPath } from '../../platform/paths';
-import { orderFeed } from '../../home/home-page/feed';
+import { followBoardPosts } from '../../core/feed';
 import { segmentOrUndefined } from '../outlet-ids';
 import { indexSources, outletButtons, recommendations } from '../recommendations';
 import { OutletCart } from '../outlet-cart.service';
@@ -123,12 +123,9 @@ export class OutletLandingStore {
   /** The board's active posts in `boardPostIndex` order. */
   private watchSlider(boardId: string | undefined): Observable<PostRecord[]> {
     if (!boardId) return of([]);
-    const posts$ = defer(() =>
-      this.db.watchQuery<PostRecord>(query('post', where('postArchive', '==', false), where('postStatus', '==', true))),
-    ).pipe(
-      map((docs) => docs.map((d): PostRecord => ({ ...d.data, postId: d.id }))),
-      logged<PostRecord[]>('the posts', []),
+    return this.watchBoard(boardId).pipe(
+      map((board) => board?.boardPostIndex),
+      followBoardPosts(this.db, logged<PostRecord[]>('the posts', [])),
     );
-    return combineLatest([this.watchBoard(boardId), posts$]).pipe(map(([board, posts]) => (board ? orderFeed(board.boardPostIndex, posts) : [])));
   }
 }

@@ -7,6 +7,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  documentId,
   DocumentReference,
   DocumentSnapshot,
   Firestore,
@@ -30,7 +31,7 @@ import {
   where,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { checkQuery, DbError, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
+import { checkQuery, DbError, DOCUMENT_ID, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId } from '../paths';
 import { isPlainObject } from '../plain';
 import { DocData, FieldValue, GeoPoint, Timestamp, validateData } from '../values';
@@ -137,7 +138,7 @@ export class CloudDocumentDb extends DocumentDb {
       checkQuery(spec);
     });
     const parts: QueryConstraint[] = [
-      ...(spec.where ?? []).map((w) => where(w.field, w.op, toFirestore(w.value))),
+      ...(spec.where ?? []).map((w) => where(w.field === DOCUMENT_ID ? documentId() : w.field, w.op, toFirestore(w.value))),
       ...(spec.orderBy ?? []).map((o) => orderBy(o.field, o.direction)),
       ...(spec.limit !== undefined ? [limit(spec.limit)] : []),
     ];

@@ -14,7 +14,7 @@
 //     variable that run is skipped. Only the case "two orderBy fields" needs a composite index
 //     (tag desc, s asc); the project's error message links to creating it.
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
-import { DbError, DocumentDb, isDbError, MAX_IN_VALUES, QueryDoc, QuerySpec, WhereOp } from '../document-db';
+import { DbError, DOCUMENT_ID, DocumentDb, isDbError, MAX_IN_VALUES, QueryDoc, QuerySpec, WhereOp } from '../document-db';
 import { valuesEqual } from '../query-engine';
 import { arrayRemove, arrayUnion, DocData, deleteField, GeoPoint, increment, serverTimestamp, Timestamp } from '../values';
 import { encodeValue } from '../wire';
@@ -210,6 +210,17 @@ const QUERY_CASES: readonly QueryCase[] = [
     docs: { p: { g: new GeoPoint(3.1, 101.6), on: true }, q: { g: new GeoPoint(3.1, 101.7), on: true }, r: { g: new GeoPoint(3.1, 101.6), on: false } },
     query: { where: [['g', '==', new GeoPoint(3.1, 101.6)], ['on', '==', true]] },
     expected: ['p'],
+  },
+  { name: 'in on the document id skips unknown ids', docs: NUMBERS, query: { where: [[DOCUMENT_ID, 'in', ['c', 'zz', 'a']]] }, expected: ['a', 'c'] },
+  { name: 'in on the document id with a field filter', docs: NUMBERS, query: { where: [[DOCUMENT_ID, 'in', ['a', 'b', 'c']], ['tag', '==', 'x']] }, expected: ['a', 'c'] },
+  { name: 'in on the document id, an id listed twice, limit', docs: NUMBERS, query: { where: [[DOCUMENT_ID, 'in', ['e', 'b', 'e', 'd']]], limit: 2 }, expected: ['b', 'd'] },
+  { name: '== on the document id', docs: NUMBERS, query: { where: [[DOCUMENT_ID, '==', 'd']] }, expected: ['d'] },
+  { name: '== on the document id and a filter it fails', docs: NUMBERS, query: { where: [[DOCUMENT_ID, '==', 'b'], ['tag', '==', 'x']] }, expected: [] },
+  {
+    name: 'the document id is not a field of the data',
+    docs: { p: { id: 'q' }, q: { id: 'p' } },
+    query: { where: [[DOCUMENT_ID, 'in', ['q']]] },
+    expected: ['q'],
   },
 ];
 
@@ -441,6 +452,30 @@ const CASES: ConformanceCase[] = [
       );
     },
   },
+  {
+    group: 'refusals',
+    name: 'a document id filter takes == or in with plain ids only',
+    async run({ db, collection }) {
+      const col = collection('bad-id-filter');
+      await db.set(`${col}/a`, { n: 1 });
+      const byId = (op: WhereOp, value: unknown) => () => db.getDocs({ collection: col, where: [{ field: DOCUMENT_ID, op, value }] });
+      const bad: [string, () => Promise<unknown>][] = [
+        ['a range', byId('>', 'a')],
+        ['array-contains', byId('array-contains', 'a')],
+        ['a number', byId('==', 1)],
+        ['a path', byId('==', `${col}/a`)],
+        ['a path in a list', byId('in', ['a', 'x/y'])],
+        ['an empty id', byId('in', [''])],
+        ['a reserved id', byId('==', '__a__')],
+        ['an empty list', byId('in', [])],
+        [`${MAX_IN_VALUES + 1} ids`, byId('in', Array.from({ length: MAX_IN_VALUES + 1 }, (_, i) => `d${i}`))],
+        ['an order by the id', () => db.getDocs({ collection: col, orderBy: [{ field: DOCUMENT_ID, direction: 'asc' }] })],
+      ];
+      for (const [what, op] of bad) await rejects(op, what, (e) => isDbError(e, 'invalid-argument'));
+      const ok = await db.getDocs({ collection: col, where: [{ field: DOCUMENT_ID, op: 'in', value: Array.from({ length: MAX_IN_VALUES }, (_, i) => (i ? `d${i}` : 'a')) }] });
+      same(ids(ok), ['a'], `${MAX_IN_VALUES} ids`);
+    },
+  },
   // ---------------------------------------------------------------- transactions
   {
     group: 'transactions',
@@ -604,6 +639,30 @@ const CASES: ConformanceCase[] = [
         same(ids(await rec.next('fall')), ['c', 'b'], 'the next one refills the limit');
         await db.update(`${col}/b`, { n: 5 });
         same(ids(await rec.next('swap')), ['b', 'c'], 'reordered');
+      } finally {
+        rec.stop();
+      }
+    },
+  },
+  {
+    group: 'watches',
+    name: 'a watch by document ids follows the named documents only',
+    async run({ db, collection }) {
+      const col = collection('watch-ids');
+      await seedAll(db, col, { a: { n: 1 }, b: { n: 2 }, other: { n: 3 } });
+      const spec: QuerySpec = { collection: col, where: [{ field: DOCUMENT_ID, op: 'in', value: ['b', 'late', 'a'] }] };
+      const rec = new Recorder(db.watchQuery(spec));
+      try {
+        same(ids(await rec.next('first')), ['a', 'b'], 'first snapshot');
+        await db.set(`${col}/late`, { n: 4 });
+        same(ids(await rec.next('entry')), ['a', 'b', 'late'], 'a named document created later enters');
+        await db.update(`${col}/a`, { n: 10 });
+        same((await rec.next('change')).find((d) => d.id === 'a')?.data, { n: 10 }, 'changed data');
+        await db.update(`${col}/other`, { n: 30 });
+        await db.set(`${col}/unnamed`, { n: 5 });
+        await db.delete(`${col}/b`);
+        same(ids(await rec.next('delete')), ['a', 'late'], 'the snapshot after the quiet writes');
+        same(rec.values.length, 4, 'no snapshot for documents the query does not name');
       } finally {
         rec.stop();
       }
