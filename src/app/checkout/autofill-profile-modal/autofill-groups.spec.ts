@@ -54,6 +54,10 @@ describe('saving an edited profile', () => {
     expect(out[0].autofillResponse[0].response).toBe('Home');
   });
 
+  it('refuses a profile the list no longer holds, so no other flag is cleared for it', () => {
+    expect(() => applyAutofillEdit(list, { autofillName: 'Gym', autofillProfile: 'dine', autofillDefault: true }, answers)).toThrow(/no longer saved/);
+  });
+
   it('leaves the given list untouched', () => {
     const before = JSON.stringify(list);
     applyAutofillEdit(list, { autofillName: 'Home', autofillProfile: 'dine', autofillDefault: true }, answers);

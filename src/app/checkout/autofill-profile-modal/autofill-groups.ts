@@ -40,13 +40,15 @@ export function stillSaved(list: readonly AutofillProfile[] | undefined, saved: 
 
 /**
  * The member's list after an edit: the edited profile takes the answers and the flag; a profile made
- * default clears the flag of every other profile of the member.
+ * default clears the flag of every other profile of the member. Throws when the list no longer holds the
+ * edited profile (removed meanwhile, on another phone say): nothing is saved then.
  */
 export function applyAutofillEdit(
   list: readonly AutofillProfile[],
   edited: Pick<AutofillProfile, 'autofillName' | 'autofillProfile' | 'autofillDefault'>,
   answers: readonly QuestionResponse[],
 ): AutofillProfile[] {
+  if (!list.some((p) => p && sameAutofill(p, edited))) throw new Error(`The profile ${edited.autofillName} is no longer saved`);
   return list.map((p) => {
     const copy = deepCopy(p);
     if (edited.autofillDefault) copy.autofillDefault = false;
