@@ -12,6 +12,8 @@ import { provideIonic } from './app/core/ionic-setup';
 async function start(): Promise<void> {
   // The embedded backend's adapters are the usual set: their chunk loads while the settings are read.
   const local = loadLocalPlatform();
+  // reported where it is awaited; without settings nothing awaits it
+  local.catch(() => undefined);
   const settings = await loadSettings();
   const platform = await platformProviders(settings, local);
   injectMapsScript(document, settings);

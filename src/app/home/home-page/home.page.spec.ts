@@ -215,6 +215,11 @@ describe('HomePage', () => {
     (t.el.querySelectorAll('.tile-icon')[1] as HTMLElement).click();
     expect(t.nav.navigateForward).toHaveBeenCalledWith(['/', 'hotel']);
     expect(t.state.currentServiceUserProfile).toBe('hotel');
+    // a service without a page of its own goes nowhere (the sign-in page would take it)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    t.page.navigateToService(t.page.services[3]);
+    expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
+    expect(t.state.currentServiceUserProfile).toBe('hotel');
   });
 
   it('orders the feed by the board index and follows board and posts live', async () => {

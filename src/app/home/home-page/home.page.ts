@@ -12,6 +12,8 @@ import { PostRecord } from '../../model/post';
 import { asCount, BarStyle } from './loyalty-progress';
 import { LoadedLoyalty, LoyaltyFeedService, ServiceTile, isSegment } from './loyalty-feed.service';
 
+/** The paths of the services' pages. */
+const SERVICE_PAGES: readonly string[] = ['outlet', 'hotel', 'reserve-service'];
 
 /**
  * The member's home: greeting, the loyalty card (points ring or member QR code, next reward, visits),
@@ -135,7 +137,8 @@ export class HomePage implements OnInit {
   // ---- navigation
 
   navigateToService(tile: ServiceTile): void {
-    if (!isSegment(tile.path)) {
+    // only the services that have pages: another path would fall to the sign-in page and log in again
+    if (!isSegment(tile.path) || !SERVICE_PAGES.includes(tile.path)) {
       console.warn(`No page for the service type "${tile.path}"`);
       return;
     }
