@@ -12,6 +12,8 @@ export const RELOAD_START = new InjectionToken<() => void>('RELOAD_START', {
   factory: () => () => window.location.assign('/'),
 });
 
+export const SIGN_OUT_FAILED = 'Sign-out failed. Please try again.';
+
 /** Signs the member out of this device. */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
@@ -25,7 +27,8 @@ export class SignOutService {
   /**
    * Removes this device's push token from the member record (the other devices keep theirs, so only
    * this phone stops receiving the member's messages), signs out and starts the app again at "/".
-   * A failure to remove the token is logged and does not keep the member signed in.
+   * A failure to remove the token is logged and does not keep the member signed in; a failed sign-out
+   * says so and leaves the app as it is.
    */
   async signOut(): Promise<void> {
     if (this.running) return;
@@ -35,7 +38,10 @@ export class SignOutService {
       try {
         await this.auth.signOut();
       } catch (e) {
+        // still signed in: a reload would only sign the member in again
         console.error('Sign-out failed', e);
+        window.alert(SIGN_OUT_FAILED);
+        return;
       }
       this.reload();
     } finally {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../core/app-state.service';
-import { RELOAD_START } from '../../core/sign-out.service';
+import { RELOAD_START, SIGN_OUT_FAILED } from '../../core/sign-out.service';
 import { pageProviders } from '../../core/testing/page-providers';
 import { waitFor } from '../../core/testing/wait-for';
 import { DocData, Timestamp } from '../../platform/values';
@@ -156,6 +156,18 @@ describe('UserProfilePage', () => {
     expect(t.p.db.dump(MEMBER_PATH)?.['userNotificationToken']).toEqual(['token-other-phone']);
     expect(t.p.auth.user).toBeNull();
     expect(t.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out that fails says so and does not start again (it would sign the member in again)', async () => {
+    const t = await setup();
+    await t.until(() => !!t.state.currentUserInfo, 'the member');
+    vi.spyOn(t.p.auth, 'signOut').mockRejectedValue(new Error('network'));
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.page.signOut();
+    expect(alert).toHaveBeenCalledWith(SIGN_OUT_FAILED);
+    expect(t.reload).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it('signs out even when the record cannot be changed', async () => {
