@@ -1,10 +1,9 @@
-import { combineLatest, EMPTY, map, Observable } from 'rxjs';
+import { catchError, combineLatest, defer, EMPTY, map, Observable, of, tap } from 'rxjs';
 import { DocSnap, DocumentDb, query, QueryDoc } from '../platform/document-db';
 import { checkId, collectionPath, docPath } from '../platform/paths';
 import { ServiceDefinition } from '../model/organization.model';
 import { CategoryRecord, MenuItem, OutletRecord } from '../model/menu.model';
 import { MenuSources } from './menu-build';
-import { endOnError } from './end-on-error';
 
 /** Ids of every outlet of the outlet services, in service order and then `serviceKey` order, each once. */
 export function outletIdsOf(services: readonly ServiceDefinition[]): string[] {
@@ -27,9 +26,21 @@ export function outletIdsOf(services: readonly ServiceDefinition[]): string[] {
   return ids;
 }
 
-/** Logs a failed watch and stops it; the combined watch keeps that source's last snapshot. */
-function logged<T>(source: Observable<T>, what: string): Observable<T> {
-  return source.pipe(endOnError(`Menu: the watch of ${what} failed`));
+/**
+ * Logs a failed watch and stops it: the combined watch keeps that source's last snapshot, or, when it
+ * failed before its first one, takes `none` in its place, so that the rest of the menu still comes.
+ */
+function logged<T>(source: Observable<T>, what: string, none: T): Observable<T> {
+  return defer(() => {
+    let delivered = false;
+    return source.pipe(
+      tap(() => (delivered = true)),
+      catchError((e: unknown) => {
+        console.error(`Menu: the watch of ${what} failed`, e);
+        return delivered ? EMPTY : of(none);
+      }),
+    );
+  });
 }
 
 /**
@@ -40,9 +51,9 @@ export function watchMenuSources(db: DocumentDb, outletIds: readonly string[]): 
   if (outletIds.length === 0) return EMPTY;
   const perOutlet = outletIds.map((id) =>
     combineLatest([
-      logged(db.watchDoc<OutletRecord>(docPath('outlet', id)), `outlet/${id}`),
-      logged(db.watchQuery<CategoryRecord>(query(collectionPath('outlet', id, 'category'))), `outlet/${id}/category`),
-      logged(db.watchQuery<MenuItem>(query(collectionPath('outlet', id, 'item'))), `outlet/${id}/item`),
+      logged<DocSnap<OutletRecord>>(db.watchDoc<OutletRecord>(docPath('outlet', id)), `outlet/${id}`, { id, path: docPath('outlet', id), data: null }),
+      logged<QueryDoc<CategoryRecord>[]>(db.watchQuery<CategoryRecord>(query(collectionPath('outlet', id, 'category'))), `outlet/${id}/category`, []),
+      logged<QueryDoc<MenuItem>[]>(db.watchQuery<MenuItem>(query(collectionPath('outlet', id, 'item'))), `outlet/${id}/item`, []),
     ]),
   );
   return combineLatest(perOutlet).pipe(
