@@ -137,7 +137,7 @@ async function createPage(s: Setup = {}) {
   // Start-up is done once the questions are in and the version result has been handled.
   await waitFor(() => flow.versionResults() > 0, 'the first version result');
   await p.db.settle();
-  return { p, page, fixture, navigateRoot, loadingCreate, render };
+  return { p, page, fixture, flow, navigateRoot, loadingCreate, render };
 }
 
 function userWrites(p: FakePlatform) {
@@ -205,14 +205,16 @@ describe('LoginPage version watch', () => {
   });
 
   it('only the first result runs the sign-in check; a later newer version shows the alert', async () => {
-    const { p, page, navigateRoot } = await createPage({ user: MEMBER, published: '1.0.0', members: { m1: memberDoc() } });
+    const { p, page, flow, navigateRoot } = await createPage({ user: MEMBER, published: '1.0.0', members: { m1: memberDoc() } });
     await waitFor(() => navigateRoot.mock.calls.length === 1, 'home');
     await p.db.settle();
     const writesAfterLogin = userWrites(p).length;
 
+    const results = flow.versionResults();
     p.db.seed('app-version/ornilia', { appPackage: PACKAGE, appVersion: '0.9.0', appPlaystore: PLAY, appAppstore: APPSTORE });
+    // the change was handled: then nothing more happened
+    await waitFor(() => flow.versionResults() > results, 'the second version result');
     await p.db.settle();
-    await new Promise((r) => setTimeout(r, 20));
     expect(navigateRoot).toHaveBeenCalledTimes(1);
     expect(userWrites(p)).toHaveLength(writesAfterLogin);
     expect(openAlerts()).toEqual([]);
@@ -223,9 +225,10 @@ describe('LoginPage version watch', () => {
     expect(navigateRoot).toHaveBeenCalledTimes(1);
 
     // A further newer release does not stack a second alert.
+    const before = flow.versionResults();
     p.db.seed('app-version/ornilia', { appPackage: PACKAGE, appVersion: '1.0.2', appPlaystore: PLAY, appAppstore: APPSTORE });
+    await waitFor(() => flow.versionResults() > before, 'the newest version result');
     await p.db.settle();
-    await new Promise((r) => setTimeout(r, 20));
     expect(openAlerts()).toEqual([alert]);
   });
 });
