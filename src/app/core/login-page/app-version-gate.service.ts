@@ -17,8 +17,9 @@ export interface VersionGateHandlers {
 /**
  * The forced update: watches the published version of this app for as long as the app runs and
  * blocks it, with the update screen and an alert that cannot be dismissed, once a newer one is out.
+ * One for the app: a sign-in page shown again goes on from the result already known.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AppVersionGate {
   private readonly db = inject(DocumentDb);
   private readonly appInfo = inject(AppInfo);
@@ -35,26 +36,42 @@ export class AppVersionGate {
 
   private queue: Promise<void> = Promise.resolve();
   private updateAlert: HTMLIonAlertElement | null = null;
+  /** The handlers of the sign-in page shown last. */
+  private handlers: VersionGateHandlers | undefined;
+  private watching = false;
 
   watch(handlers: VersionGateHandlers): void {
+    this.handlers = handlers;
+    if (this.watching) {
+      // a sign-in page shown again: it goes on from the first result once that is handled
+      this.queue = this.queue
+        .then(async () => {
+          if (this.versionResults() === 0) return;
+          if (this.updateExist()) handlers.blocked();
+          else await handlers.firstNoUpdate();
+        })
+        .catch((e) => console.error('Version check failed:', failureMessage(e)));
+      return;
+    }
+    this.watching = true;
     const q = query('app-version', where('appPackage', '==', this.settings.appPackage));
     // Never closed: a newer release published later must still block whatever page is open.
     this.db.watchQuery<AppVersionRecord>(q).subscribe({
-      next: (docs) => this.queueResult(docs.length ? docs[0].data : undefined, handlers),
+      next: (docs) => this.queueResult(docs.length ? docs[0].data : undefined),
       error: (e) => {
         console.error('The published version could not be watched:', failureMessage(e));
         // A watch that fails before its first result counts as "no update".
-        if (this.versionResults() === 0) this.queueResult(undefined, handlers);
+        if (this.versionResults() === 0) this.queueResult(undefined);
       },
     });
   }
 
-  /** Results are handled one after the other, in arrival order. */
-  private queueResult(record: AppVersionRecord | undefined, handlers: VersionGateHandlers): void {
+  /** Results are handled one after the other, in arrival order, by the page shown last. */
+  private queueResult(record: AppVersionRecord | undefined): void {
     const first = this.versionResults() === 0;
     this.versionResults.update((n) => n + 1);
     this.queue = this.queue
-      .then(() => this.onResult(record, first, handlers))
+      .then(() => this.onResult(record, first, this.handlers!))
       .catch((e) => console.error('Version check failed:', failureMessage(e)));
   }
 

@@ -9,7 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { AppVersionRecord, MemberQuestion, MemberRecord } from '../../model/member.model';
 import { SignInFlow } from './sign-in-flow.service';
-import { AppVersionGate } from './app-version-gate.service';
 
 type StyleMap = Record<string, string>;
 
@@ -26,7 +25,7 @@ const LOGO_DELAY_MS = 1500;
   styleUrls: ['./login-page.page.css'],
   // Standalone so that the hidden cards' button and card components load in their deferred blocks.
   imports: [NgStyle, NgComponentOutlet, FormsModule, IonContent, IonSpinner, IonButton, IonCard, IonCardContent],
-  providers: [SignInFlow, AppVersionGate],
+  providers: [SignInFlow],
 })
 export class LoginPage implements OnInit, OnDestroy, ViewDidEnter {
   readonly flow = inject(SignInFlow);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentInjector, Injector, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -11,7 +11,6 @@ import { DocData, Timestamp } from '../../platform/values';
 import { FakePhoneAuth, FakePush, createFakePlatform } from '../../platform/testing/fake-platform';
 import { waitFor } from '../testing/wait-for';
 import { SignInFlow } from './sign-in-flow.service';
-import { AppVersionGate } from './app-version-gate.service';
 
 const ORG = 'ornil';
 const USERS = `organization/${ORG}/user`;
@@ -45,7 +44,6 @@ function setup() {
       ...providePlatform({ ...DEFAULT_SETTINGS, appPackage: PACKAGE }, p),
       { provide: AppStateService, useValue: { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) } },
       SignInFlow,
-      AppVersionGate,
     ],
   });
   const navigateRoot = vi.spyOn(TestBed.inject(NavController), 'navigateRoot').mockResolvedValue(true);
@@ -69,6 +67,20 @@ describe('SignInFlow', () => {
     expect([flow.phoneAuthObtained(), flow.memberInfoObtained(), flow.showSpinner()]).toEqual([true, true, true]);
     expect(flow.currentUserDocId()).toBe('m1');
     expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/home', { replaceUrl: true });
+  });
+
+  it('a sign-in page shown again shares the one version watch and goes on from its result', async () => {
+    const { p, flow, navigateRoot } = setup();
+    const watches = vi.spyOn(p.db, 'watchQuery');
+    flow.start();
+    await waitFor(() => navigateRoot.mock.calls.length > 0, 'home');
+    await p.db.settle();
+    // the next page's own sign-in road, over the same app
+    const again = Injector.create({ providers: [{ provide: SignInFlow }], parent: TestBed.inject(EnvironmentInjector) }).get(SignInFlow);
+    again.start();
+    await waitFor(() => navigateRoot.mock.calls.length > 1, 'home again');
+    expect(watches.mock.calls.filter(([q]) => q.collection === 'app-version')).toHaveLength(1);
+    expect(again.versionResults()).toBe(1);
   });
 
   it('a token write that fails still lands on home', async () => {
