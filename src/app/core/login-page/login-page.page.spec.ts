@@ -337,6 +337,19 @@ describe('LoginPage checkAuth', () => {
   });
 });
 
+describe('LoginPage and the way home', () => {
+  it('home refused (its guard could not read the member): the spinner goes, a message says so, OK tries again', async () => {
+    const { p, page, flow, navigateRoot } = await createPage({ user: null, members: { m1: memberDoc() } });
+    navigateRoot.mockResolvedValueOnce(false);
+    p.auth.signIn(MEMBER.uid, MEMBER.phoneNumber);
+    await page.checkAuth();
+    const alert = await alertWith('Your member details could not be loaded. Please try again.');
+    expect(flow.showSpinner()).toBe(false);
+    alertButton(alert, 'OK').click();
+    await waitFor(() => navigateRoot.mock.calls.length === 2, 'home again');
+  });
+});
+
 describe('LoginPage registerPhone and verifyCode', () => {
   it.each(['', '   ', '12a456', '+60123', '12.3456', '١٢٣', '0'])('refuses %j', async (typed) => {
     const { p, page } = await createPage();

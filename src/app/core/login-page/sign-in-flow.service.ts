@@ -367,7 +367,21 @@ export class SignInFlow {
   private goHome(): void {
     if (this.leftForHome) return;
     this.leftForHome = true;
-    this.nav.navigateRoot('/home', { replaceUrl: true }).catch((e) => console.error('Navigation to home failed:', failureMessage(e)));
+    this.nav.navigateRoot('/home', { replaceUrl: true }).then(
+      (arrived) => {
+        // home's guard could not confirm the member (its read failed) and kept him here
+        if (arrived === false) void this.homeRefused();
+      },
+      (e) => console.error('Navigation to home failed:', failureMessage(e)),
+    );
+  }
+
+  /** Back to the sign-in check, with a message, so that the page does not stay on its spinner. */
+  private async homeRefused(): Promise<void> {
+    this.leftForHome = false;
+    this.loginStarted = false;
+    this.showSpinner.set(false);
+    await this.showMessage('Your member details could not be loaded. Please try again.', () => void this.checkAuth());
   }
 
   // ---- helpers ----
