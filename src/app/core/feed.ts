@@ -1,7 +1,7 @@
 import { combineLatest, defer, distinctUntilChanged, map, MonoTypeOperatorFunction, Observable, of, OperatorFunction, pipe, switchMap } from 'rxjs';
 import { PostRecord } from '../model/post';
 import { DocumentDb, DOCUMENT_ID, MAX_IN_VALUES, query, where } from '../platform/document-db';
-import { checkId } from '../platform/paths';
+import { isId } from '../platform/paths';
 
 /**
  * The board's posts in `boardPostIndex` order: an id with no post in the result is skipped, an id
@@ -22,15 +22,6 @@ export function orderFeed(boardPostIndex: unknown, posts: readonly PostRecord[])
     if (found) out.push(...found);
   }
   return out;
-}
-
-function isId(v: unknown): v is string {
-  try {
-    checkId(v);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The entries of a board's index that can name a post, in board order, repeats kept. */

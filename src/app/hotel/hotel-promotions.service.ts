@@ -6,16 +6,7 @@ import { followBoardPosts } from '../core/feed';
 import type { ServiceDefinition } from '../model/organization.model';
 import type { PostBoard, PostRecord } from '../model/post';
 import { DocumentDb, query, where } from '../platform/document-db';
-import { checkId, collectionPath, docPath } from '../platform/paths';
-
-function isSegment(v: unknown): v is string {
-  try {
-    checkId(v);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { collectionPath, docPath, isId } from '../platform/paths';
 
 /** The hotel service's promotion board: its active posts in board order, live. */
 @Injectable({ providedIn: 'root' })
@@ -33,7 +24,7 @@ export class HotelPromotionService {
           map((docs) => docs[0]?.data.serviceBoard),
           distinctUntilChanged(),
           switchMap((id) =>
-            isSegment(id)
+            isId(id)
               ? defer(() => this.db.watchDoc<PostBoard>(docPath('post-board', id))).pipe(
                   endOnError('The hotel post board watch failed'),
                   map((s) => s.data),

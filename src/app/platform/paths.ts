@@ -9,6 +9,16 @@ export function checkId(id: unknown, what = 'id'): string {
   return id;
 }
 
+/** Whether the value is an id of one path segment, as `checkId` takes it. */
+export function isId(v: unknown): v is string {
+  try {
+    checkId(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function split(path: string): string[] {
   if (typeof path !== 'string' || path === '') throw new Error('Invalid path: empty');
   const parts = path.split('/');

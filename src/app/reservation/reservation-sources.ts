@@ -7,19 +7,10 @@ import type { OrderProfile } from '../model/order-profile.model';
 import type { ServiceDefinition } from '../model/organization.model';
 import type { PostBoard, PostRecord } from '../model/post';
 import { DocumentDb, query, where } from '../platform/document-db';
-import { checkId, collectionPath, docPath } from '../platform/paths';
+import { collectionPath, docPath, isId } from '../platform/paths';
 import type { ReserveProfile, ReserveService, ReserveServiceRecord, VenueRecord } from './reservation.model';
 
 export const RESERVE_SERVICE_TYPE = 'reserve-service';
-
-function isId(v: unknown): v is string {
-  try {
-    checkId(v);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The first "reserve-service" service of the organization, live. */
 function reserveServiceDefinition(db: DocumentDb, org: string): Observable<ServiceDefinition | undefined> {

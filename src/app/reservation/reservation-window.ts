@@ -1,6 +1,6 @@
 // The time window a reservation takes, and the occupancy question that the backend answers. Free of
 // Angular: the embedded backend imports the same code.
-import { checkId } from '../platform/paths';
+import { isId } from '../platform/paths';
 
 /** The hour and minute of a picker's time text: the first two ":"-fields after "T" (or of the whole text). */
 export function timeOfDay(time: unknown): { hour: number; minute: number } | null {
@@ -74,15 +74,6 @@ export interface OccupancyReply {
   available: boolean;
 }
 
-/** Any id a venue document may have. */
-function isDocId(v: unknown): v is string {
-  try {
-    checkId(v);
-    return true;
-  } catch {
-    return false;
-  }
-}
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 /** The longest window asked about: a year. */
 const MAX_WINDOW_MS = 366 * 24 * HOUR_MS;
@@ -93,7 +84,7 @@ export function checkOccupancyRequest(body: unknown): { venueId: string; start: 
   if (!b || typeof b !== 'object' || Array.isArray(b)) return { error: 'The body must be {venueId, start, end}' };
   const extra = Object.keys(b).filter((k) => !['venueId', 'start', 'end'].includes(k));
   if (extra.length) return { error: `Unknown field "${extra[0]}"` };
-  if (!isDocId(b.venueId)) return { error: '"venueId" must be a venue id' };
+  if (!isId(b.venueId)) return { error: '"venueId" must be a venue id' };
   const times: number[] = [];
   for (const key of ['start', 'end'] as const) {
     const v = b[key];

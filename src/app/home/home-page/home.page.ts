@@ -10,7 +10,8 @@ import { MemberWithId } from '../../model/member.model';
 import { RedemptionRecord, RewardRecord, redemptionReward } from '../../model/loyalty';
 import { PostRecord } from '../../model/post';
 import { asCount, BarStyle } from './loyalty-progress';
-import { LoadedLoyalty, LoyaltyFeedService, ServiceTile, isSegment } from './loyalty-feed.service';
+import { LoadedLoyalty, LoyaltyFeedService, ServiceTile } from './loyalty-feed.service';
+import { isId } from '../../platform/paths';
 
 /** The paths of the services' pages. */
 const SERVICE_PAGES: readonly string[] = ['outlet', 'hotel', 'reserve-service'];
@@ -138,7 +139,7 @@ export class HomePage implements OnInit {
 
   navigateToService(tile: ServiceTile): void {
     // only the services that have pages: another path would fall to the sign-in page and log in again
-    if (!isSegment(tile.path) || !SERVICE_PAGES.includes(tile.path)) {
+    if (!isId(tile.path) || !SERVICE_PAGES.includes(tile.path)) {
       console.warn(`No page for the service type "${tile.path}"`);
       return;
     }

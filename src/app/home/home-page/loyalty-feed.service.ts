@@ -19,7 +19,7 @@ import { ServiceDefinition } from '../../model/organization.model';
 import { LoyaltyRecord, RedemptionRecord, RewardRecord, loyaltyIdOf, memberQrText } from '../../model/loyalty';
 import { PostBoard, PostRecord } from '../../model/post';
 import { DocumentDb, orderBy, query, where } from '../../platform/document-db';
-import { checkId, collectionPath, docPath } from '../../platform/paths';
+import { collectionPath, docPath, isId } from '../../platform/paths';
 import { followBoardPosts } from '../../core/feed';
 import { asCount, barStyle, BarStyle, computeProgress, requiredVisits } from './loyalty-progress';
 
@@ -32,15 +32,6 @@ export interface ServiceTile {
 export type LoadedLoyalty = LoyaltyRecord & { rewards: RewardRecord[] };
 
 const TILE_ICONS: Record<string, string> = { outlet: 'fast-food', hotel: 'bed', 'reserve-service': 'today' };
-
-export function isSegment(v: unknown): v is string {
-  try {
-    checkId(v);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function logged<T>(what: string) {
   return endOnError<T>(`The home page's read of ${what} failed`);
@@ -154,7 +145,7 @@ export class LoyaltyFeedService implements OnDestroy {
       map((docs) => docs[0]?.data.serviceBoard),
       distinctUntilChanged(),
       switchMap((boardId) => {
-        if (!isSegment(boardId)) return of(null);
+        if (!isId(boardId)) return of(null);
         return defer(() => this.db.watchDoc<PostBoard>(docPath('post-board', boardId))).pipe(
           logged(`post board ${boardId}`),
           map((snap) => snap.data),
