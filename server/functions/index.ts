@@ -14,13 +14,14 @@ import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupan
 import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, PricedItem, priceCart, priceOrder } from './pricing';
 
 import { registerPaymentRoutes } from './payment';
+import { FUNCTION_NAMES, GEOCODE_PATH } from '../../src/app/model/endpoints';
 
 export { FaultRegistry, RequestLog } from './faults';
 
-export const SUBTOTAL = '/calculateSubTotal';
-export const GRAND_TOTAL = '/calculateGrandTotal';
-export const NOTIFICATION = '/sendNotificaiton';
-export const GEOCODE = '/maps/api/geocode/json';
+export const SUBTOTAL = `/${FUNCTION_NAMES.subtotal}`;
+export const GRAND_TOTAL = `/${FUNCTION_NAMES.grandTotal}`;
+export const NOTIFICATION = `/${FUNCTION_NAMES.staffNotice}`;
+export const GEOCODE = GEOCODE_PATH;
 export const OCCUPANCY = `/${OCCUPANCY_FUNCTION}`;
 
 const MAX_FUNCTION_BODY = 1 << 20;

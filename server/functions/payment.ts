@@ -2,13 +2,14 @@
 // and answers with the gateway's payment form; the form posts to the gateway's page, where a person
 // chooses to pay or to fail (or the back office's automatic outcome decides); the gateway then sends
 // the browser to the result page, whose path holds "hsbcRedirect" and whose text is "ok" or "fail".
+import { PAYMENT_CREATE_PATH } from '../../src/app/model/endpoints';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AdminRoute } from '../admin';
 import { HttpError, readBody, readJson, Router, sendJson } from '../router';
 import type { FaultRegistry, RequestLog } from './faults';
 
-export const PAYMENT_CREATE = '/HSBCPaymentCreate';
+export const PAYMENT_CREATE = PAYMENT_CREATE_PATH;
 export const GATEWAY_PAGE = '/hsbc-gateway/pay';
 export const GATEWAY_COMPLETE = '/hsbc-gateway/complete';
 export const RESULT_PAGE = '/hsbcRedirect';

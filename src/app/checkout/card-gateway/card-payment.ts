@@ -4,8 +4,8 @@ import type { JsonHttp } from '../../core/order/order-deps';
 import type { AppSettings } from '../../platform/settings';
 import { GatewayActions, GatewayFlowConfig, GatewayFlowDeps, GatewayOutcome, NO_FORM, runGatewayFlow } from './card-gateway-flow';
 import { formOfReply, GatewayPaymentRequest } from './gateway-types';
+import { PAYMENT_CREATE_PATH } from '../../model/endpoints';
 
-export const PAYMENT_CREATE_PATH = '/HSBCPaymentCreate';
 export const UNREADABLE_REPLY = 'The payment server gave a reply that cannot be read. Nothing was charged.';
 
 export type CardPaymentOutcome = GatewayOutcome | 'server-failed';

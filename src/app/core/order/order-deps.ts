@@ -4,7 +4,7 @@ import type { FileStorage } from '../../platform/file-storage';
 import type { ElementImage } from '../../platform/element-image';
 
 /** Path of the geocoding web service under its host. */
-export const GEOCODE_PATH = '/maps/api/geocode/json';
+export { GEOCODE_PATH } from '../../model/endpoints';
 
 export interface JsonRequestOptions {
   /** Aborts the request (the promise then rejects). */

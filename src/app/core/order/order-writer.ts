@@ -1,5 +1,6 @@
 // The end of an outlet order: the order document with its tray blocks, the backup copy, the voucher
 // use, the receipt image and the staff notice; and the reset of the order in progress.
+import { FUNCTION_NAMES } from '../../model/endpoints';
 import { collectionPath, docPath } from '../../platform/paths';
 import { Timestamp } from '../../platform/values';
 import { query, where } from '../../platform/document-db';
@@ -285,7 +286,7 @@ export class OrderWriter {
     const at = (s.orderTimestamp ?? Timestamp.now()).toDate();
     const notice = notificationOf(s.host.currentOrg, { orderTray: order.orderTray ?? [] }, at, s.orderGrandTotal ?? 0, s.orderItem.length);
     try {
-      const reply = await this.deps.http.post(functionUrl(this.deps.settings, 'sendNotificaiton'), notice);
+      const reply = await this.deps.http.post(functionUrl(this.deps.settings, FUNCTION_NAMES.staffNotice), notice);
       this.log.info('The staff notice was sent', reply);
     } catch (e) {
       this.log.error('The staff notice could not be sent', (e as Error)?.message ?? e);

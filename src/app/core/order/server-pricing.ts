@@ -1,6 +1,7 @@
 // The two calls to the pricing functions. Each runs a loop that keeps one request in flight and
 // sends it again 2000 ms after a failure, until a usable reply arrives; a newer call (or a reset)
 // stops the older loop and drops whatever it still receives.
+import { FUNCTION_NAMES } from '../../model/endpoints';
 import { isAnswerMissing, QuestionResponse } from '../../model/order-profile.model';
 import type { GrandTotalRequest, GrandTotalResult, SubtotalRequest, SubtotalResult } from '../../model/pricing';
 import { redemptionReward } from '../../model/loyalty';
@@ -135,7 +136,7 @@ export class ServerPricing {
     }
     const request: SubtotalRequest = { itemArray };
     this.subtotalLoop?.stop();
-    this.subtotalLoop = this.loop('calculateSubTotal', request, checkSubtotalReply, 'the subtotal request', (r) => {
+    this.subtotalLoop = this.loop(FUNCTION_NAMES.subtotal, request, checkSubtotalReply, 'the subtotal request', (r) => {
       s.orderItemSubtotal = r.subTotal;
       s.discountValue = r.discountValue;
       s.discountName = r.discountName;
@@ -170,7 +171,7 @@ export class ServerPricing {
       orderItemLength: s.orderItem.length,
     };
     this.grandTotalLoop?.stop();
-    this.grandTotalLoop = this.loop('calculateGrandTotal', request, checkGrandTotalReply, 'the grand-total request', (r) =>
+    this.grandTotalLoop = this.loop(FUNCTION_NAMES.grandTotal, request, checkGrandTotalReply, 'the grand-total request', (r) =>
       this.applyGrandTotal(r),
     );
   }
