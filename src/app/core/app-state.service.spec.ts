@@ -508,18 +508,20 @@ describe('AppStateService', () => {
       expect(h.state.menuArray.map((m) => [m.itemId, m.itemAllowed])).toEqual([['a1', false]]);
     });
 
-    it('a watch that fails before its first snapshot leaves the menu empty and silent', async () => {
+    it('a watch that fails before its first snapshot counts as empty: the menu still comes, that outlet reads as closed', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const h = createService((p) => {
-        p.db.seed(`${SERVICES}/s1`, outletService(['o1']));
+        p.db.seed(`${SERVICES}/s1`, outletService(['o1', 'o2']));
         seedOutlet(p, 'o1', ['c'], { a: 'c' });
+        seedOutlet(p, 'o2', ['d'], { b: 'd' });
         const real = p.db.watchDoc.bind(p.db);
         vi.spyOn(p.db, 'watchDoc').mockImplementation(((path: string) =>
           path === 'outlet/o1' ? throwError(() => new Error('unavailable')) : real(path)) as typeof real);
       });
       await h.settle();
-      expect(h.state.menuArray).toEqual([]);
-      expect(h.menuSubs).toBe(0);
+      expect(ids(h.state)).toEqual(['a', 'b']);
+      expect(h.state.menuArray.map((e) => e.itemAllowed)).toEqual([false, true]);
+      expect(h.menuSubs).toBe(1);
     });
 
     it('skips a serviceKey entry that is not a valid id and lists a repeated outlet once', async () => {
