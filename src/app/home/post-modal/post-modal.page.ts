@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
@@ -26,7 +26,6 @@ export class PostModalPage {
   private readonly nav = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
   private readonly clipboard = inject(ClipboardService);
-  private readonly cdr = inject(ChangeDetectorRef);
   /** A link is being followed; further taps wait for it. */
   private following = false;
 
@@ -83,7 +82,6 @@ export class PostModalPage {
       console.error('The post link could not be followed', e);
     } finally {
       this.following = false;
-      this.cdr.markForCheck();
     }
   }
 
