@@ -6,10 +6,9 @@ import {
   allRequiredAnswered,
   applySavedAnswers,
   compareVersions,
-  lastUsername,
   readQuestions,
-  storedQuestions,
 } from './member-records';
+import { lastUsername, storedQuestions } from './member-registration';
 
 describe('compareVersions', () => {
   it.each([

@@ -2,11 +2,9 @@
 import { DocumentDb } from '../../platform/document-db';
 import { NotificationChannel } from '../../platform/push';
 import { AuthUser } from '../../platform/phone-auth';
-import { Timestamp } from '../../platform/values';
 import { MemberQuestion, MemberRecord, MemberWithId } from '../../model/member.model';
 import { isAnswerMissing } from '../../model/order-profile.model';
 import { firstVisibleMember, memberLookupQuery } from '../member-lookup';
-import { withoutUndefined } from '../order/deep-copy';
 
 /** The Android channel created at every log-in. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -55,15 +53,6 @@ export function allRequiredAnswered(questions: readonly MemberQuestion[]): boole
   return questions.every((q) => !q.required || !isAnswerMissing(q.response));
 }
 
-/** The answer of the last "username" question ("" when there is none). */
-export function lastUsername(questions: readonly MemberQuestion[]): string {
-  let name = '';
-  for (const q of questions) {
-    if (q.type === 'username') name = q.response == null ? '' : String(q.response);
-  }
-  return name;
-}
-
 /** The organization's registration questions, each a fresh copy the form may edit in place. */
 export function readQuestions(raw: unknown): MemberQuestion[] {
   if (!Array.isArray(raw)) return [];
@@ -82,34 +71,6 @@ export function applySavedAnswers(questions: MemberQuestion[], saved: unknown): 
     const q = questions.find((x) => x.field === field);
     if (q) q.response = response;
   }
-}
-
-/** The questions as they are stored: unset fields left out (the database refuses them). */
-export function storedQuestions(questions: readonly MemberQuestion[]): MemberQuestion[] {
-  return withoutUndefined([...questions]);
-}
-
-/** A new member's record, fields in their stored order. */
-export function newMemberRecord(
-  questions: readonly MemberQuestion[],
-  phone: string,
-  uid: string,
-  userName: string,
-  now: Timestamp,
-): MemberRecord {
-  return {
-    userDetail: storedQuestions(questions),
-    userPhone: phone,
-    userPoint: 0,
-    userUID: uid,
-    userName,
-    userHidden: false,
-    userAutofill: [],
-    userVisit: 0,
-    userReward: [],
-    userRegisterTimestamp: now,
-    userLastLogInTimestamp: [now],
-  };
 }
 
 /**

@@ -21,14 +21,10 @@ import {
   applySavedAnswers,
   failureMessage,
   findVisibleMember,
-  lastUsername,
-  newMemberRecord,
   readQuestions,
-  storedQuestions,
 } from './member-records';
 import { nationalDigits } from './phone-number';
 import { memberIsComplete } from '../member-complete';
-import { withMemberUid } from '../member-uid';
 
 const LOADING_MS = 2000;
 
@@ -140,7 +136,9 @@ export class SignInFlow {
       if (!this.questionsRead && !(await this.loadQuestions(this.appState.currentOrg))) {
         throw new Error('the registration questions are not loaded');
       }
-      // a record the staff made for this phone without a uid gets the member's own
+      // a record the staff made for this phone without a uid gets the member's own (that code loads
+      // with the first signed-in member, not with the sign-in card)
+      const { withMemberUid } = await import('../member-uid');
       found = await withMemberUid(this.db, this.appState.currentOrg, await findVisibleMember(this.db, this.appState.currentOrg, user), user);
     } catch (e) {
       console.error('Member lookup failed:', failureMessage(e));
@@ -244,13 +242,14 @@ export class SignInFlow {
   async registerUser(): Promise<void> {
     if (this.registering()) return;
     const questions = this.orgQuestion();
-    const userName = lastUsername(questions);
     if (!this.checkResponse()) {
       await this.showMessage('Please complete all input.');
       return;
     }
     this.registering.set(true);
     try {
+      const { lastUsername, newMemberRecord, storedQuestions } = await import('./member-registration');
+      const userName = lastUsername(questions);
       const user = await this.auth.currentUser();
       if (!user) {
         this.registering.set(false);
