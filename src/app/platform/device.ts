@@ -33,7 +33,10 @@ export interface InAppBrowserEvent {
 export interface InAppBrowserWindow {
   /** 'loadstop' after each page has loaded (with its address when the adapter can read it), 'exit' once when closed. */
   readonly events$: import('rxjs').Observable<InAppBrowserEvent>;
-  /** Runs a script in the shown page and resolves with its result as a one-entry list. */
+  /**
+   * Runs a script in the shown page: `code` is one JavaScript expression of the app's own (outside data in
+   * it only as string literals); resolves with its value as a one-entry list.
+   */
   executeScript(code: string): Promise<unknown[]>;
   close(): void;
 }
@@ -57,4 +60,14 @@ export function parseBrowserOptions(options: string | InAppBrowserOptions | unde
     out[k] = v === 'yes' ? true : v === 'no' ? false : v;
   }
   return out;
+}
+
+/**
+ * The page script that works out the app's expression and hands `deliver` (a function expression of the
+ * page) `{ok: true, result}` or `{ok: false, error}`. It is added to the page as its own script; nothing is
+ * evaluated from a string. Added as an element, it removes itself first, so the page it reads is the page.
+ */
+export function pageScript(expression: string, deliver: string): string {
+  // a script element leaves the page before the expression reads it
+  return `(function(){var s=document.currentScript;if(s)s.remove();var d=${deliver};try{d({ok:true,result:(${expression})})}catch(e){d({ok:false,error:String(e&&e.message||e)})}})()`;
 }

@@ -4,7 +4,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import { Subject } from 'rxjs';
-import { InAppBrowser, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, parseBrowserOptions } from '../device';
+import { InAppBrowser, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, pageScript, parseBrowserOptions } from '../device';
 import { generateId } from '../paths';
 
 const SCRIPT_TIMEOUT_MS = 15_000;
@@ -12,14 +12,10 @@ const SCRIPT_TIMEOUT_MS = 15_000;
 /** The part of the plugin this adapter uses. */
 export type BrowserPlugin = Pick<InAppBrowserPlugin, 'openWebView' | 'executeScript' | 'close' | 'addListener'>;
 
-/** The code that runs `code` in the page and posts its result (or its error) back under `key`. */
+/** The code that works out `code` in the page and posts its result (or its error) back under `key`. */
 export function reportingScript(code: string, key: string): string {
   const k = JSON.stringify(key);
-  return (
-    `(function(){var post=function(d){window.mobileApp.postMessage({detail:d})};` +
-    `try{var r=(0,eval)(${JSON.stringify(code)});post({ornilScript:${k},ok:true,result:r})}` +
-    `catch(e){post({ornilScript:${k},ok:false,error:String(e&&e.message||e)})}})()`
-  );
+  return pageScript(code, `function(r){r.ornilScript=${k};window.mobileApp.postMessage({detail:r})}`);
 }
 
 export class NativeInAppBrowser extends InAppBrowser {

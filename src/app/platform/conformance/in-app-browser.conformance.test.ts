@@ -47,8 +47,13 @@ function pluginStandIn(): BrowserPlugin {
       });
       return { id };
     },
+    // the web view adds the code to its page as a script of its own
     executeScript: async ({ code, id }) => {
-      views.get(id!)!.window.eval(code);
+      const page = views.get(id!)!.window.document;
+      const script = page.createElement('script');
+      script.textContent = code;
+      page.documentElement.appendChild(script);
+      script.remove();
     },
     close: async (o) => {
       const id = o?.id ?? [...views.keys()].at(-1)!;
@@ -99,7 +104,8 @@ describe.each(adapters)('%s', (_name, make) => {
   it.each([
     ['a value', 'document.title', 'Ornilia'],
     ['the page HTML', 'document.documentElement.innerHTML.includes("<p>Ornilia</p>")', true],
-    ['a change of the page', 'document.body.innerHTML = "<p id=x>\\u2028</p>"; document.getElementById("x").textContent', '\u2028'],
+    ['the page HTML without the script', 'document.getElementsByTagName("script").length', 0],
+    ['a change of the page', '(document.body.innerHTML = "<p id=x>\\u2028</p>", document.getElementById("x").textContent)', '\u2028'],
   ])('runs a script in the shown page and returns %s', async (_what, code, expected) => {
     const { browser, base } = make();
     const w = browser.open(new URL('site', base).href, '_blank');
@@ -112,7 +118,7 @@ describe.each(adapters)('%s', (_name, make) => {
     const { browser, base } = make();
     const w = browser.open(new URL('site', base).href, '_blank');
     await loadStop(w);
-    await expect(w.executeScript('throw new Error("boom")')).rejects.toThrow(/boom/);
+    await expect(w.executeScript('(function () { throw new Error("boom"); })()')).rejects.toThrow(/boom/);
     w.close();
   });
 

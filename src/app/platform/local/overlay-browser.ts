@@ -1,11 +1,13 @@
 // The in-app browser of the app in a plain browser: a frame over the whole app with a close bar. It
 // really loads the pages; it can read the address of, and run scripts in, pages of the app's own origin.
 import { Subject } from 'rxjs';
-import { InAppBrowser, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow } from '../device';
+import { InAppBrowser, InAppBrowserEvent, InAppBrowserOptions, InAppBrowserWindow, pageScript } from '../device';
 
 export const OVERLAY_CLASS = 'ornil-in-app-browser';
 
-type FrameWindow = Window & { eval(code: string): unknown };
+/** Where a script run in the frame leaves its outcome for the adapter to take. */
+const RESULT_SLOT = 'ornilScriptResult';
+type ScriptOutcome = { ok: true; result: unknown } | { ok: false; error: string };
 
 /** The address of the frame's page, or undefined for a page of another origin. */
 function frameUrl(frame: HTMLIFrameElement): string | undefined {
@@ -77,8 +79,19 @@ export class OverlayInAppBrowser extends InAppBrowser {
       executeScript: async (code: string) => {
         if (closed) throw new Error('The in-app browser is closed');
         if (frameUrl(frame) === undefined) throw new Error('Scripts run only in pages of this app’s origin');
-        const win = frame.contentWindow as FrameWindow;
-        return [win.eval(code)];
+        // the page runs the script as one of its own; it leaves its outcome on the page's window
+        const page = frame.contentDocument!;
+        const slots = frame.contentWindow as unknown as Record<string, ScriptOutcome | undefined>;
+        const script = page.createElement('script');
+        script.textContent = pageScript(code, `function(r){window[${JSON.stringify(RESULT_SLOT)}]=r}`);
+        slots[RESULT_SLOT] = undefined;
+        page.documentElement.appendChild(script);
+        script.remove();
+        const outcome = slots[RESULT_SLOT] as ScriptOutcome | undefined;
+        delete slots[RESULT_SLOT];
+        if (!outcome) throw new Error('The script did not run in the page');
+        if (!outcome.ok) throw new Error(outcome.error);
+        return [outcome.result];
       },
       close,
     };
