@@ -1,6 +1,7 @@
 // How the reservation screens show dates, times and answers.
 import dayjs from 'dayjs';
-import { parseLocalDate, timeOfDay } from './reservation-window';
+import { parseLocalDate } from '../core/local-date';
+import { timeOfDay } from './reservation-window';
 
 /** "Friday, 5 Mar 2021" for "2021-03-05"; "" when there is no date. */
 export function dateLine(date: unknown): string {
@@ -39,9 +40,4 @@ export function lastPickableDay(maxDateFuture: unknown, now: Date = new Date()):
   const n = Number(maxDateFuture);
   const days = Number.isFinite(n) && n > 0 ? Math.floor(n) : 30;
   return dayjs(now).add(days, 'day').format('YYYY-MM-DD');
-}
-
-/** The date part of a picker value. */
-export function datePart(value: unknown): string {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : '';
 }

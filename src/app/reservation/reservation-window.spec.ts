@@ -1,4 +1,5 @@
-import { checkOccupancyRequest, parseLocalDate, reservationWindow, timeOfDay } from './reservation-window';
+import { parseLocalDate } from '../core/local-date';
+import { checkOccupancyRequest, reservationWindow, timeOfDay } from './reservation-window';
 
 describe('the reservation window', () => {
   const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();

@@ -1,5 +1,6 @@
 // The time window a reservation takes, and the occupancy question that the backend answers. Free of
 // Angular: the embedded backend imports the same code.
+import { parseLocalDate } from '../core/local-date';
 import { isId } from '../platform/paths';
 
 /** The hour and minute of a picker's time text: the first two ":"-fields after "T" (or of the whole text). */
@@ -11,15 +12,6 @@ export function timeOfDay(time: unknown): { hour: number; minute: number } | nul
   const hour = Number(m[1]);
   const minute = Number(m[2]);
   return hour < 24 && minute < 60 ? { hour, minute } : null;
-}
-
-/** "YYYY-MM-DD" as midnight of that day in the device's time zone; null for anything else. */
-export function parseLocalDate(date: unknown): Date | null {
-  if (typeof date !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
 }
 
 /** A number of hours as given in a record: a finite number or a numeric text; unset counts as 0. */

@@ -1,5 +1,6 @@
 import { By } from '@angular/platform-browser';
-import { MemberQuestionsComponent, answerDateText, answerTimeText } from './member-questions.component';
+import { answerDateText } from '../local-date';
+import { MemberQuestionsComponent, answerTimeText } from './member-questions.component';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';

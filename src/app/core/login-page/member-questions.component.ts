@@ -12,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import dayjs from 'dayjs';
 import { MemberQuestion } from '../../model/member.model';
+import { answerDateText, datePart } from '../local-date';
 
 /**
  * The registration questions, one input per question by its type; answers are written into the
@@ -55,9 +56,13 @@ export class MemberQuestionsComponent {
     return answerDateText(response);
   }
 
-  /** The answer as a value the picker accepts, or undefined. */
-  pickerValue(response: unknown): string | undefined {
-    return toDayjs(response) ? String(response) : undefined;
+  /** The answer as a value the picker accepts, or undefined; a date answer as its own day. */
+  pickerValue(q: MemberQuestion): string | undefined {
+    if (q.type === 'date') {
+      const day = datePart(q.response);
+      return day ? `${day}T00:00:00` : undefined;
+    }
+    return toDayjs(q.response) ? String(q.response) : undefined;
   }
 }
 
@@ -65,12 +70,6 @@ export class MemberQuestionsComponent {
 export function answerTimeText(response: unknown): string {
   const d = toDayjs(response);
   return d ? d.format('h:mm A') : '';
-}
-
-/** A date answer shown as "D MMM YYYY" ("" when there is none). */
-export function answerDateText(response: unknown): string {
-  const d = toDayjs(response);
-  return d ? d.format('D MMM YYYY') : '';
 }
 
 function toDayjs(response: unknown): dayjs.Dayjs | null {

@@ -1,6 +1,7 @@
 import '../../core/testing/kl-time-zone';
 import type { MemberQuestion } from '../../model/member.model';
-import { displayDate, editableDetails, storedDetails } from './member-details';
+import { answerDateText } from '../../core/local-date';
+import { editableDetails, storedDetails } from './member-details';
 
 const details = (): MemberQuestion[] => [
   { field: 'Name', type: 'username', required: true, response: 'Aisyah', option: [] },
@@ -47,6 +48,6 @@ describe('member details', () => {
     ['not a date', ''],
     [null, ''],
   ])('a date answer %s shows as "%s"', (response, shown) => {
-    expect(displayDate(response)).toBe(shown);
+    expect(answerDateText(response)).toBe(shown);
   });
 });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { MemberQuestion } from '../../model/member.model';
 
 /** The fields a stored "date" answer keeps, in this order. */
@@ -17,12 +16,4 @@ export function storedDetails(details: readonly MemberQuestion[]): MemberQuestio
     for (const f of DATE_FIELDS) out[f] = q[f] === undefined ? null : q[f];
     return out as unknown as MemberQuestion;
   });
-}
-
-/** A date answer's day shown as "D MMM YYYY": its date part read as a local date ("" when there is none). */
-export function displayDate(response: unknown): string {
-  if (typeof response !== 'string' || response === '') return '';
-  const day = response.split('T')[0];
-  const d = dayjs(day);
-  return /^\d{4}-\d{2}-\d{2}$/.test(day) && d.isValid() ? d.format('D MMM YYYY') : '';
 }

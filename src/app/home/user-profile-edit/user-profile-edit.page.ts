@@ -7,7 +7,8 @@ import { person } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
 import { MemberQuestion } from '../../model/member.model';
-import { displayDate, editableDetails } from '../user-profile-edit-dialog/member-details';
+import { answerDateText } from '../../core/local-date';
+import { editableDetails } from '../user-profile-edit-dialog/member-details';
 import { UserProfileEditDialogPage } from '../user-profile-edit-dialog/user-profile-edit-dialog.module';
 
 export type DetailLine = MemberQuestion & { displayDate?: string };
@@ -27,7 +28,7 @@ export class UserProfileEditPage {
   readonly userDetailArray = toSignal(
     this.state.currentUserChanges.pipe(
       map((m) =>
-        editableDetails(m?.userDetail).map((q): DetailLine => (q.type === 'date' ? { ...q, displayDate: displayDate(q.response) } : q)),
+        editableDetails(m?.userDetail).map((q): DetailLine => (q.type === 'date' ? { ...q, displayDate: answerDateText(q.response) } : q)),
       ),
     ),
     { initialValue: [] as DetailLine[] },

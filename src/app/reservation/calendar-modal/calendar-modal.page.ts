@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angu
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { datePart, today } from '../display';
+import { datePart } from '../../core/local-date';
+import { today } from '../display';
 
 /** Picks one date; "Confirm" hands it to the opener as `{data: "YYYY-MM-DD"}`. */
 @Component({

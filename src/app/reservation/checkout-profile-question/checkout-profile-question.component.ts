@@ -1,4 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
+import { answerDateText } from '../../core/local-date';
 import type { ProfileQuestion } from '../../model/order-profile.model';
 import { ReservationService } from '../reservation.service';
 import { lastPickableDay, pickerTime, timeLine, today, withLocalOffset } from '../display';
@@ -67,9 +68,7 @@ export class CheckoutProfileQuestionComponent {
   }
 
   dateText(response: unknown): string {
-    if (typeof response !== 'string' || response === '') return '';
-    const d = dayjs(response);
-    return d.isValid() ? d.format('D MMM YYYY') : '';
+    return answerDateText(response);
   }
 
   pickerValue(response: unknown): string | undefined {
