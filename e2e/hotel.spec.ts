@@ -2,7 +2,7 @@
 // that can be booked for a range, the summary priced night by night, the re-check at "Reserve", and a
 // cash booking that ends on the thank-you and the stored invoice.
 import type { Page } from '@playwright/test';
-import { expect, shot, test } from './support';
+import { expect, shot, test, type Tagged } from './support';
 import {
   HOTEL,
   SEED_UID,
@@ -175,6 +175,48 @@ test.describe('the booking summary and a cash booking', () => {
     await expect(summary.locator('.charge')).toHaveText([`Service Tax RM${(subtotal * 0.06).toFixed(2)}`, 'Tourism Tax RM10.00'].map((t) => new RegExp(t.replace(/[.$]/g, '\\$&').replace(' RM', '\\s+RM'))));
     await expect(summary.locator('.total')).toContainText(money(Math.round((subtotal * 1.06 + 10) * 100) / 100));
     await shot(page, 'hotel-summary');
+  });
+
+  test('the extras chosen stay while other bookings of the same nights rebuild the room list', async ({ page, admin }) => {
+    await toRoomList(page, 1, 4);
+    const deluxe = roomCard(page, 'Deluxe King Room');
+    await deluxe.getByRole('button', { name: 'plus' }).click();
+    await deluxe.locator('.book').click();
+    await page.waitForURL('**/hotel/booking-summary**');
+    const summary = page.locator('app-booking-summary-page');
+    const spa = summary.locator('.addon[data-addon="spa"]');
+    await spa.getByRole('button', { name: 'more' }).click();
+    await spa.getByRole('button', { name: 'more' }).click();
+    await expect(spa.locator('.extra')).toHaveText('2 pax(s)');
+    const total = (await summary.locator('.total').innerText()).trim();
+    const night = `${HOTEL}/schedule/${scheduleId('deluxe-king', 2)}`;
+    const before = (await admin.getDoc(night))!.data['scheduleRoomBooked'];
+
+    // other bookings take all but one of the rooms on the second night: the list is rebuilt, and the
+    // summary knows it (its re-check refuses two rooms), but the extras are as the member left them
+    await admin.patchDoc(night, { scheduleRoomBooked: [{ roomID: 'deluxe-king', roomBooked: 8 }] });
+    const alert = page.locator('ion-alert');
+    await expect(async () => {
+      if (await alert.count()) await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await summary.getByRole('button', { name: 'Reserve' }).click();
+      await expect(alert).toContainText('Some room information has changed, please reselect.', { timeout: 2000 });
+    }).toPass();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(spa.locator('.extra')).toHaveText('2 pax(s)');
+    await expect(summary.locator('.total')).toHaveText(total);
+    await shot(page, 'hotel-summary-rebuilt');
+
+    // they are released again: "Reserve" hands on the booking with its extras
+    await admin.patchDoc(night, { scheduleRoomBooked: before as Tagged[] });
+    await expect(async () => {
+      if (await alert.count()) await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+      await summary.getByRole('button', { name: 'Reserve' }).click();
+      await page.waitForURL('**/hotel/booking-checkout', { timeout: 2000 });
+    }).toPass();
+    // the total with the extras is the one to pay
+    await expect(page.locator('app-booking-checkout-page .total')).toHaveText(`Total Payable Amount: ${/RM[\d,.]+/.exec(total)![0]}`);
   });
 
   test('"Reserve" after the rooms left dropped below the count tells the member and stays', async ({ page, admin }) => {

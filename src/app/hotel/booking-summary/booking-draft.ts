@@ -1,7 +1,7 @@
 // The unsaved booking of the summary: built from the range and the room count, then from the room and
 // the add-on list, and priced night by night.
 import type { AddonRecord, BookingAddon, BookingRecord, DateRange, RoomRecord } from '../../model/hotel.model';
-import { bookingAddons, dailyRates, daysOf, nightsOf, stayTotals } from '../hotel-calc';
+import { bookingAddons, dailyRates, daysOf, millisOf, nightsOf, stayTotals } from '../hotel-calc';
 
 export function newBooking(bookingID: string, range: DateRange, qty: number): BookingRecord {
   return {
@@ -32,6 +32,23 @@ export function applyRoom(b: BookingRecord, room: RoomRecord, addons: readonly A
   b.bookingCharges.bookingDailyRate = dailyRates(room, room.roomSchedules ?? [], b.bookingCheckInDate, b.bookingCheckOutDate);
   b.bookingDays = daysOf(b.bookingCheckInDate, b.bookingCheckOutDate);
   applyTotals(b);
+}
+
+/**
+ * What the booking is built from: the room (its id, name, guests and add-ons), its nights with their
+ * rates and discounts, and the add-ons' records. Availability, the other rooms and the time the list was
+ * made are not part of it, so a room list rebuilt for another booking leaves the chosen extras alone.
+ */
+export function stayKey(b: BookingRecord, room: RoomRecord, addons: readonly AddonRecord[]): string {
+  const nights = dailyRates(room, room.roomSchedules ?? [], b.bookingCheckInDate, b.bookingCheckOutDate);
+  return JSON.stringify([
+    room.roomID,
+    room.roomName,
+    room.roomPax ?? null,
+    room.roomAddon ?? [],
+    nights.map((n) => [millisOf(n.date), n.rate, n.discount]),
+    addons.map((a) => [a.addonID, a.addonName, a.addonPPQ, a.addonConfig?.repeat ?? null]),
+  ]);
 }
 
 export function applyTotals(b: BookingRecord): void {

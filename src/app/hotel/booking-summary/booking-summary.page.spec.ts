@@ -3,32 +3,22 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppStateService } from '../../core/app-state.service';
 import { waitFor } from '../../core/testing/wait-for';
-import type { AddonRecord, RoomRecord } from '../../model/hotel.model';
+import type { MemoryDocumentDb } from '../../platform/testing/memory-db';
+import { HotelService } from '../hotel.service';
 import { HotelFlowService } from '../hotel-flow.service';
 import { RoomStoreService } from '../room-store.service';
-import { hotelTestBed, range, schedule } from '../testing/hotel-fixture';
+import { HOTEL, hotelTestBed, range } from '../testing/hotel-fixture';
 import { BookingSummaryPagePageModule } from './booking-summary.module';
 import { BookingSummaryPage } from './booking-summary.page';
-
-const room = (id: string, booked: number): RoomRecord => ({
-  roomID: id,
-  roomName: id,
-  roomPax: 2,
-  roomDisplay: true,
-  roomRates: { fri: 100, sat: 120, sun: 120, mon: 90 },
-  roomAddon: [{ addonID: 'spa', addonRetail: true }],
-  roomSchedules: [schedule(id, 0, { scheduleRoomBooked: [{ roomID: id, roomBooked: booked }] })],
-  roomMaxAvailability: 5 - booked,
-  roomScheduleComplete: true,
-});
-const addons: AddonRecord[] = [{ addonID: 'spa', addonName: 'Spa', addonPPQ: 30, addonConfig: { repeat: '1' } }];
 
 describe('the booking summary page', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('keeps the extras chosen when only another room changes; a change of its own room prices it afresh', async () => {
-    hotelTestBed();
+  async function openSummary() {
+    const platform = hotelTestBed();
+    const db = platform.db as MemoryDocumentDb;
     TestBed.configureTestingModule({
       imports: [BookingSummaryPagePageModule],
       providers: [
@@ -36,20 +26,45 @@ describe('the booking summary page', () => {
         { provide: ModalController, useValue: {} },
       ],
     });
-    TestBed.inject(HotelFlowService).dateRange = range(0, 1);
+    await TestBed.inject(AppStateService).loadOrder();
+    // the room list and the add-ons as the hotel page leaves them: the hotel service's live search
+    await TestBed.inject(HotelService).setDbPath();
     const store = TestBed.inject(RoomStoreService);
-    store.addonListSource.next(addons);
-    store.roomInfolistSource.next([room('deluxe', 1), room('twin', 1)]);
+    await store.fetchRoomInfoList(range(0, 2));
+    store.fetchAddonList();
+    await waitFor(() => store.addonListSource.value !== undefined, 'the add-ons');
+    TestBed.inject(HotelFlowService).dateRange = range(0, 2);
     const page = TestBed.createComponent(BookingSummaryPage).componentInstance;
     await waitFor(() => page.bookingDetail() !== undefined, 'the draft');
+    const lists: unknown[] = [];
+    store.roomInfolistSource.subscribe((l) => lists.push(l));
+    /** Waits until the store holds a list rebuilt after `write`. */
+    const rebuiltAfter = async (write: () => Promise<unknown>) => {
+      const before = lists.length;
+      await write();
+      await waitFor(() => lists.length > before, 'the rebuilt room list');
+    };
+    return { db, page, rebuiltAfter };
+  }
+
+  it('keeps the extras chosen when a booking rebuilds the room list; a new price of its own nights prices it afresh', async () => {
+    const { db, page, rebuiltAfter } = await openSummary();
     const spa = () => page.bookingDetail()!.bookingAddon.find((a) => a.addonID === 'spa')!;
     page.editAddon(spa(), 1);
-    expect(spa().addonExtra).toBe(1);
-    // another member books the twin room
-    store.roomInfolistSource.next([room('deluxe', 1), room('twin', 2)]);
-    expect(spa().addonExtra).toBe(1);
-    // this room's own nights change
-    store.roomInfolistSource.next([room('deluxe', 2), room('twin', 2)]);
+    page.editAddon(spa(), 1);
+    expect(spa().addonExtra).toBe(2);
+    const total = page.bookingDetail()!.bookingCharges.bookingTotal;
+    // another member books the twin room on the same nights
+    await rebuiltAfter(() => db.update(`${HOTEL}/schedule/twin-0`, { scheduleRoomBooked: [{ roomID: 'twin', roomBooked: 1 }] }));
+    expect(spa().addonExtra).toBe(2);
+    // another member books this very room: the re-check reads the rooms left, the extras stay
+    await rebuiltAfter(() => db.update(`${HOTEL}/schedule/deluxe-0`, { scheduleRoomBooked: [{ roomID: 'deluxe', roomBooked: 3 }] }));
+    expect(page.roomInfo()!.roomMaxAvailability).toBe(2);
+    expect(spa().addonExtra).toBe(2);
+    expect(page.bookingDetail()!.bookingCharges.bookingTotal).toBe(total);
+    // the back office changes the price of one of its nights
+    await rebuiltAfter(() => db.update(`${HOTEL}/schedule/deluxe-0`, { scheduleRoomDiscount: [{ roomID: 'deluxe', roomDiscount: 20 }] }));
+    await waitFor(() => page.bookingDetail()!.bookingCharges.bookingDailyRate[0].discount === 20, 'the new price');
     expect(spa().addonExtra).toBe(0);
   });
 });

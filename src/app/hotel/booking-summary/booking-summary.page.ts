@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
-import { combineLatest, distinctUntilChanged, firstValueFrom, of, switchMap } from 'rxjs';
+import { combineLatest, firstValueFrom, of, switchMap } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
 import { deepCopy } from '../../core/order/deep-copy';
 import type { AddonRecord, BookingAddon, BookingRecord, RoomRecord } from '../../model/hotel.model';
@@ -12,7 +12,7 @@ import { HotelService } from '../hotel.service';
 import { HotelFlowService } from '../hotel-flow.service';
 import { RoomStoreService } from '../room-store.service';
 import { roomQuantity } from '../hotel-calc';
-import { applyRoom, editAddon, isValid, newBooking } from './booking-draft';
+import { applyRoom, editAddon, isValid, newBooking, stayKey } from './booking-draft';
 import { BookingSummaryService } from './booking-summary.service';
 
 /** The unsaved booking of the chosen room, range and room count, priced night by night; "Reserve" hands it on. */
@@ -38,6 +38,8 @@ export class BookingSummaryPage {
   isProfileLoaded = false;
   private visible = true;
   private draft: BookingRecord | undefined;
+  /** What the draft was last built from (`stayKey`). */
+  private builtFrom: string | undefined;
 
   constructor() {
     addIcons({ closeOutline });
@@ -49,10 +51,9 @@ export class BookingSummaryPage {
           const range = this.flow.dateRange;
           if (!range || qty === null) return of(null);
           this.draft = newBooking(this.hotel.generateID(), range, qty);
+          this.builtFrom = undefined;
           this.fetchProfile();
-          // another room's bookings change the list, not this room: the extras chosen stay
-          const room$ = this.store.getRoomInfoObs(roomID).pipe(distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)));
-          return combineLatest([room$, this.store.addonListObs]);
+          return combineLatest([this.store.getRoomInfoObs(roomID), this.store.addonListObs]);
         }),
       )
       .subscribe((value) => {
@@ -61,6 +62,10 @@ export class BookingSummaryPage {
         if (!room) return;
         this.roomInfo.set(room);
         if (!addons || !this.visible || !this.draft) return;
+        // a list rebuilt for another booking, or for other rooms, is the same stay: the extras chosen stay
+        const key = stayKey(this.draft, room, addons);
+        if (key === this.builtFrom) return;
+        this.builtFrom = key;
         this.addonList.set(addons);
         applyRoom(this.draft, room, addons);
         this.calculateCharges();

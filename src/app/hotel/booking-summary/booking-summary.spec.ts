@@ -4,7 +4,8 @@ import { AppStateService } from '../../core/app-state.service';
 import type { AddonRecord, RoomRecord } from '../../model/hotel.model';
 import type { OrderProfile } from '../../model/order-profile.model';
 import { hotelTestBed, range, schedule } from '../testing/hotel-fixture';
-import { applyRoom, editAddon, isValid, newBooking } from './booking-draft';
+import { withSearchFields } from '../hotel-calc';
+import { applyRoom, editAddon, isValid, newBooking, stayKey } from './booking-draft';
 import { BookingSummaryService } from './booking-summary.service';
 
 // range(0, 3): Friday 1 to Monday 4 January 2027
@@ -67,6 +68,37 @@ describe('the unsaved booking', () => {
     ['incomplete', { ...room, roomScheduleComplete: false }, false],
     ['gone', undefined, false],
   ])('"Reserve" re-check: %s', (_, r, ok) => expect(isValid(newBooking('b', range(0, 3), 2), r as RoomRecord | undefined)).toBe(ok));
+});
+
+describe('what the booking is built from', () => {
+  // the room as the hotel service builds it for the search of Friday to Sunday, at a given time
+  const built = (booked: number, discount: number, now: Date) =>
+    withSearchFields(
+      { ...room, roomSchedules: undefined, roomMaxAvailability: undefined },
+      [
+        schedule('deluxe', 0, { scheduleRoomBooked: [{ roomID: 'deluxe', roomBooked: booked }] }),
+        schedule('deluxe', 1, { scheduleRoomDiscount: [{ roomID: 'deluxe', roomDiscount: discount }] }),
+        schedule('twin', 0, { scheduleRoomBooked: [{ roomID: 'twin', roomBooked: booked }] }),
+      ],
+      range(0, 2).from.dateObj,
+      range(0, 2).to.dateObj,
+      now,
+    );
+  const b = newBooking('b1', range(0, 2), 1);
+  const first = built(0, 10, new Date(2026, 11, 1, 9, 0));
+
+  const later = new Date(2026, 11, 1, 9, 5);
+  it.each([
+    ['rebuilt later for another booking of the same nights', 'the same stay', built(2, 10, later), addons],
+    ['rebuilt later with the same figures', 'the same stay', built(0, 10, later), addons],
+    ['a night priced anew', 'another stay', built(0, 20, later), addons],
+    ['an add-on priced anew', 'another stay', built(0, 10, later), addons.map((a) => (a.addonID === 'spa' ? { ...a, addonPPQ: 35 } : a))],
+    ['another room', 'another stay', { ...built(0, 10, later), roomID: 'twin' }, addons],
+  ])('a room %s is %s', (_, verdict, next, nextAddons) => {
+    // every rebuild stamps the list anew
+    expect(next.roomDisplayRate!.date).not.toEqual(first.roomDisplayRate!.date);
+    expect(stayKey(b, next, nextAddons) === stayKey(b, first, addons)).toBe(verdict === 'the same stay');
+  });
 });
 
 describe('pricing through the cart', () => {
