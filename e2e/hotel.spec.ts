@@ -293,3 +293,42 @@ test.describe('the booking summary and a cash booking', () => {
     await expect(page.locator('app-hotel .date-row')).toBeVisible();
   });
 });
+
+test.describe('the booking form\'s check', () => {
+  test('asks only what the form shows: a saved profile\'s empty required address does not stop the booking', async ({ page, admin }) => {
+    const seed = hotelSeed();
+    const profile = seed.documents['order-profile/ornil-hotel-booking'] as { profileQuestion: Tagged[] };
+    profile.profileQuestion = profile.profileQuestion.map((q) => (q['type'] === 'location' ? { ...q, required: true } : q));
+    seed.documents['organization/ornil/user/demo-member']['userAutofill'] = [
+      {
+        autofillName: 'STAY',
+        autofillProfile: 'ornil-hotel-booking',
+        autofillDefault: true,
+        autofillResponse: [
+          { type: 'short', field: 'Guest Name', required: true, response: 'Aisyah Rahman' },
+          { type: 'short', field: 'Contact Number', required: true, response: '0123456789' },
+          { type: 'location', field: 'Home Address', required: true, response: '' },
+        ],
+      },
+    ];
+    await admin.reset(seed);
+    await toRoomList(page, 1, 2);
+    await roomCard(page, 'Garden Twin Room').scrollIntoViewIfNeeded();
+    await roomCard(page, 'Garden Twin Room').locator('.book').click();
+    await page.waitForURL('**/hotel/booking-summary**');
+    await page.getByRole('button', { name: 'Reserve' }).click();
+    await page.waitForURL('**/hotel/booking-checkout');
+    const checkout = page.locator('app-booking-checkout-page');
+    await expect(checkout.locator('.autofill-name')).toHaveText('STAY');
+    await expect(checkout.getByLabel(/Guest Name/)).toHaveValue('Aisyah Rahman');
+    // the booking checkout has no map: the address is not asked
+    await expect(checkout.getByText('Home Address')).toHaveCount(0);
+    await expect(checkout.getByRole('button', { name: 'Open Maps' })).toHaveCount(0);
+    await checkout.getByRole('button', { name: 'Pay at Hotel' }).click();
+    await checkout.getByRole('button', { name: 'Done' }).click();
+    const dialog = page.locator('app-room-payment-dialog');
+    await expect(dialog.locator('.message')).toHaveText('Thank you for booking with us! ');
+    const bookings = (await admin.docs(`${HOTEL}/booking`)).filter((d) => d.data['bookingUserUID'] === SEED_UID && d.data['bookingRoomID'] === 'garden-twin' && !d.id.startsWith('demo-'));
+    expect(bookings.map((b) => b.data['bookingStatus'])).toEqual(['110']);
+  });
+});

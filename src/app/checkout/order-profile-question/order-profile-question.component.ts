@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { AppStateService } from '../../core/app-state.service';
 import type { ProfileQuestion, QuestionResponse } from '../../model/order-profile.model';
 import { AutofillProfileModalPage } from '../autofill-profile-modal/autofill-profile-modal.page';
+import { isAsked } from './question-fields';
 import { answerOf, pickerDate, pickerValue, shortTime } from './time-display';
 
 /** The order profile's questions, edited in place in the order's answers. */
@@ -28,9 +29,8 @@ export class OrderProfileQuestionComponent implements OnInit {
     this.app.orderRevision();
     const questions = this.app.orderType?.profileQuestion ?? [];
     const answers = this.app.orderResponse ?? [];
-    // the booking checkout has no map: its location questions are not asked
-    const hotel = this.app.currentServiceUserProfile === 'hotel';
-    return questions.map((q, i) => ({ q, a: answers[i] as QuestionResponse | undefined, i })).filter((row) => !(hotel && row.q?.type === 'location'));
+    const service = this.app.currentServiceUserProfile;
+    return questions.map((q, i) => ({ q, a: answers[i] as QuestionResponse | undefined, i })).filter((row) => isAsked(row.q?.type, service));
   });
 
   readonly autofillName = computed(() => {

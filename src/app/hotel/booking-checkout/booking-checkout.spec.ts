@@ -49,6 +49,23 @@ describe('the booking widget\'s check', () => {
     expect(bookingAnswers(list)).toEqual([answer('A')]);
     expect(isNotValid(booking(), bookingAnswers(list), room(), profile, 'cod')).toBe(0);
   });
+
+  // the answers as the checkout holds them, with the questions the booking form does not show
+  it.each([
+    ['location', '', 0],
+    ['location', null, 0],
+    ['auth-user', '', 0],
+    ['rider', undefined, 0],
+    ['whatsapp-send', '', 0],
+    ['short', '', 2],
+    ['long', '', 2],
+    ['dropdown', null, 2],
+    ['time', '', 2],
+    ['date', undefined, 2],
+  ])('a required %s answer %j, left empty, gives %i', (type, response, code) => {
+    const list: QuestionResponse[] = [answer('A'), { type, field: 'Q', required: true, response }];
+    expect(isNotValid(booking(), list, room(), profile, 'cod')).toBe(code);
+  });
 });
 
 describe('the booking\'s gateway request', () => {
