@@ -2,6 +2,7 @@
 // its occupancy answer, the venue modal, the checkout and the stored request. The dates are chosen
 // relative to the day the tests run; the seeded reservation of the Grand Ballroom is moved onto that day.
 import type { Locator, Page } from '@playwright/test';
+import { backOffice } from './checkout-support';
 import { TEST_PHONES, Tagged, enterCode, expect, loadSeed, requestCode, shot, test, type AdminApi } from './support';
 
 const SEED_UID = 'demoMember000000000000000001';
@@ -330,4 +331,48 @@ test('a missing answer is refused; an evening that runs past midnight ends on th
     reservationEndDateTime: { $timestamp: klTime(DAY, '04:00', 1) },
     reservationGrandTotal: 1200,
   });
+});
+
+test('a request is sent once: a second tap sends nothing until it is changed; a failed send can be sent again', async ({ page, admin }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await openReservation(page);
+  await search(page, { type: 'Meeting', day: DAY, time: ['16', '00'], duration: 'Half Day', pax: '25' });
+  await expectResults(page, { 'Grand Ballroom': ['true', ''] });
+  await venueCard(page, 'Grand Ballroom').click();
+  await page.locator('app-venue-modal').getByRole('button', { name: 'Request Quotation' }).click();
+  await page.waitForURL('**/reservation-page/checkout-page');
+  const checkout = page.locator('app-checkout-page');
+  await checkout.getByRole('textbox', { name: 'Contact Name' }).fill('Aisyah Rahman');
+  await choose(page, checkout, 'Seating', 'Banquet');
+  const confirm = checkout.getByRole('button', { name: 'confirm' });
+  const note = checkout.getByText('Request sent. Change it to send another.');
+
+  // the database refuses the first write: the member is told, and "confirm" sends it again
+  await backOffice(admin, 'PUT', '/admin/faults', { db: { failCount: 1, pathPrefix: 'reservation/' } });
+  await confirm.click();
+  await expect.poll(() => dialogs).toEqual(['The reservation request could not be sent. Please try again.']);
+  expect(await reservations(admin)).toHaveLength(0);
+  await expect(note).toHaveCount(0);
+  // a double tap on the retry
+  await confirm.dblclick();
+  await expect(page.locator('ion-toast')).toContainText('Reservation request sent.');
+  await expect(note).toBeVisible();
+  await expect(confirm).toBeDisabled();
+  await shot(page, 'reservation-request-sent');
+  // one more tap on the sent request
+  await confirm.click({ force: true });
+
+  // a changed request is a new one
+  await checkout.getByRole('textbox', { name: 'Special Requests' }).fill('A lectern, please');
+  await expect(note).toHaveCount(0);
+  await confirm.click();
+  await expect(note).toBeVisible();
+  await expect.poll(async () => (await reservations(admin)).length).toBe(2);
+  const answers = (await reservations(admin)).map((r) => (r.data['reservationResponse'] as Tagged[]).find((q) => q['field'] === 'Special Requests')?.['response'] ?? '(none)');
+  expect(answers.sort()).toEqual(['(none)', 'A lectern, please']);
+  expect(dialogs).toHaveLength(1);
 });

@@ -261,9 +261,38 @@ describe('ReservationService: the request', () => {
     expect(s.svc.submitting()).toBe(true);
     expect(await s.svc.submitReserve()).toBe(false);
     expect(await first).toBe(true);
-    // each later confirm is a request of its own
+    expect(stored(s)).toHaveLength(1);
+  });
+
+  it('once a request is stored, "confirm" sends nothing more until the member changes it', async () => {
+    const s = await setup();
+    await ready(s);
+    expect(s.svc.requestSent()).toBe(false);
     expect(await s.svc.submitReserve()).toBe(true);
-    expect(stored(s)).toHaveLength(2);
+    expect(s.svc.requestSent()).toBe(true);
+    expect(await s.svc.submitReserve()).toBe(false);
+    expect(s.dialogs.alerts).toEqual([]);
+    expect(s.dialogs.notices).toEqual([RESERVATION_SENT]);
+    expect(stored(s)).toHaveLength(1);
+    // an answer changed, then changed back: the same request again
+    s.svc.reserveResponse()[1].response = 'small';
+    s.svc.answerChanged();
+    expect(s.svc.requestSent()).toBe(false);
+    s.svc.reserveResponse()[1].response = 'large';
+    s.svc.answerChanged();
+    expect(s.svc.requestSent()).toBe(true);
+    // every part of the request counts
+    for (const change of [
+      () => s.svc.reservePax.set('30'),
+      () => s.svc.reserveTime.set('2021-03-05T16:00:00+08:00'),
+      () => s.svc.checkoutVenue(s.svc.venueArray().find((v) => v.venueId !== 'ballroom')!, s.svc.reserveArray()[0]),
+    ]) {
+      change();
+      expect(s.svc.requestSent()).toBe(false);
+      expect(await s.svc.submitReserve()).toBe(true);
+      expect(s.svc.requestSent()).toBe(true);
+    }
+    expect(stored(s)).toHaveLength(4);
   });
 });
 

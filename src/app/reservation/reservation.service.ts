@@ -22,9 +22,15 @@ import { VENUE_OCCUPANCY } from './venue-occupancy.token';
 export const COMPLETE_ALL_INPUT = 'Please Complete All Input';
 export const RESERVATION_SENT = 'Reservation request sent.';
 export const RESERVATION_FAILED = 'The reservation request could not be sent. Please try again.';
+export const REQUEST_ALREADY_SENT = 'Request sent. Change it to send another.';
 
 /** Question types that the checkout gives a control; only these can be required of the member. */
 const ANSWERABLE = new Set(['short', 'long', 'dropdown', 'time', 'date']);
+
+/** What makes two requests the same: everything but the time of sending. */
+function sameRequestKey(r: ReservationRecord | null): string | undefined {
+  return r ? JSON.stringify({ ...r, reservationTimestamp: undefined }) : undefined;
+}
 
 type Verdict = Pick<Venue, 'venueAvailable' | 'venueAvailableMessage'>;
 
@@ -194,9 +200,11 @@ export class ReservationService {
 
   // ---- the request
 
-  /** Writes one reservation request and tells the member the outcome; true once it is stored. */
-  async submitReserve(): Promise<boolean> {
-    if (this.submitting()) return false;
+  /**
+   * The request "confirm" would send now for this member; null while something it needs is missing or a
+   * required answer the checkout asks is unanswered.
+   */
+  private requestNow(uid: string): ReservationRecord | null {
     const type = this.reserveType();
     const date = this.reserveDate();
     const time = this.reserveTime();
@@ -208,17 +216,8 @@ export class ReservationService {
     const questions = this.reserveResponse();
     const window = reservationWindow(date, time, duration?.durationHour, reserve?.reservePreparationPeriod);
     const unanswered = questions.some((q) => q?.required === true && ANSWERABLE.has(q.type) && isAnswerMissing(q.response));
-    if (!type || !date || !time || !duration || price === undefined || !venue || !reserve || !profile || !window || unanswered) {
-      await this.dialogs.alert(COMPLETE_ALL_INPUT);
-      return false;
-    }
-    const uid = this.state.currentUserInfo?.userUID;
-    if (typeof uid !== 'string' || uid === '') {
-      console.error('The member record is not loaded; the reservation request is not sent');
-      await this.dialogs.alert(RESERVATION_FAILED);
-      return false;
-    }
-    const record: ReservationRecord = {
+    if (!type || !date || !time || !duration || price === undefined || !venue || !reserve || !profile || !window || unanswered) return null;
+    return {
       reservationStartDateTime: Timestamp.fromDate(window.start),
       reservationEndDateTime: Timestamp.fromDate(window.end),
       reservationDuration: { ...duration },
@@ -233,6 +232,44 @@ export class ReservationService {
       reservationResponse: questions.map(storedQuestion),
       reservationUserUID: uid,
     };
+  }
+
+  private memberUid(): string {
+    const uid = this.state.currentUserInfo?.userUID;
+    return typeof uid === 'string' ? uid : '';
+  }
+
+  /** The request last stored, as JSON; "confirm" sends that same request only once. */
+  private readonly sentRequest = signal<string | undefined>(undefined);
+  /** Counts the checkout's answer changes: the answers live in the profile's question entries, not in signals. */
+  readonly answersRevision = signal(0);
+  /** The request as it stands has been sent: "confirm" sends nothing until the member changes it. */
+  readonly requestSent = computed(() => {
+    this.answersRevision();
+    const sent = this.sentRequest();
+    return sent !== undefined && sent === sameRequestKey(this.requestNow(this.memberUid()));
+  });
+
+  answerChanged(): void {
+    this.answersRevision.update((n) => n + 1);
+  }
+
+  /** Writes one reservation request and tells the member the outcome; true once it is stored. */
+  async submitReserve(): Promise<boolean> {
+    if (this.submitting()) return false;
+    const uid = this.memberUid();
+    const record = this.requestNow(uid);
+    if (!record) {
+      await this.dialogs.alert(COMPLETE_ALL_INPUT);
+      return false;
+    }
+    const key = sameRequestKey(record);
+    if (key === this.sentRequest()) return false;
+    if (uid === '') {
+      console.error('The member record is not loaded; the reservation request is not sent');
+      await this.dialogs.alert(RESERVATION_FAILED);
+      return false;
+    }
     this.submitting.set(true);
     try {
       await this.db.add('reservation', record as unknown as Record<string, unknown>);
@@ -243,6 +280,7 @@ export class ReservationService {
       return false;
     }
     this.submitting.set(false);
+    this.sentRequest.set(key);
     await this.dialogs.notice(RESERVATION_SENT);
     return true;
   }

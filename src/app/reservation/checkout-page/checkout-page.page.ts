@@ -1,6 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ReservationService } from '../reservation.service';
+import { REQUEST_ALREADY_SENT, ReservationService } from '../reservation.service';
 import { dateLine, timeLine } from '../display';
 
 /** The reservation request in brief, the reservation questions and "confirm". */
@@ -14,6 +14,7 @@ export class ReservationCheckoutPage {
   readonly reservation = inject(ReservationService);
   private readonly nav = inject(NavController);
 
+  readonly sentNote = REQUEST_ALREADY_SENT;
   readonly dateText = computed(() => dateLine(this.reservation.reserveDate()));
   readonly timeText = computed(() => timeLine(this.reservation.reserveTime()));
 

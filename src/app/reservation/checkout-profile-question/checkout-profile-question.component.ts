@@ -39,7 +39,9 @@ export class CheckoutProfileQuestionComponent {
 
   setAnswer(q: ProfileQuestion, value: unknown): void {
     const v = withLocalOffset(Array.isArray(value) ? value[0] : value);
-    if (v) q.response = v;
+    if (!v) return;
+    q.response = v;
+    this.reservation.answerChanged();
   }
 
   // The time picker takes its bounds and its value on one day: today's.
