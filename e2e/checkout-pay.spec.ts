@@ -1,7 +1,7 @@
 // The whole food order for each way of paying, from the home page's outlet tile to "Order Success!":
 // cash on delivery, bank transfer and the card gateway with "ok", "fail", a closed window and a result
 // page on another host; the stored order, its backup, the staff notice, the vouchers and the receipt.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, shot, test } from './support';
 import {
   answerDelivery,
@@ -215,5 +215,56 @@ test.describe('paying an outlet order', () => {
     await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
     await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
     await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
+  });
+});
+
+/** The label and the amount of each row of a table that ends in an amount ("RM" before it or not). */
+async function rows(table: Locator): Promise<[string, number][]> {
+  const texts = await table.locator('tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.children).map((c) => (c.textContent ?? '').trim())));
+  const amount = (cell: string | undefined) => /^(RM\s*)?-?[\d,]+\.\d\d$/.test(cell ?? '') ? Number(cell!.replace(/^RM\s*/, '').replace(/,/g, '')) : null;
+  return texts.filter((cells) => amount(cells[cells.length - 1]) !== null).map((cells): [string, number] => [cells[0], amount(cells[cells.length - 1])!]);
+}
+
+const cents = (v: number) => Math.round(v * 100);
+
+test.describe('the charge table and the receipt', () => {
+  test('start from the regular prices, list the items\' own discount and add up to the total', async ({ page, admin }) => {
+    // 2 × Nasi Goreng Kampung (RM18 sold at RM15) and a Chicken Satay (RM14), dine in: 44 plus 10 % and 6 %
+    await toCheckout(page, admin, { profile: 'Dine In', items: ['tm-nasi-goreng', 'tm-satay'], units: { 'tm-nasi-goreng': 2 } });
+    await answerDineIn(page);
+    await next(page);
+    const table = await rows(payment(page).locator('table.charges'));
+    expect(table).toEqual([
+      ['Subtotal Before Discount', 50],
+      ['Service Charge', 4.4],
+      ['SST', 2.64],
+      ['Item Discount', -6],
+      ['Total Payable Amount', 51.04],
+    ]);
+    const total = table[table.length - 1][1];
+    expect(table.slice(0, -1).reduce((s, [, v]) => s + cents(v), 0)).toBe(cents(total));
+    await shot(page, 'checkout-charge-table');
+
+    // the receipt is read as drawn, while its image is still being stored
+    await backOffice(admin, 'PUT', '/admin/faults', { storage: { delayMs: 3000 } });
+    await payment(page).getByRole('button', { name: 'Pay with Cash on Delivery' }).click();
+    await answerSaveOffer(page, 'Cancel');
+    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+    const receipt = checkout(page).locator('app-receipt #receipt table');
+    await expect(receipt).toBeAttached();
+    const printed = await rows(receipt);
+    expect(printed.slice(0, 3).map(([, v]) => v)).toEqual([15, 15, 14]);
+    const lines = printed.slice(3);
+    expect(lines).toEqual([
+      ['Item Subtotal:', 50],
+      ['Service Charge', 4.4],
+      ['SST', 2.64],
+      ['Item Discount', -6],
+      ['Grand Total:', 51.04],
+    ]);
+    expect(lines.slice(0, -1).reduce((s, [, v]) => s + cents(v), 0)).toBe(cents(lines[lines.length - 1][1]));
+    await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
+    const order = await theOrder(admin, 110);
+    expect(order.data['orderGrandTotal']).toBe(51.04);
   });
 });

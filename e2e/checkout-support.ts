@@ -31,6 +31,8 @@ export interface ToCheckout {
   profile: 'Dine In' | 'Delivery' | 'Takeaway' | 'Pickup (Bank Transfer)' | 'Pickup (Card)';
   /** Item ids of Tembra's mains, one unit each (default: one Chicken Satay, RM 14). */
   items?: string[];
+  /** Units of an item of `items` other than one. */
+  units?: Record<string, number>;
   change?: (docs: Record<string, Tagged>) => void;
   /** The local time the app believes it is (default NOON). */
   now?: Date;
@@ -50,6 +52,7 @@ export async function toCheckout(page: Page, admin: AdminApi, o: ToCheckout): Pr
   const modal = page.locator('app-item-modal');
   for (const id of items) {
     const slide = modal.locator(`.item-slide[data-item="${id}"]`);
+    for (let n = 1; n < (o.units?.[id] ?? 1); n++) await slide.getByRole('button', { name: 'more' }).click();
     await slide.getByRole('button', { name: 'add to cart' }).click();
     await expect(slide.locator('.action')).toHaveText(['added to cart']);
   }

@@ -5,7 +5,7 @@ import { processVariable } from '../../src/app/core/order/pricing-rules';
 import { readRawSeed } from '../seed-files';
 import { FaultRegistry, RequestLog } from './faults';
 import { distanceM, forwardLookup, GazetteerEntry, parseLatLng, reverseLookup } from './geocode';
-import { checkGrandTotalBody, checkSubtotalBody, priceCart, priceOrder, SubtotalDiscount } from './pricing';
+import { checkGrandTotalBody, checkSubtotalBody, ITEM_DISCOUNT_NAME, priceCart, priceOrder, SubtotalDiscount } from './pricing';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the seed's documents, read loosely by the cases
 const seed = readRawSeed(fileURLToPath(new URL('../seed', import.meta.url))).documents as Record<string, any>;
@@ -13,6 +13,9 @@ const seed = readRawSeed(fileURLToPath(new URL('../seed', import.meta.url))).doc
 describe('the subtotal', () => {
   const latte = { itemId: 'latte', itemPrice: 13.5 };
   const rice = { itemId: 'rice', itemPrice: 18 };
+  const saleLatte = { itemId: 'latte', itemPrice: 13.5, itemRegularPrice: 15 };
+  const goreng = { itemId: 'goreng', itemPrice: 15, itemRegularPrice: 18 };
+  const satay = { itemId: 'satay', itemPrice: 14, itemRegularPrice: 14 };
   const coffee10: SubtotalDiscount = { discountName: 'Coffee 10%', discountType: 'percent', discountRate: 10, discountItems: ['latte'] };
   const big5: SubtotalDiscount = { discountName: 'RM5 off RM100', discountType: 'amount', discountRate: 5, discountMinSubtotal: 100 };
 
@@ -26,6 +29,12 @@ describe('the subtotal', () => {
     ['an amount larger than the units', [latte], [{ discountName: 'X', discountType: 'amount', discountRate: 50 }], { subTotal: 0, discountValue: [-13.5], discountName: ['X'] }],
     ['unknown items', [null, latte], [], { subTotal: 13.5, discountValue: [], discountName: [] }],
     ['an empty cart', [], [coffee10], { subTotal: 0, discountValue: [], discountName: [] }],
+    // items sold below their regular price: one line of their reductions, before the discounts
+    ['2 × 18 + 14 sold at 2 × 15 + 14', [goreng, goreng, satay], [], { subTotal: 44, discountValue: [-6], discountName: [ITEM_DISCOUNT_NAME] }],
+    ['reductions and a percentage of the reduced prices', [saleLatte, saleLatte, rice], [coffee10], { subTotal: 42.3, discountValue: [-3, -2.7], discountName: [ITEM_DISCOUNT_NAME, 'Coffee 10%'] }],
+    ['the minimum spend counts the reduced prices', [saleLatte, saleLatte, goreng, goreng, goreng, goreng], [big5], { subTotal: 87, discountValue: [-15], discountName: [ITEM_DISCOUNT_NAME] }],
+    ['a regular price below the price reduces nothing', [{ itemId: 'up', itemPrice: 10, itemRegularPrice: 8 }], [], { subTotal: 10, discountValue: [], discountName: [] }],
+    ['reductions in sen', [{ itemId: 'a', itemPrice: 29.9, itemRegularPrice: 32 }, { itemId: 'b', itemPrice: 7.5, itemRegularPrice: 8 }], [], { subTotal: 37.4, discountValue: [-2.6], discountName: [ITEM_DISCOUNT_NAME] }],
   ])('%s', (_what, units, discounts, expected) => {
     expect(priceCart(units, discounts as SubtotalDiscount[])).toEqual(expected);
   });

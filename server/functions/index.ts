@@ -72,7 +72,10 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     for (const outlet of store.collection('outlet')) {
       const item = store.get(`${outlet.path}/item/${id}`);
       const price = item?.data['itemPrice'];
-      if (item && typeof price === 'number' && Number.isFinite(price)) return { itemId: id, itemPrice: price };
+      const regular = item?.data['itemRegularPrice'];
+      if (item && typeof price === 'number' && Number.isFinite(price)) {
+        return { itemId: id, itemPrice: price, ...(typeof regular === 'number' ? { itemRegularPrice: regular } : {}) };
+      }
     }
     return null;
   };

@@ -27,6 +27,20 @@ export interface SubtotalDiscount {
 export interface PricedItem {
   readonly itemId: string;
   readonly itemPrice: number;
+  /** The stored price before the item's own reduction; the price when unset or not above it. */
+  readonly itemRegularPrice?: number;
+}
+
+/**
+ * The discount line of the items' own reductions (regular price above the price). With it the discounts
+ * lead from the cart at regular prices to the subtotal, so a table that starts at the regular prices and
+ * lists the discounts adds up to the subtotal.
+ */
+export const ITEM_DISCOUNT_NAME = 'Item Discount';
+
+function regularPriceOf(u: PricedItem): number {
+  const r = u.itemRegularPrice;
+  return typeof r === 'number' && Number.isFinite(r) && r > u.itemPrice ? r : u.itemPrice;
 }
 
 const money = roundMoney;
@@ -54,12 +68,21 @@ export function checkAmount(value: number, what: string): number {
   return value;
 }
 
-/** The subtotal of the cart units (unknown ids count nothing) after the active discounts. */
+/**
+ * The subtotal of the cart units (unknown ids count nothing) after the items' own reductions and the active
+ * discounts; the first discount line is the items' reductions, when there are any.
+ */
 export function priceCart(units: readonly (PricedItem | null)[], discounts: readonly SubtotalDiscount[]): SubtotalResult {
   const known = units.filter((u): u is PricedItem => u !== null);
   const gross = known.reduce((s, u) => s + u.itemPrice, 0);
   const discountValue: number[] = [];
   const discountName: string[] = [];
+  const reduction = money(known.reduce((s, u) => s + regularPriceOf(u), 0) - gross);
+  if (reduction > 0) {
+    discountValue.push(-reduction);
+    discountName.push(ITEM_DISCOUNT_NAME);
+  }
+  let configured = 0;
   for (const d of discounts) {
     if (!d || d.discountStatus === false || typeof d.discountName !== 'string') continue;
     if (typeof d.discountMinSubtotal === 'number' && gross < d.discountMinSubtotal) continue;
@@ -70,8 +93,9 @@ export function priceCart(units: readonly (PricedItem | null)[], discounts: read
     if (amount <= 0) continue;
     discountValue.push(-amount);
     discountName.push(d.discountName);
+    configured += amount;
   }
-  return { subTotal: money(gross + discountValue.reduce((s, v) => s + v, 0)), discountValue, discountName };
+  return { subTotal: money(gross - configured), discountValue, discountName };
 }
 
 export interface GrandTotalInput {

@@ -2,7 +2,7 @@ import type { RedemptionRecord } from '../../model/loyalty';
 import type { QuestionResponse } from '../../model/order-profile.model';
 import { GeoPoint } from '../../platform/values';
 import { flush, item, makeKit, profile } from './order-test-kit';
-import { checkGrandTotalReply, checkSubtotalReply, COMPLETE_ALL_INPUT, FILL_IN_LOCATION } from './server-pricing';
+import { checkGrandTotalReply, checkSubtotalReply, COMPLETE_ALL_INPUT, FILL_IN_LOCATION, subtotalBeforeDiscounts } from './server-pricing';
 import { OUT_OF_OPERATION_TIME, TIME_NOT_AVAILABLE } from './order-answers';
 
 const SUB = '/calculateSubTotal';
@@ -45,9 +45,20 @@ describe('the subtotal loop', () => {
     expect(s.orderItemSubtotal).toBe(20);
     expect(s.discountValue).toEqual([-2]);
     expect(s.discountName).toEqual(['Promo']);
+    // the price before discounts is the function's: its subtotal with its discounts taken back
+    expect(s.orderItemRegularSubtotal).toBe(22);
     expect(s.pricingCalculationStatus).toBe('idle');
     await advance(10000);
     expect(http.calls).toHaveLength(1);
+  });
+
+  it.each([
+    [{ subTotal: 44, discountValue: [-6], discountName: ['Item Discount'] }, 50],
+    [{ subTotal: 40.6, discountValue: [-1.5, -2.9], discountName: ['A', 'B'] }, 45],
+    [{ subTotal: 0.3, discountValue: [-0.1, -0.2], discountName: ['A', 'B'] }, 0.6],
+    [{ subTotal: 12, discountValue: [], discountName: [] }, 12],
+  ])('the subtotal before the discounts of %j is %d', (reply, before) => {
+    expect(subtotalBeforeDiscounts(reply)).toBe(before);
   });
 
   it('keeps one request in flight while the server is slow', async () => {

@@ -7,7 +7,7 @@ import type { GrandTotalRequest, GrandTotalResult, SubtotalRequest, SubtotalResu
 import { redemptionReward } from '../../model/loyalty';
 import type { OrderState } from './order-state';
 import { DEFAULT_TIMING, functionUrl, JsonHttp, OrderDialogs, OrderLog, OrderSettings, OrderTiming } from './order-deps';
-import { mergeCharge } from './pricing-rules';
+import { mergeCharge, roundMoney } from './pricing-rules';
 import { invalidTimeMessage } from './order-answers';
 
 export const FILL_IN_LOCATION = 'Please Fill In The Location';
@@ -26,6 +26,14 @@ export function checkSubtotalReply(r: unknown): SubtotalResult | null {
   if (!Array.isArray(values) || !Array.isArray(names)) return null;
   if (!values.every(isNumber) || !names.every((n) => typeof n === 'string')) return null;
   return { subTotal: x.subTotal, discountValue: values, discountName: names };
+}
+
+/**
+ * The price before discounts by the function's own figures: its subtotal with its discounts taken back.
+ * The charge table and the receipt start from it and list the discounts, so their lines add up.
+ */
+export function subtotalBeforeDiscounts(r: SubtotalResult): number {
+  return roundMoney(r.subTotal - r.discountValue.reduce((sum, v) => sum + v, 0));
 }
 
 export function checkGrandTotalReply(r: unknown): GrandTotalResult | null {
@@ -140,6 +148,7 @@ export class ServerPricing {
       s.orderItemSubtotal = r.subTotal;
       s.discountValue = r.discountValue;
       s.discountName = r.discountName;
+      s.orderItemRegularSubtotal = subtotalBeforeDiscounts(r);
       s.pricingCalculationStatus = 'idle';
     });
   }
