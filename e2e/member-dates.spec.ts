@@ -1,6 +1,6 @@
 // A member west of Malaysia: the birthday stored at Malaysian midnight is still his day in New York, in
 // the edit dialog of his details and in the registration form, and saving either keeps that day.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { TEST_PHONES, Tagged, demoMemberSeed, enterCode, expect, requestCode, shot, test, type AdminApi } from './support';
 
 const MEMBER = 'organization/ornil/user/demo-member';
@@ -44,6 +44,16 @@ async function pickerDone(page: Page): Promise<void> {
   await expect(picker).toBeHidden();
 }
 
+/** The birthday's row shows the stored day, its picker opens on it, and "Done" there keeps it. */
+async function showsAndKeepsTheDay(page: Page, birthday: Locator, screenshot: string): Promise<void> {
+  await expect(birthday.locator('ion-note')).toHaveText('5 Mar 2024');
+  await shot(page, screenshot);
+  await birthday.click();
+  await expectPickedDay(page, 2024, 3, 5);
+  await pickerDone(page);
+  await expect(birthday.locator('ion-note')).toHaveText('5 Mar 2024');
+}
+
 test.describe('a birthday seen from New York', () => {
   test('the edit dialog shows and keeps the stored day, and stores a newly picked one', async ({ page, admin }) => {
     await seedWith(admin, (list) => list);
@@ -55,12 +65,7 @@ test.describe('a birthday seen from New York', () => {
     await page.getByRole('button', { name: 'Edit Account Details' }).click();
     const dialog = page.locator('app-user-profile-edit-dialog');
     const birthday = dialog.locator('ion-item').filter({ hasText: 'Birthday' });
-    await expect(birthday.locator('ion-note')).toHaveText('5 Mar 2024');
-    await shot(page, 'edit-account-new-york');
-    await birthday.click();
-    await expectPickedDay(page, 2024, 3, 5);
-    await pickerDone(page);
-    await expect(birthday.locator('ion-note')).toHaveText('5 Mar 2024');
+    await showsAndKeepsTheDay(page, birthday, 'edit-account-new-york');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => storedBirthday(admin)).toMatch(/^2024-03-05(T|$)/);
@@ -85,12 +90,7 @@ test.describe('a birthday seen from New York', () => {
     const form = page.locator('ion-card').filter({ hasText: 'Hey there!' });
     await expect(form).toBeVisible();
     const birthday = form.locator('ion-item').filter({ hasText: 'Birthday' });
-    await expect(birthday.locator('ion-note')).toHaveText('5 Mar 2024');
-    await shot(page, 'registration-new-york');
-    await birthday.click();
-    await expectPickedDay(page, 2024, 3, 5);
-    await pickerDone(page);
-    await expect(birthday.locator('ion-note')).toHaveText('5 Mar 2024');
+    await showsAndKeepsTheDay(page, birthday, 'registration-new-york');
     await form.locator('ion-select').filter({ hasText: 'Gender' }).click();
     const choices = page.locator('ion-alert').filter({ hasText: 'Female' });
     await choices.getByRole('radio', { name: 'Female' }).click();

@@ -300,20 +300,36 @@ test('venue modal, checkout and one stored request; Edit and another venue keep 
   expect(Object.keys((r.reservationResponse as Record<string, unknown>[])[3])).not.toContain('response');
 });
 
-test('a missing answer is refused; an evening that runs past midnight ends on the next day', async ({ page, admin }) => {
-  const dialogs: string[] = [];
+/** The web view's message boxes, in order; each is accepted. */
+function messageBoxes(page: Page): string[] {
+  const seen: string[] = [];
   page.on('dialog', (d) => {
-    dialogs.push(d.message());
+    seen.push(d.message());
     void d.accept();
   });
+  return seen;
+}
+
+/** Signs in, checks the criteria and opens the modal of a venue that they leave free. */
+async function openFreeVenue(page: Page, c: Criteria, venue: string): Promise<void> {
   await openReservation(page);
-  await search(page, { type: 'Meeting', day: DAY, time: ['22', '00'], duration: 'Evening', pax: '40' });
-  await expectResults(page, { 'Grand Ballroom': ['true', ''] });
-  await venueCard(page, 'Grand Ballroom').click();
-  await expect(page.locator('app-venue-modal .price-line')).toHaveText('price : RM 1,200.00');
+  await search(page, c);
+  await expectResults(page, { [venue]: ['true', ''] });
+  await venueCard(page, venue).click();
+}
+
+/** "Request Quotation" in the open venue modal; the checkout it leads to. */
+async function requestQuotation(page: Page): Promise<Locator> {
   await page.locator('app-venue-modal').getByRole('button', { name: 'Request Quotation' }).click();
   await page.waitForURL('**/reservation-page/checkout-page');
-  const checkout = page.locator('app-checkout-page');
+  return page.locator('app-checkout-page');
+}
+
+test('a missing answer is refused; an evening that runs past midnight ends on the next day', async ({ page, admin }) => {
+  const dialogs = messageBoxes(page);
+  await openFreeVenue(page, { type: 'Meeting', day: DAY, time: ['22', '00'], duration: 'Evening', pax: '40' }, 'Grand Ballroom');
+  await expect(page.locator('app-venue-modal .price-line')).toHaveText('price : RM 1,200.00');
+  const checkout = await requestQuotation(page);
   await checkout.getByRole('button', { name: 'confirm' }).click();
   await expect.poll(() => dialogs).toEqual(['Please Complete All Input']);
   expect(await reservations(admin)).toHaveLength(0);
@@ -334,18 +350,9 @@ test('a missing answer is refused; an evening that runs past midnight ends on th
 });
 
 test('a request is sent once: a second tap sends nothing until it is changed; a failed send can be sent again', async ({ page, admin }) => {
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
-  await openReservation(page);
-  await search(page, { type: 'Meeting', day: DAY, time: ['16', '00'], duration: 'Half Day', pax: '25' });
-  await expectResults(page, { 'Grand Ballroom': ['true', ''] });
-  await venueCard(page, 'Grand Ballroom').click();
-  await page.locator('app-venue-modal').getByRole('button', { name: 'Request Quotation' }).click();
-  await page.waitForURL('**/reservation-page/checkout-page');
-  const checkout = page.locator('app-checkout-page');
+  const dialogs = messageBoxes(page);
+  await openFreeVenue(page, { type: 'Meeting', day: DAY, time: ['16', '00'], duration: 'Half Day', pax: '25' }, 'Grand Ballroom');
+  const checkout = await requestQuotation(page);
   await checkout.getByRole('textbox', { name: 'Contact Name' }).fill('Aisyah Rahman');
   await choose(page, checkout, 'Seating', 'Banquet');
   const confirm = checkout.getByRole('button', { name: 'confirm' });
