@@ -264,6 +264,8 @@ test.describe('the charge table and the receipt', () => {
     ]);
     expect(lines.slice(0, -1).reduce((s, [, v]) => s + cents(v), 0)).toBe(cents(lines[lines.length - 1][1]));
     await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
+    await checkout(page).locator('app-receipt img.receipt-image').scrollIntoViewIfNeeded();
+    await shot(page, 'checkout-receipt-discount');
     const order = await theOrder(admin, 110);
     expect(order.data['orderGrandTotal']).toBe(51.04);
   });
