@@ -17,6 +17,22 @@ function permission(state: string): PushPermission {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
 
+/** The channel's colour for the plugin, which reads "#RRGGBB": the interface's is the decimal text of the RGB number. */
+function pluginColor(decimal: string | undefined): string | undefined {
+  if (decimal === undefined || !/^\d+$/.test(decimal)) return decimal;
+  return `#${(Number(decimal) & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+}
+
+function decimalColor(color: string | undefined): string | undefined {
+  const m = color === undefined ? null : /^#([0-9a-f]{6})$/i.exec(color);
+  return m ? String(parseInt(m[1], 16)) : color;
+}
+
+/** The plugin lists a channel's sound as its resource's address (android.resource://<app>/raw/<name>). */
+function soundName(sound: string | undefined): string | undefined {
+  return sound ? sound.replace(/^.*\//, '').replace(/\.[^.]*$/, '') : undefined;
+}
+
 function message(n: Notification): PushMessage {
   const data = n.data && typeof n.data === 'object' && !Array.isArray(n.data) ? (n.data as Record<string, unknown>) : undefined;
   return { title: n.title, body: n.body, data };
@@ -73,7 +89,7 @@ export class NativePush extends PushMessaging {
       importance: c.importance,
       visibility: c.visibility,
       lights: c.lights,
-      lightColor: c.lightColor,
+      lightColor: pluginColor(c.lightColor),
       vibration: c.vibration,
     });
   }
@@ -81,7 +97,12 @@ export class NativePush extends PushMessaging {
   async listChannels(): Promise<NotificationChannel[]> {
     if (this.platform !== 'android') return [];
     const { channels } = await this.plugin.listChannels();
-    return channels.map((c) => ({ ...c, importance: (c.importance || 3) as NotificationChannel['importance'] }));
+    return channels.map((c) => ({
+      ...c,
+      importance: (c.importance || 3) as NotificationChannel['importance'],
+      sound: soundName(c.sound),
+      lightColor: decimalColor(c.lightColor),
+    }));
   }
 }
 

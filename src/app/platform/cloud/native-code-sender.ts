@@ -30,7 +30,8 @@ export class NativeCodeSender implements CodeSender {
         outcome();
       };
       // The plugin reports through events; the first one answers the request. A verification completed
-      // before any code was sent (Android's instant verification) leaves no code to sign in with.
+      // without a code (Android's instant verification) leaves nothing to sign in with; one with the code read
+      // from an SMS is an earlier request's, whose code the member types anyway.
       handles.push(
         this.plugin.addListener('phoneCodeSent', ({ verificationId }) =>
           settle(() => (verificationId ? resolve(verificationId) : reject(new Error('The sign-in service sent no verification id')))),
@@ -38,7 +39,9 @@ export class NativeCodeSender implements CodeSender {
         this.plugin.addListener('phoneVerificationFailed', ({ message }) =>
           settle(() => reject(new Error(message || 'The phone number could not be verified'))),
         ),
-        this.plugin.addListener('phoneVerificationCompleted', () => settle(() => reject(new Error(INSTANT_VERIFICATION_MESSAGE)))),
+        this.plugin.addListener('phoneVerificationCompleted', ({ verificationCode }) => {
+          if (!verificationCode) settle(() => reject(new Error(INSTANT_VERIFICATION_MESSAGE)));
+        }),
       );
       Promise.all(handles)
         .then(() => this.plugin.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds, skipNativeAuth: true }))
