@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../../../../capacitor.config';
 import { DEFAULT_APP_ORIGINS } from '../../../../server/app';
-import { NOTIFICATION_CHANNEL } from '../../core/login-page/member-records';
+import { NOTIFICATION_CHANNEL, parseVersion } from '../../core/login-page/member-records';
 import { DEFAULT_SETTINGS } from '../app-settings';
 
 const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url));
@@ -34,6 +34,13 @@ describe('the Capacitor configuration', () => {
     expect([`${iosScheme}://${hostname}`, `${androidScheme}://${hostname}`].sort()).toEqual([...DEFAULT_APP_ORIGINS].sort());
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
     expect(xcodeProject.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`, `PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`]);
+  });
+
+  it('reports the version of package.json from both apps, in the three parts the version gate compares', () => {
+    const version = JSON.parse(read('package.json')).version;
+    expect(parseVersion(version)).not.toBeNull();
+    expect(read('android/app/build.gradle')).toContain(`versionName "${version}"`);
+    expect(xcodeProject.match(/MARKETING_VERSION = ([^;]+);/g)).toEqual([`MARKETING_VERSION = ${version};`, `MARKETING_VERSION = ${version};`]);
   });
 
   it('leaves the sign-in to the web SDK after the native code request, and shows pushes while the app is open', () => {
