@@ -18,13 +18,13 @@ import { GoogleMapService, googleMapsLoader } from './google-map';
 import { LeafletMapService } from '../local/leaflet-map';
 
 /** The plugins that only the native app loads. */
-async function nativePlugins() {
+async function nativePlugins(platform: 'android' | 'ios') {
   const [auth, messaging, browser] = await Promise.all([
     import('@capacitor-firebase/authentication'),
     import('@capacitor-firebase/messaging'),
     import('@capgo/inappbrowser'),
   ]);
-  return { auth: auth.FirebaseAuthentication, messaging: messaging.FirebaseMessaging, browser: browser.InAppBrowser };
+  return { platform, auth: auth.FirebaseAuthentication, messaging: messaging.FirebaseMessaging, browser: browser.InAppBrowser };
 }
 
 export async function createCloudPlatform(settings: AppSettings): Promise<PlatformAdapters> {
@@ -32,15 +32,14 @@ export async function createCloudPlatform(settings: AppSettings): Promise<Platfo
   const app = getApps().length ? getApp() : initializeApp(settings.firebase);
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   const platform = Capacitor.getPlatform();
-  const nativePlatform = Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios') ? platform : null;
   // the native app's SMS code, push and browser window come through its plugins; a web build has the web
   // SDK's reCAPTCHA, no push, and pages in a frame over the app
-  const native = nativePlatform ? await nativePlugins() : null;
+  const native = Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios') ? await nativePlugins(platform) : null;
   return {
     db: new CloudDocumentDb(getFirestore(app)),
     auth: native ? new CloudPhoneAuth(auth, new NativeCodeSender(native.auth)) : new CloudPhoneAuth(auth),
     storage: new CloudFileStorage(getStorage(app)),
-    push: native && nativePlatform ? new NativePush(native.messaging, nativePlatform) : new BrowserPush(),
+    push: native ? new NativePush(native.messaging, native.platform) : new BrowserPush(),
     appInfo: new CapacitorAppInfo(),
     systemBrowser: new CapacitorSystemBrowser(),
     clipboard: new CapacitorClipboard(),

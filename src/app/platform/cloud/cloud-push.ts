@@ -11,7 +11,7 @@ export type MessagingPlugin = Pick<
   'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener' | 'createChannel' | 'listChannels'
 >;
 
-export const TOKEN_TIMEOUT_MS = 30_000;
+const TOKEN_TIMEOUT_MS = 30_000;
 
 function permission(state: string): PushPermission {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
