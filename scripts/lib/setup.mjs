@@ -56,7 +56,7 @@ export function ensureDependencies() {
   const status = npmCi(root);
   if (status !== 0) {
     console.error('npm ci failed; nothing else was run.');
-    process.exit(status || 1);
+    process.exit(status);
   }
 }
 
