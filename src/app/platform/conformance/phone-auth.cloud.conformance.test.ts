@@ -1,8 +1,9 @@
 // The phone sign-in table (phone-auth-table.ts) against the cloud adapter on the Firebase web SDK, whose HTTP
 // calls a stand-in of the sign-in service answers, with each of its code requests: the web SDK's behind
 // reCAPTCHA (the browser), and the native app's through a fake of the Firebase Authentication plugin's typed
-// interface as its Android and iOS code behave (the plugin has no web code for phone numbers that the app
-// could use), after which the web SDK signs in with the verification id and the code.
+// interface as its Android and iOS code behave (its web code for phone numbers is the web SDK's reCAPTCHA
+// again, which the app's native request does not use), after which the web SDK signs in with the
+// verification id and the code.
 // @vitest-environment jsdom
 import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
