@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   {
-    ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench-results/', '.data*/'],
+    ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench-results/', '.data*/', 'android/', 'ios/'],
   },
   {
     files: ['**/*.ts', '**/*.mjs'],

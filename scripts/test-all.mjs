@@ -10,6 +10,8 @@ ensureChromium();
 
 const steps = [
   { name: 'build', script: 'build', counts: false },
+  // the build synced into android/ and ios/, whose plugin lists must name the app's plugins
+  { name: 'native', script: 'test:native', counts: true },
   { name: 'types', script: 'typecheck', counts: false },
   { name: 'lint', script: 'lint', counts: false },
   { name: 'unit', script: 'test:unit', counts: true },

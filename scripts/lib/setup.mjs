@@ -27,27 +27,36 @@ function isExecutable(path) {
 }
 
 /**
- * True when the dependencies need installing: npm writes node_modules/.package-lock.json last in every
- * install, so it is missing or older than package-lock.json when node_modules is missing, half-made or stale.
+ * True when the dependencies of the package in `dir` need installing: npm writes node_modules/.package-lock.json
+ * last in every install, so it is missing or older than package-lock.json when node_modules is missing, half-made
+ * or stale.
+ * @param {string} [dir]
  */
-export function dependenciesAreStale() {
-  const installed = mtime(join(root, 'node_modules', '.package-lock.json'));
-  return installed === 0 || installed < mtime(join(root, 'package-lock.json'));
+export function dependenciesAreStale(dir = root) {
+  const installed = mtime(join(dir, 'node_modules', '.package-lock.json'));
+  return installed === 0 || installed < mtime(join(dir, 'package-lock.json'));
+}
+
+/**
+ * Runs `npm ci` in `dir`; returns its exit code.
+ * @param {string} dir
+ */
+export function npmCi(dir) {
+  // The npm that runs this script, when there is one; else the one on the PATH.
+  const npmCli = process.env['npm_execpath'];
+  const ci = ['ci', '--no-audit', '--no-fund'];
+  const [cmd, args] = npmCli?.endsWith('.js') ? [process.execPath, [npmCli, ...ci]] : [process.platform === 'win32' ? 'npm.cmd' : 'npm', ci];
+  return spawnSync(cmd, args, { cwd: dir, stdio: 'inherit' }).status ?? 1;
 }
 
 /** Runs `npm ci` when the dependencies are stale; exits when it fails. */
 export function ensureDependencies() {
   if (!dependenciesAreStale()) return;
   console.log('Installing the dependencies (npm ci) ...');
-  // The npm that runs this script, when there is one; else the one on the PATH.
-  const npmCli = process.env['npm_execpath'];
-  const [cmd, args] = npmCli?.endsWith('.js')
-    ? [process.execPath, [npmCli, 'ci', '--no-audit', '--no-fund']]
-    : [process.platform === 'win32' ? 'npm.cmd' : 'npm', ['ci', '--no-audit', '--no-fund']];
-  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (res.status !== 0) {
+  const status = npmCi(root);
+  if (status !== 0) {
     console.error('npm ci failed; nothing else was run.');
-    process.exit(res.status || 1);
+    process.exit(status);
   }
 }
 

@@ -5,9 +5,11 @@ export type PushPermission = 'granted' | 'denied' | 'prompt';
 export interface NotificationChannel {
   id: string;
   name: string;
+  /** The name of the sound resource that the app ships (without extension). */
   sound?: string;
   vibration?: boolean;
   lights?: boolean;
+  /** The colour as the decimal text of its RGB number ("16736256" is ff6000). */
   lightColor?: string;
   importance: 1 | 2 | 3 | 4 | 5;
   badge?: boolean;

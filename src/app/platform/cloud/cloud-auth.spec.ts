@@ -1,29 +1,13 @@
 import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
 import { inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { CloudPhoneAuth } from './cloud-auth';
+import { fakeRecaptcha } from '../testing/fake-identity-toolkit';
 
 // the browser build of the SDK (tests resolve the Node one, which has no phone sign-in)
 vi.mock('firebase/auth', () => {
   const root = (globalThis as unknown as { process: { cwd(): string } }).process.cwd();
   return import(/* @vite-ignore */ `${root}/node_modules/@firebase/auth/dist/esm/index.js`);
 });
-
-/** Stands in for Google's reCAPTCHA library, which refuses to render twice into one element. */
-function fakeRecaptcha() {
-  const rendered = new Set<Element>();
-  const callbacks: ((token: string) => void)[] = [];
-  return {
-    render(el: Element, params: { callback: (token: string) => void }) {
-      if (rendered.has(el)) throw new Error('reCAPTCHA has already been rendered in this element');
-      rendered.add(el);
-      callbacks.push(params.callback);
-      return callbacks.length;
-    },
-    getResponse: () => '',
-    execute: (id: number) => callbacks[id - 1]('captcha-token'),
-    reset: () => undefined,
-  };
-}
 
 /** The sign-in service's endpoints: the code requests answer in turn with `sends`. */
 function fakeService(sends: object[]) {

@@ -1,4 +1,6 @@
-// Phone sign-in with Firebase Authentication: an invisible reCAPTCHA, the SMS code, then a credential.
+// Phone sign-in with Firebase Authentication: the SMS code is requested by a code sender (the web SDK behind an
+// invisible reCAPTCHA in a browser, the native SDK in the app), then the web SDK signs in with the verification
+// id and the code, so that its session is the one the database and storage use on every platform.
 import {
   Auth,
   onAuthStateChanged,
@@ -14,22 +16,30 @@ import { AuthUser, PhoneAuth } from '../phone-auth';
 
 const RECAPTCHA_ELEMENT_ID = 'ornil-recaptcha';
 
+/** Requests the SMS code for a number; resolves with the verification id. */
+export interface CodeSender {
+  send(phoneNumber: string, timeoutSeconds: number): Promise<string>;
+}
+
 function toUser(u: User | null): AuthUser | null {
   return u ? { uid: u.uid, phoneNumber: u.phoneNumber ?? '' } : null;
 }
 
-/** The SDK's errors carry their own message text; keep it, and keep the code. */
-function serviceError(e: unknown): Error {
+/** The SDKs' errors carry their own message text; keep it, and keep the code. */
+export function serviceError(e: unknown): Error {
   if (e instanceof Error) return e;
-  return new Error(String(e));
+  const message = (e as { message?: unknown } | null)?.message;
+  return new Error(typeof message === 'string' && message ? message : String(e));
 }
 
 export class CloudPhoneAuth extends PhoneAuth {
   private readonly state = new BehaviorSubject<AuthUser | null | undefined>(undefined);
   readonly authState$: Observable<AuthUser | null> = this.state.pipe(filter((u): u is AuthUser | null => u !== undefined));
-  private verifier: RecaptchaVerifier | null = null;
 
-  constructor(private readonly auth: Auth) {
+  constructor(
+    private readonly auth: Auth,
+    private readonly codeSender: CodeSender = new RecaptchaCodeSender(auth),
+  ) {
     super();
     onAuthStateChanged(auth, (u) => this.state.next(toUser(u)));
   }
@@ -39,17 +49,8 @@ export class CloudPhoneAuth extends PhoneAuth {
     return toUser(this.auth.currentUser);
   }
 
-  async requestCode(phoneNumber: string, _timeoutSeconds: number): Promise<string> {
-    try {
-      const result = await signInWithPhoneNumber(this.auth, phoneNumber, this.recaptcha());
-      return result.verificationId;
-    } catch (e) {
-      // a fresh reCAPTCHA after a failure, in a new element: the library keeps its widget on the old one
-      this.verifier?.clear();
-      this.verifier = null;
-      document.getElementById(RECAPTCHA_ELEMENT_ID)?.remove();
-      throw serviceError(e);
-    }
+  requestCode(phoneNumber: string, timeoutSeconds: number): Promise<string> {
+    return this.codeSender.send(phoneNumber, timeoutSeconds);
   }
 
   async signInWithCode(verificationId: string, code: string): Promise<AuthUser> {
@@ -63,6 +64,26 @@ export class CloudPhoneAuth extends PhoneAuth {
 
   async signOut(): Promise<void> {
     await signOut(this.auth);
+  }
+}
+
+/** The web SDK's code request, behind an invisible reCAPTCHA: the app in a browser. */
+export class RecaptchaCodeSender implements CodeSender {
+  private verifier: RecaptchaVerifier | null = null;
+
+  constructor(private readonly auth: Auth) {}
+
+  async send(phoneNumber: string, _timeoutSeconds: number): Promise<string> {
+    try {
+      const result = await signInWithPhoneNumber(this.auth, phoneNumber, this.recaptcha());
+      return result.verificationId;
+    } catch (e) {
+      // a fresh reCAPTCHA after a failure, in a new element: the library keeps its widget on the old one
+      this.verifier?.clear();
+      this.verifier = null;
+      document.getElementById(RECAPTCHA_ELEMENT_ID)?.remove();
+      throw serviceError(e);
+    }
   }
 
   private recaptcha(): RecaptchaVerifier {

@@ -9,28 +9,41 @@ import { PlatformAdapters } from '../adapters';
 import { AppSettings } from '../settings';
 import { CloudPhoneAuth } from './cloud-auth';
 import { CloudDocumentDb } from './cloud-db';
-import { CapacitorAppInfo, CapacitorClipboard, CapacitorPush, CapacitorSystemBrowser } from './cloud-device';
+import { CapacitorAppInfo, CapacitorClipboard, CapacitorSystemBrowser } from './cloud-device';
+import { BrowserPush, NativePush } from './cloud-push';
 import { CloudFileStorage } from './cloud-storage';
+import { NativeCodeSender } from './native-code-sender';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { GoogleMapService, googleMapsLoader } from './google-map';
 import { LeafletMapService } from '../local/leaflet-map';
+
+/** The plugins that only the native app loads. */
+async function nativePlugins(platform: 'android' | 'ios') {
+  const [auth, messaging, browser] = await Promise.all([
+    import('@capacitor-firebase/authentication'),
+    import('@capacitor-firebase/messaging'),
+    import('@capgo/inappbrowser'),
+  ]);
+  return { platform, auth: auth.FirebaseAuthentication, messaging: messaging.FirebaseMessaging, browser: browser.InAppBrowser };
+}
 
 export async function createCloudPlatform(settings: AppSettings): Promise<PlatformAdapters> {
   if (!settings.firebase) throw new Error('The settings hold no Firebase project config');
   const app = getApps().length ? getApp() : initializeApp(settings.firebase);
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  const platform = Capacitor.getPlatform();
+  // the native app's SMS code, push and browser window come through its plugins; a web build has the web
+  // SDK's reCAPTCHA, no push, and pages in a frame over the app
+  const native = Capacitor.isNativePlatform() && (platform === 'android' || platform === 'ios') ? await nativePlugins(platform) : null;
   return {
     db: new CloudDocumentDb(getFirestore(app)),
-    auth: new CloudPhoneAuth(auth),
+    auth: native ? new CloudPhoneAuth(auth, new NativeCodeSender(native.auth)) : new CloudPhoneAuth(auth),
     storage: new CloudFileStorage(getStorage(app)),
-    push: new CapacitorPush(),
+    push: native ? new NativePush(native.messaging, native.platform) : new BrowserPush(),
     appInfo: new CapacitorAppInfo(),
     systemBrowser: new CapacitorSystemBrowser(),
     clipboard: new CapacitorClipboard(),
-    // the native app's browser window; a web build shows pages in a frame over the app
-    inAppBrowser: Capacitor.isNativePlatform()
-      ? new NativeInAppBrowser((await import('@capgo/inappbrowser')).InAppBrowser)
-      : new OverlayInAppBrowser(),
+    inAppBrowser: native ? new NativeInAppBrowser(native.browser) : new OverlayInAppBrowser(),
     maps: settings.mapsKey ? new GoogleMapService(googleMapsLoader(settings.mapsKey)) : new LeafletMapService(),
   };
 }

@@ -1,0 +1,5 @@
+package com.ornil.ornilia;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
