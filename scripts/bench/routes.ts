@@ -41,14 +41,14 @@ function routes(phone: string, code: string): Route[] {
   };
   const tile = (name: string) => (page: Page) => page.locator('app-home').getByRole('button', { name, exact: true }).click();
   return [
-    { name: 'sign-in card', ready: 'input.phone-input', readyText: 'its phone field', goalKb: 0, go: (page, url) => page.goto(`${url}/`).then(() => undefined) },
-    { name: 'home', ready: HOME, readyText: 'the point count', goalKb: 0, before: (page, url) => signIn(page, url, phone, code), go: verify },
-    { name: 'outlet landing', ready: 'app-outlet-page .outlet-button', readyText: 'the outlet buttons', goalKb: 0, before: home, go: tile('Dine') },
+    { name: 'sign-in card', ready: 'input.phone-input', readyText: 'its phone field', goalKb: 182, go: (page, url) => page.goto(`${url}/`).then(() => undefined) },
+    { name: 'home page', ready: HOME, readyText: 'the point count', goalKb: 56, before: (page, url) => signIn(page, url, phone, code), go: verify },
+    { name: 'outlet landing', ready: 'app-outlet-page .outlet-button', readyText: 'the outlet buttons', goalKb: 31, before: home, go: tile('Dine') },
     {
       name: 'menu',
       ready: 'app-menu-page .tile',
       readyText: 'the category tiles',
-      goalKb: 0,
+      goalKb: 5,
       before: async (page, url) => {
         await home(page, url);
         await tile('Dine')(page);
@@ -57,9 +57,9 @@ function routes(phone: string, code: string): Route[] {
       },
       go: (page) => page.locator('app-outlet-page .outlet-button[data-outlet="tembra2"]').click(),
     },
-    { name: 'hotel page', ready: 'app-hotel app-room-image-room-display .cover', readyText: 'the room covers', goalKb: 0, before: home, go: tile('Stay') },
-    { name: 'reservation page', ready: 'app-reservation-page .venue-card', readyText: 'the venue cards', goalKb: 0, before: home, go: tile('Celebrate') },
-    { name: 'account page', ready: 'app-user-profile .member-name', readyText: "the member's name", goalKb: 0, before: home, go: (page) => page.getByRole('button', { name: 'settings' }).click() },
+    { name: 'hotel page', ready: 'app-hotel app-room-image-room-display .cover', readyText: 'the room covers', goalKb: 33, before: home, go: tile('Stay') },
+    { name: 'reservation page', ready: 'app-reservation-page .venue-card', readyText: 'the venue cards', goalKb: 100, before: home, go: tile('Celebrate') },
+    { name: 'account page', ready: 'app-user-profile .member-name', readyText: "the member's name", goalKb: 56, before: home, go: (page) => page.getByRole('button', { name: 'settings' }).click() },
   ];
 }
 

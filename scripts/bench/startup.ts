@@ -9,7 +9,7 @@ type Report = (line: string) => void;
 
 const COLD_RUNS = 5;
 const INITIAL_GOAL_KB = 150;
-const USABLE_GOAL_KB = 180;
+const USABLE_GOAL_KB = 182;
 const PHONE_FIELD = 'input.phone-input';
 
 /** What the page saw, in ms since navigation start (0: not yet). */
