@@ -243,6 +243,30 @@ test.describe('a returning member', () => {
   });
 });
 
+test.describe('the keyboard', () => {
+  test('Enter sends the SMS from the phone field and verifies from the code field, once', async ({ page, admin }) => {
+    const phone = newMemberPhone();
+    await openSignIn(page);
+    const since = new Date();
+    await page.getByLabel('+60').fill(phone.slice(3));
+    await page.getByLabel('+60').press('Enter');
+    const verify = alertBox(page, 'Enter verification code that was received via SMS');
+    await expect(verify).toBeVisible();
+    const code = verify.getByPlaceholder('Code');
+    await code.fill(await admin.smsCodeFor(phone, since));
+    const verifications: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/auth/verify') verifications.push(r.url());
+    });
+    await code.press('Enter');
+    await code.press('Enter').catch(() => undefined); // a second press on the closing alert
+    await expect(verify).toHaveCount(0);
+    // signed in: the new member is asked to register
+    await expect(page.locator('ion-card').filter({ hasText: 'Hey there!' })).toBeVisible();
+    expect(verifications).toHaveLength(1);
+  });
+});
+
 test.describe('a wrong SMS code', () => {
   test('shows the sign-in error and the sign-in card again, and writes nothing', async ({ page, admin }) => {
     const phone = newMemberPhone();

@@ -3,7 +3,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { E2E_LIMITS, readDemoSeed, repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
+import { E2E_LIMITS, demoSeedFor, readDemoSeed, repoRoot, startBackend, type Backend } from '../scripts/lib/backend';
 
 export { expect };
 
@@ -198,9 +198,5 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 /** The demo seed with the demo member (and his uid) moved to the test number `phone`. */
 export function demoMemberSeed(phone: string): { documents: Record<string, Tagged>; uids: Record<string, string>; daily?: unknown[] } {
-  const base = loadSeed() as { documents: Record<string, Tagged>; uids?: Record<string, string>; daily?: unknown[] };
-  const demoPhone = '+60123456789';
-  const uid = base.uids?.[demoPhone] ?? '';
-  const documents = JSON.parse(JSON.stringify(base.documents).replaceAll(JSON.stringify(demoPhone), JSON.stringify(phone)));
-  return { documents, uids: { [phone]: uid }, daily: base.daily };
+  return demoSeedFor(phone, loadSeed());
 }

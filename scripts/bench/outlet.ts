@@ -2,7 +2,7 @@
 // close on a large outlet, and the cart page's availability check.
 import { chromium } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
-import { readDemoSeed } from '../lib/backend';
+import { demoSeedFor } from '../lib/backend';
 import { chromiumArgs, chromiumPath, phoneContext } from '../lib/chromium';
 import { buildMenu } from '../../src/app/core/menu-build';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
@@ -60,13 +60,12 @@ function outletDocs(outletId: string, categories: number, perCategory: number) {
  * waits for the item modal and closes it again.
  */
 export async function outletCardTaps(url: string, adminToken: string, phone: string, code: string, report: Report): Promise<void> {
-  const seed = readDemoSeed() as { documents: Record<string, unknown>; uids?: Record<string, string> };
-  const text = JSON.stringify(seed.documents).replaceAll('"+60123456789"', JSON.stringify(phone));
-  const documents = { ...(JSON.parse(text) as Record<string, unknown>), ...outletDocs('bench-outlet', TAP_CATEGORIES, TAP_ITEMS) };
+  const seed = demoSeedFor(phone);
+  const documents = { ...seed.documents, ...outletDocs('bench-outlet', TAP_CATEGORIES, TAP_ITEMS) };
   const res = await fetch(`${url}/admin/reset`, {
     method: 'POST',
     headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ documents, uids: { [phone]: 'demoMember000000000000000001' } }),
+    body: JSON.stringify({ documents, uids: seed.uids }),
   });
   if (!res.ok) throw new Error(`reset -> ${res.status}`);
 

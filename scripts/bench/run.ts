@@ -8,6 +8,7 @@ import { E2E_LIMITS, readDemoSeed, startBackend, type Backend } from '../lib/bac
 import { limitedWatchWrite, writeFlood } from './limits';
 import { chromiumArgs, chromiumPath } from '../lib/chromium';
 import { coldStart, initialJs } from './startup';
+import { routeJs } from './routes';
 import { buildMenu } from '../../src/app/core/menu-build';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
 import type { QueryDoc } from '../../src/app/platform/document-db';
@@ -250,7 +251,10 @@ async function main(): Promise<number> {
   });
   let browser: Browser | undefined;
   let failures = 0;
+  // `npm run bench -- a3 d` runs only the measurements named (by their first letters)
+  const only = process.argv.slice(2);
   const step = async (name: string, fn: () => Promise<void> | void) => {
+    if (only.length && !only.some((o) => name.startsWith(o))) return;
     try {
       await fn();
     } catch (e) {
@@ -263,6 +267,7 @@ async function main(): Promise<number> {
     browser = await chromium.launch({ executablePath: chromiumPath, args: chromiumArgs });
     await step('a', () => initialJs(browser!, backend.url, report));
     await step('b', () => coldStart(browser!, backend.url, report));
+    await step('a3', () => routeJs(browser!, backend.url, (data) => admin(backend, 'POST', '/admin/reset', data), BENCH_PHONE, BENCH_CODE, report));
     await browser.close();
     browser = undefined;
     await step('c1', menuRebuild);

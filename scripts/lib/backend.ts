@@ -16,6 +16,22 @@ export function readDemoSeed(): unknown {
   return readRawSeed(join(repoRoot, 'server', 'seed'));
 }
 
+export interface DemoSeed {
+  documents: Record<string, Record<string, unknown>>;
+  uids: Record<string, string>;
+  daily?: unknown[];
+}
+
+const DEMO_PHONE = '+60123456789';
+
+/** The demo seed (or `base`, a copy of it) with the demo member and his uid moved to the number `phone`. */
+export function demoSeedFor(phone: string, base: unknown = readDemoSeed()): DemoSeed {
+  const seed = base as { documents: Record<string, unknown>; uids?: Record<string, string>; daily?: unknown[] };
+  const uid = seed.uids?.[DEMO_PHONE] ?? '';
+  const documents = JSON.parse(JSON.stringify(seed.documents).replaceAll(JSON.stringify(DEMO_PHONE), JSON.stringify(phone)));
+  return { documents, uids: { [phone]: uid }, daily: seed.daily };
+}
+
 /**
  * The browser tests sign in many times a run, all from 127.0.0.1, with a few test numbers: their backends
  * take sign-in and upload limits far above the defaults (the limits themselves are tested in the backend tests).

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { HomePageModule } from '../home/home-page/home.module';
 import { provideIonic } from './ionic-setup';
+import { LazyModalController } from './lazy-modal';
 
 describe('provideIonic', () => {
   it('sets Ionic up with the config, without the overlay controllers at the root', async () => {
@@ -17,8 +18,10 @@ describe('provideIonic', () => {
     expect(() => TestBed.inject(PopoverController)).toThrow(/No provider/);
   });
 
-  it('the home page module brings the modal controller for its modals', () => {
+  it('the home page module leaves the modal code to its first modal: the lazy controller loads it then', async () => {
     TestBed.configureTestingModule({ imports: [HomePageModule], providers: [provideZonelessChangeDetection(), provideIonic()] });
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
+    expect(() => TestBed.inject(ModalController)).toThrow(/No provider/);
+    const modal = await TestBed.inject(LazyModalController).create({ component: 'div' });
+    expect(modal.tagName).toBe('ION-MODAL');
   });
 });

@@ -9,6 +9,7 @@ import type { AutofillProfile } from '../../model/member.model';
 import type { QuestionResponse } from '../../model/order-profile.model';
 import { AutofillProfileEditDialogPage } from '../autofill-profile-edit-dialog/autofill-profile-edit-dialog.page';
 import { answerLine, AutofillProfileGroup, groupAutofill, stillSaved } from './autofill-groups';
+import { namedModal } from '../../core/modal-name';
 
 /** RudirIvod: the picker of the current order's saved profile, or the manager of all of them. */
 @Component({
@@ -77,11 +78,9 @@ export class AutofillProfileModalPage {
 
   async editAutofill(p: AutofillProfile, event?: Event): Promise<void> {
     event?.stopPropagation();
-    const modal = await this.modalCtrl.create({
-      component: AutofillProfileEditDialogPage,
-      cssClass: 'autofill-modal',
-      componentProps: { autofill: deepCopy(p) },
-    });
+    const modal = await this.modalCtrl.create(
+      namedModal('Edit RudirIvod', { component: AutofillProfileEditDialogPage, cssClass: 'autofill-modal', componentProps: { autofill: deepCopy(p) } }),
+    );
     await modal.present();
   }
 

@@ -8,6 +8,7 @@ import { APP_SETTINGS } from '../../platform/settings';
 import { LocationMapComponent } from '../location-map/location-map.component';
 import { startingMarker, withoutParentheses } from '../location-map/map-settings';
 import { RewardSelectModalPage } from '../reward-select-modal/reward-select-modal.page';
+import { namedModal } from '../../core/modal-name';
 
 export type CheckoutStep = 'question' | 'map' | 'payment' | 'success' | 'none';
 
@@ -66,7 +67,7 @@ export class CheckoutProfilePage implements OnDestroy {
   }
 
   async promptRewardSelect(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: RewardSelectModalPage, cssClass: 'pointRewardModal' });
+    const modal = await this.modalCtrl.create(namedModal('Available Voucher', { component: RewardSelectModalPage, cssClass: 'pointRewardModal' }));
     await modal.present();
     await modal.onDidDismiss();
     this.app.orderRevision.update((n) => n + 1);

@@ -77,7 +77,12 @@ describe('OrderProfileQuestionComponent', () => {
     app.currentServiceUserProfile = 'hotel';
     await fixture.componentInstance.presentAutofillProfileModal();
     expect(app.showAllAutofillProfile).toBe(false);
-    expect(createModal).toHaveBeenCalledWith({ component: AutofillProfileModalPage, cssClass: 'fullScreen', componentProps: { openedAsModal: true } });
+    expect(createModal).toHaveBeenCalledWith({
+      component: AutofillProfileModalPage,
+      cssClass: 'fullScreen',
+      componentProps: { openedAsModal: true },
+      htmlAttributes: { 'aria-label': 'RudirIvod' },
+    });
     expect(present).toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
 

@@ -6,6 +6,7 @@ import type { ProfileQuestion, QuestionResponse } from '../../model/order-profil
 import { AutofillProfileModalPage } from '../autofill-profile-modal/autofill-profile-modal.page';
 import { isAsked } from './question-fields';
 import { answerOf, pickerDate, pickerValue, shortTime } from './time-display';
+import { namedModal } from '../../core/modal-name';
 
 /** The order profile's questions, edited in place in the order's answers. */
 @Component({
@@ -96,11 +97,9 @@ export class OrderProfileQuestionComponent implements OnInit {
   async presentAutofillProfileModal(): Promise<void> {
     this.app.showAllAutofillProfile = false;
     if (this.app.currentServiceUserProfile === 'hotel') {
-      const modal = await this.modalCtrl.create({
-        component: AutofillProfileModalPage,
-        cssClass: 'fullScreen',
-        componentProps: { openedAsModal: true },
-      });
+      const modal = await this.modalCtrl.create(
+        namedModal('RudirIvod', { component: AutofillProfileModalPage, cssClass: 'fullScreen', componentProps: { openedAsModal: true } }),
+      );
       await modal.present();
       return;
     }

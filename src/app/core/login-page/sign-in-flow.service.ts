@@ -194,6 +194,13 @@ export class SignInFlow {
   }
 
   async showPrompt(verificationId: string): Promise<void> {
+    // "Verify" and the Enter key in the code field verify once, with the code typed
+    let verified = false;
+    const verify = (code: unknown) => {
+      if (verified) return;
+      verified = true;
+      void this.verifyCode(String(code ?? '').trim(), verificationId);
+    };
     try {
       const alert = await this.alertCtrl.create({
         header: 'Verify',
@@ -201,13 +208,14 @@ export class SignInFlow {
         inputs: [{ name: 'code', type: 'tel', placeholder: 'Code' }],
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Verify',
-            handler: (data: { code?: unknown } | undefined) => {
-              void this.verifyCode(String(data?.code ?? '').trim(), verificationId);
-            },
-          },
+          { text: 'Verify', handler: (data: { code?: unknown } | undefined) => verify(data?.code) },
         ],
+      });
+      alert.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement) || verified) return;
+        e.preventDefault();
+        verify(e.target.value);
+        void alert.dismiss(undefined, 'verify');
       });
       await alert.present();
     } catch (e) {

@@ -36,7 +36,7 @@ export function ionicOrderDialogs(alerts: AlertController, plainAlert: (m: strin
       const alert = await alerts.create({
         header: SAVE_HEADER,
         message: SAVE_MESSAGE,
-        inputs: [{ name: 'profileName', type: 'text', value: preset }],
+        inputs: [{ name: 'profileName', type: 'text', value: preset, attributes: { 'aria-label': 'Profile name' } }],
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           { text: 'Okay', role: 'confirm' },

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ProgressRingComponent } from '../widgets/progress-ring.component';
 import { QrCodeComponent } from '../widgets/qr-code.component';
 import { LoyaltyDatePipe } from '../widgets/loyalty-date';
@@ -26,7 +25,5 @@ import { HomePage } from './home.page';
     LoyaltyDatePipe,
   ],
   declarations: [HomePage],
-  // the loyalty modals and the ticket open from here; the overlay code loads with this module
-  providers: [ModalController],
 })
 export class HomePageModule {}

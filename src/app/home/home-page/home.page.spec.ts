@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../core/app-state.service';
 import { RedemptionRecord, RewardRecord } from '../../model/loyalty';
@@ -18,6 +17,7 @@ import { HomePageModule } from './home.module';
 import { HomePage } from './home.page';
 import { pageProviders } from '../../core/testing/page-providers';
 import { waitFor } from '../../core/testing/wait-for';
+import { LazyModalController } from '../../core/lazy-modal';
 
 const UID = 'uid-demo';
 const PHONE = '+60123456789';
@@ -100,7 +100,7 @@ async function setup(opts: { loyaltyService?: boolean; signedIn?: boolean } = {}
     providers: [
       ...pageProviders(p),
       { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: modalCtrl },
+      { provide: LazyModalController, useValue: modalCtrl },
       { provide: QrRenderer, useValue: { draw: async (_c: HTMLCanvasElement, text: string) => void qrTexts.push(text) } },
     ],
   });
@@ -276,6 +276,21 @@ describe('HomePage', () => {
     expect((ticket.componentProps['reward'] as RedemptionRecord).redeemId).toBe('red1');
     expect(((ticket.componentProps['reward'] as RedemptionRecord).redeemReward as RewardRecord).rewardId).toBe('r100');
     expect(ticket.cssClass).toBe('pointRewardRedeem');
+    // each named for screen readers
+    expect(calls.map((c) => (c[0] as { htmlAttributes?: Record<string, string> }).htmlAttributes?.['aria-label'])).toEqual([
+      'Lumo Point Reward',
+      'Visit Reward',
+      'Lumo Redeem',
+    ]);
+  });
+
+  it('two quick taps while the modal code loads open one modal; a tap after it opened opens the next', async () => {
+    const t = await setup();
+    await t.until(() => !!t.page.loyalty, 'the programme');
+    await Promise.all([t.page.viewReward(), t.page.viewReward()]);
+    expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+    await t.page.viewReward();
+    expect(t.modalCtrl.create).toHaveBeenCalledTimes(2);
   });
 
   it('without a loyalty service: the points still show, the stored redemption list applies', async () => {

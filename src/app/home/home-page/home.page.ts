@@ -1,9 +1,10 @@
 import { Component, OnInit, Type, ViewEncapsulation, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { bed, cog, fastFood, qrCodeOutline, today } from 'ionicons/icons';
+import { LazyModalController } from '../../core/lazy-modal';
+import { namedModal } from '../../core/modal-name';
 import { SignOutService } from '../../core/sign-out.service';
 import { AppStateService } from '../../core/app-state.service';
 import { MemberWithId } from '../../model/member.model';
@@ -35,7 +36,7 @@ export class HomePage implements OnInit {
   private readonly feed = inject(LoyaltyFeedService);
   private readonly signOutService = inject(SignOutService);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(LazyModalController);
   private readonly loadingCtrl = inject(LoadingController);
 
   readonly appLoyalty = this.feed.appLoyalty;
@@ -163,10 +164,14 @@ export class HomePage implements OnInit {
 
   // ---- modals
 
-  // The modals load with their first opening, each with its page module.
+  // The modals load with their first opening, each with its page module, and so does the modal code.
+
+  /** A modal is opening: a second tap meanwhile opens no second one. */
+  private opening = false;
 
   async viewReward(): Promise<void> {
     await this.openModal(
+      'Lumo Point Reward',
       () => import('../point-reward-modal/point-reward-modal.module').then((m) => m.PointRewardModalPage),
       { loyalty: this.loyalty, currentPoint: asCount(this.state.currentUserInfo?.userPoint) },
       'pointRewardModal',
@@ -175,6 +180,7 @@ export class HomePage implements OnInit {
 
   async viewVisitReward(): Promise<void> {
     await this.openModal(
+      'Visit Reward',
       () => import('../visit-reward-modal/visit-reward-modal.module').then((m) => m.VisitRewardModalPage),
       { loyalty: this.loyalty, currentVisit: asCount(this.state.currentUserInfo?.userVisit) },
       'pointRewardModal',
@@ -183,6 +189,7 @@ export class HomePage implements OnInit {
 
   async redeemReward(redemption: RedemptionRecord): Promise<void> {
     await this.openModal(
+      'Lumo Redeem',
       () => import('../point-reward-redeem/point-reward-redeem.module').then((m) => m.PointRewardRedeemPage),
       { reward: redemption, loyalty: this.loyalty },
       'pointRewardRedeem',
@@ -190,16 +197,21 @@ export class HomePage implements OnInit {
   }
 
   private async openModal(
+    label: string,
     load: () => Promise<Type<unknown>>,
     componentProps: Record<string, unknown>,
     cssClass: string,
   ): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
     try {
       const component = await load();
-      const modal = await this.modalCtrl.create({ component, componentProps, cssClass });
+      const modal = await this.modalCtrl.create(namedModal(label, { component, componentProps, cssClass }));
       await modal.present();
     } catch (e) {
       console.error('The modal could not be opened', e);
+    } finally {
+      this.opening = false;
     }
   }
 

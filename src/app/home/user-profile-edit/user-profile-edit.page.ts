@@ -10,6 +10,7 @@ import { MemberQuestion } from '../../model/member.model';
 import { answerDateText } from '../../core/local-date';
 import { editableDetails } from '../user-profile-edit-dialog/member-details';
 import { UserProfileEditDialogPage } from '../user-profile-edit-dialog/user-profile-edit-dialog.module';
+import { namedModal } from '../../core/modal-name';
 
 export type DetailLine = MemberQuestion & { displayDate?: string };
 
@@ -44,7 +45,9 @@ export class UserProfileEditPage {
 
   async editProfile(): Promise<void> {
     try {
-      const modal = await this.modalCtrl.create({ component: UserProfileEditDialogPage, cssClass: 'user-profile-edit-dialog-class' });
+      const modal = await this.modalCtrl.create(
+        namedModal('Edit Account Infomation', { component: UserProfileEditDialogPage, cssClass: 'user-profile-edit-dialog-class' }),
+      );
       await modal.present();
     } catch (e) {
       console.error('The edit dialog could not be opened', e);

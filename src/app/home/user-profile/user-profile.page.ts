@@ -3,6 +3,7 @@ import { Component, inject, OnDestroy, signal, viewChild, ViewEncapsulation } fr
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { namedModal } from '../../core/modal-name';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretUpCircle, chevronBack } from 'ionicons/icons';
@@ -112,6 +113,7 @@ export class UserProfilePage implements OnDestroy {
 
   async editProfile(): Promise<void> {
     await this.openModal(
+      'Edit Account Infomation',
       () => import('../user-profile-edit-dialog/user-profile-edit-dialog.module').then((m) => m.UserProfileEditDialogPage),
       {},
       'user-profile-edit-dialog-class',
@@ -124,7 +126,7 @@ export class UserProfilePage implements OnDestroy {
   }
 
   async presentModal(orderId: string): Promise<void> {
-    await this.openModal(async () => ProfileHistoryComponent, { id: orderId }, 'my-custom-class');
+    await this.openModal('Receipt', async () => ProfileHistoryComponent, { id: orderId }, 'my-custom-class');
   }
 
   scrollTop(): void {
@@ -133,10 +135,10 @@ export class UserProfilePage implements OnDestroy {
       .catch(() => undefined);
   }
 
-  private async openModal(load: () => Promise<unknown>, componentProps: Record<string, unknown>, cssClass: string): Promise<void> {
+  private async openModal(label: string, load: () => Promise<unknown>, componentProps: Record<string, unknown>, cssClass: string): Promise<void> {
     try {
       const component = (await load()) as never;
-      const modal = await this.modalCtrl.create({ component, componentProps, cssClass });
+      const modal = await this.modalCtrl.create(namedModal(label, { component, componentProps, cssClass }));
       await modal.present();
     } catch (e) {
       console.error('The modal could not be opened', e);

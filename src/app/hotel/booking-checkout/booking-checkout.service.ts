@@ -11,6 +11,7 @@ import { HotelDbService } from '../hotel-db.service';
 import { BookingInvoiceComponent } from '../booking-invoice/booking-invoice.component';
 import { bookingAnswers } from './booking-checks';
 import { RoomPaymentDialogComponent } from './room-payment-dialog.component';
+import { namedModal } from '../../core/modal-name';
 
 export const THANK_YOU = 'Thank you for booking with us! ';
 export const WENT_WRONG = 'Something went wrong, please retry again';
@@ -33,7 +34,7 @@ export class BookingCheckoutService {
   /** The dialog with the message; resolves when the member has closed it. */
   async dialog(message: string): Promise<void> {
     try {
-      const modal = await this.modalCtrl.create({ component: RoomPaymentDialogComponent, componentProps: { message }, cssClass: 'transparent-background' });
+      const modal = await this.modalCtrl.create(namedModal(message.trim(), { component: RoomPaymentDialogComponent, componentProps: { message }, cssClass: 'transparent-background' }));
       await modal.present();
       await modal.onDidDismiss();
     } catch (e) {
@@ -102,7 +103,7 @@ export class BookingCheckoutService {
     await this.dialog(THANK_YOU);
     await this.nav.navigateRoot(['/', 'hotel']).catch((e) => console.error('Navigation failed', e));
     try {
-      const modal = await this.modalCtrl.create({ component: BookingInvoiceComponent, componentProps: { bookingID: b.bookingID } });
+      const modal = await this.modalCtrl.create(namedModal('Booking Invoice', { component: BookingInvoiceComponent, componentProps: { bookingID: b.bookingID } }));
       await modal.present();
       await modal.onDidDismiss();
     } catch (e) {

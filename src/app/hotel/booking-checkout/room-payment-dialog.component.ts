@@ -7,7 +7,7 @@ import { IonButton } from '@ionic/angular/ion-button';
   selector: 'app-room-payment-dialog',
   imports: [IonButton],
   template: `
-    <div class="box" role="alertdialog">
+    <div class="box" role="alertdialog" [attr.aria-label]="text()">
       <p class="message">{{ text() }}</p>
       <ion-button color="dark" (click)="confirm()">OK</ion-button>
     </div>

@@ -15,6 +15,7 @@ import { HotelFlowService } from '../hotel-flow.service';
 import { RangeCalendarComponent } from '../calendar/range-calendar.component';
 import { RoomInfoListComponent } from '../room-list/room-info-list.component';
 import { OutletHeaderComponent } from '../../outlet/outlet-header/outlet-header.component';
+import { namedModal } from '../../core/modal-name';
 
 const ROOM_POLL_MS = 500;
 export const ROOMS_NOT_LOADED = 'The rooms could not be loaded. Please try again.';
@@ -90,7 +91,7 @@ export class HotelPage implements OnDestroy {
   }
 
   async openCalendar(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: RangeCalendarComponent, cssClass: 'calendar' });
+    const modal = await this.modalCtrl.create(namedModal('Check-in and check-out dates', { component: RangeCalendarComponent, cssClass: 'calendar' }));
     await modal.present();
     const { data } = await modal.onWillDismiss<DateRange>();
     if (!data?.from || !data?.to) return;
@@ -115,7 +116,9 @@ export class HotelPage implements OnDestroy {
       window.alert(ROOMS_NOT_LOADED);
       return;
     }
-    const modal = await this.modalCtrl.create({ component: RoomInfoListComponent, componentProps: { dateRange: range }, cssClass: 'transparent-background' });
+    const modal = await this.modalCtrl.create(
+      namedModal('Rooms', { component: RoomInfoListComponent, componentProps: { dateRange: range }, cssClass: 'transparent-background' }),
+    );
     await modal.present();
     await modal.onWillDismiss();
   }

@@ -11,7 +11,7 @@ import { Slider } from './slider';
   selector: 'app-promo-banner',
   template: `
     @if (postArray().length) {
-      <div class="slider" #track (scroll)="slider.onScroll()">
+      <div class="slider" tabindex="0" #track (scroll)="slider.onScroll()">
         @for (post of postArray(); track $index) {
           <button type="button" class="slide" (click)="showPost(post)"><img [src]="post.postImageURL" alt="image" /></button>
         }

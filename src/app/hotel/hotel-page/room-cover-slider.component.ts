@@ -8,7 +8,7 @@ import { Slider } from './slider';
 @Component({
   selector: 'app-room-image-room-display',
   template: `
-    <div class="slider" #track (scroll)="slider.onScroll()">
+    <div class="slider" tabindex="0" #track (scroll)="slider.onScroll()">
       @for (room of rooms(); track room.roomID) {
         <div class="cover" [id]="room.roomID">
           <img [src]="room.roomCoverImageURL" [alt]="room.roomName" />

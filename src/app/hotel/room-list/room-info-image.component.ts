@@ -6,7 +6,7 @@ import { Slider } from '../hotel-page/slider';
   selector: 'app-room-info-image',
   template: `
     @if (displaySlide()) {
-      <div class="slider" #track (scroll)="onScroll()">
+      <div class="slider" tabindex="0" #track (scroll)="onScroll()">
         <img [src]="roomCoverURL()" alt="cover" />
         @for (url of roomImageURL(); track $index) {
           <img [src]="url" alt="room" />

@@ -2,6 +2,7 @@ import { Component, DestroyRef, ElementRef, Injector, afterNextRender, effect, i
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { namedModal } from '../../core/modal-name';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppStateService } from '../../core/app-state.service';
@@ -129,11 +130,9 @@ export class CategoryPage {
   async presentModal(item: string, itemArray: MenuItem[], index: number): Promise<void> {
     this.modalOpen = true;
     try {
-      const modal = await this.modalCtrl.create({
-        component: ItemModalPage,
-        componentProps: { item, itemArray, index },
-        cssClass: 'my-custom-class',
-      });
+      const modal = await this.modalCtrl.create(
+        namedModal(itemArray[index]?.itemName || 'Item', { component: ItemModalPage, componentProps: { item, itemArray, index }, cssClass: 'my-custom-class' }),
+      );
       void modal.onDidDismiss().then(() => (this.modalOpen = false));
       await modal.present();
     } catch (e) {

@@ -4,9 +4,12 @@ import type { MenuItem } from '../../model/menu.model';
 import { OutletNavigation } from '../outlet-navigation.service';
 import { cardButton, priceLines } from '../outlet-marks';
 import { paramId } from '../outlet-ids';
-import { ItemModalPage } from '../item-modal/item-modal.page';
+import { namedModal } from '../../core/modal-name';
 
-/** One menu item in a grid: image, name, price and one button; every tap opens the item modal. */
+/**
+ * One menu item in a grid: image, name, price and one button; every tap opens the item modal, whose code
+ * (with its slider) loads at the first tap.
+ */
 @Component({
   selector: 'app-item-card',
   standalone: false,
@@ -45,11 +48,10 @@ export class ItemCardComponent {
     const outlet = paramId(this.navigation.currentQuery(), 'outlet');
     await this.navigation.replaceQuery({ ...(outlet ? { outlet } : {}), category: item.itemCategory, modal: true });
     try {
-      const modal = await this.modalCtrl.create({
-        component: ItemModalPage,
-        componentProps: { item, index, itemArray },
-        cssClass: 'my-custom-class',
-      });
+      const component = await import('../item-modal/item-modal.module').then((m) => m.ItemModalPage);
+      const modal = await this.modalCtrl.create(
+        namedModal(item.itemName || 'Item', { component, componentProps: { item, index, itemArray }, cssClass: 'my-custom-class' }),
+      );
       await modal.present();
     } catch (e) {
       console.error('The item modal could not be shown', e);

@@ -1,11 +1,10 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FORMAT_PIPES } from '../../core/format-pipes';
-import { ItemModalModule } from '../item-modal/item-modal.module';
 import { ItemCardComponent } from './item-card.component';
 
 @NgModule({
-  imports: [CommonModule, ...FORMAT_PIPES, ItemModalModule],
+  imports: [CommonModule, ...FORMAT_PIPES],
   declarations: [ItemCardComponent],
   exports: [ItemCardComponent],
 })

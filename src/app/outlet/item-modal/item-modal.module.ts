@@ -21,3 +21,5 @@ export class ItemModalModule {}
   imports: [ItemModalModule, ItemModalPageRoutingModule],
 })
 export class ItemModalPageModule {}
+
+export { ItemModalPage };

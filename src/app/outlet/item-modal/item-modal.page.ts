@@ -9,6 +9,7 @@ import { modalButtons, priceLines } from '../outlet-marks';
 import { paramId } from '../outlet-ids';
 import { OrderProfileModalPage } from '../order-profile-modal/order-profile-modal.page';
 import { createSlider, jumpTo, Swiper } from '../slider/slider';
+import { namedModal } from '../../core/modal-name';
 
 /** The items of a list as slides, each with a quantity stepper and the add-to-cart button. */
 @Component({
@@ -78,11 +79,13 @@ export class ItemModalPage implements AfterViewInit, OnDestroy {
       return;
     }
     try {
-      const modal = await this.modalCtrl.create({
-        component: OrderProfileModalPage,
-        componentProps: { dropButton: true, item },
-        cssClass: 'my-custom-class',
-      });
+      const modal = await this.modalCtrl.create(
+        namedModal('Mode of Dining', {
+          component: OrderProfileModalPage,
+          componentProps: { dropButton: true, item },
+          cssClass: 'my-custom-class',
+        }),
+      );
       void modal.onWillDismiss().then(() => {
         const profile = this.state.selectedOrderProfile;
         if (!profile || this.closed) return;

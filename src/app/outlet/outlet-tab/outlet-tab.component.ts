@@ -8,6 +8,7 @@ import { OutletNavigation } from '../outlet-navigation.service';
 import { FIXED_OUTLETS } from '../outlet-ids';
 import { OrderProfileModalPage, ProfileModalResult } from '../order-profile-modal/order-profile-modal.page';
 import { operationFor } from '../order-profile-modal/profile-choice.service';
+import { namedModal } from '../../core/modal-name';
 
 interface TabStyle {
   marginBottom: string;
@@ -104,10 +105,7 @@ export class OutletTabComponent {
     const parameter = this.navigation.currentQuery();
     const operation = operationFor(parameter);
     try {
-      const modal = await this.modalCtrl.create({
-        component: OrderProfileModalPage,
-        componentProps: { operation, parameter },
-      });
+      const modal = await this.modalCtrl.create(namedModal('Mode of Dining', { component: OrderProfileModalPage, componentProps: { operation, parameter } }));
       void modal.onWillDismiss().then(() => {
         if (!this.destroyed) this.renderProfile();
       });

@@ -1,11 +1,12 @@
 import { Component, ElementRef, OnDestroy, ViewEncapsulation, effect, input, output, signal, untracked, viewChild } from '@angular/core';
 import type { PostRecord } from '../../model/post';
-import { createSlider, Swiper } from './slider';
+import type { Swiper } from './slider';
 
 /**
  * The promotion slider of the outlet landing page: one image slide per post, in the given order (a
  * post listed twice shows twice), looping with autoplay; the active slide is drawn larger. The
- * slides are drawn here rather than by the template, since the looping slider reorders them.
+ * slides are drawn here rather than by the template, since the looping slider reorders them. The
+ * slider library loads once there are slides, so the rest of the landing does not wait for it.
  */
 @Component({
   selector: 'app-post-slider',
@@ -23,8 +24,10 @@ export class PostSliderComponent implements OnDestroy {
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly wrapper = viewChild.required<ElementRef<HTMLElement>>('wrapper');
   private swiper: Swiper | undefined;
-  /** The number of post slides drawn. */
+  /** The number of post slides drawn, once the slider holds them. */
   readonly slideCount = signal(0);
+  /** Counts the draws: a slider that loads after a newer draw, or after the end, is not made. */
+  private drawing = 0;
 
   constructor() {
     effect(() => {
@@ -34,6 +37,7 @@ export class PostSliderComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.drawing++;
     this.swiper?.destroy(true, false);
   }
 
@@ -53,12 +57,20 @@ export class PostSliderComponent implements OnDestroy {
       slide.appendChild(img);
       wrapper.appendChild(slide);
     });
-    this.slideCount.set(posts.length);
+    this.slideCount.set(0);
     if (posts.length === 0) return;
-    this.swiper = createSlider(
-      this.host().nativeElement,
-      { slidesPerView: 1.5, spaceBetween: 5, centeredSlides: true, loop: posts.length > 1, autoplay: true, initialSlide: 0 },
-      { beforeChange: () => this.beforeChange.emit() },
+    const draw = ++this.drawing;
+    import('./slider').then(
+      ({ createSlider }) => {
+        if (draw !== this.drawing) return;
+        this.swiper = createSlider(
+          this.host().nativeElement,
+          { slidesPerView: 1.5, spaceBetween: 5, centeredSlides: true, loop: posts.length > 1, autoplay: true, initialSlide: 0 },
+          { beforeChange: () => this.beforeChange.emit() },
+        );
+        this.slideCount.set(posts.length);
+      },
+      (e: unknown) => console.error('The slider could not be loaded', e),
     );
   }
 

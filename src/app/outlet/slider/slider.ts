@@ -1,5 +1,6 @@
 // The slider of the outlet screens: Swiper (a maintained touch slider with autoplay, loop and
-// events), loaded with the outlet chunk only.
+// events), loaded with the category page and the item modal, and by the landing's promotion slider
+// once it has slides.
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';

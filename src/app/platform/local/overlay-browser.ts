@@ -41,7 +41,7 @@ export class OverlayInAppBrowser extends InAppBrowser {
     closeButton.type = 'button';
     closeButton.textContent = 'Close';
     closeButton.setAttribute('aria-label', 'Close');
-    closeButton.style.cssText = 'font:inherit;font-size:16px;padding:6px 12px;border:0;background:transparent;color:#3880ff';
+    closeButton.style.cssText = 'font:inherit;font-size:16px;padding:6px 12px;border:0;background:transparent;color:#2460d6';
     bar.appendChild(closeButton);
     const frame = doc.createElement('iframe');
     frame.title = 'In-app browser';

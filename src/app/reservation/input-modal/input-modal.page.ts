@@ -5,6 +5,7 @@ import type { ReserveDuration } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
 import { CalendarModalPage } from '../calendar-modal/calendar-modal.page';
 import { CriteriaFormComponent } from '../criteria-form/criteria-form.component';
+import { namedModal } from '../../core/modal-name';
 
 /** The criteria of the last check, to change and check again from the venue page. */
 @Component({
@@ -36,11 +37,9 @@ export class InputModalPage implements OnInit {
 
   async presentCalendar(): Promise<void> {
     try {
-      const modal = await this.modalCtrl.create({
-        component: CalendarModalPage,
-        cssClass: 'calendar-modal',
-        componentProps: { venueDate: this.venueDate() },
-      });
+      const modal = await this.modalCtrl.create(
+        namedModal('Date', { component: CalendarModalPage, cssClass: 'calendar-modal', componentProps: { venueDate: this.venueDate() } }),
+      );
       await modal.present();
       const { data } = await modal.onDidDismiss<{ data?: string }>();
       if (data?.data) this.venueDate.set(data.data);

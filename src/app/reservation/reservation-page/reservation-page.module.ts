@@ -12,8 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { CalendarModalPage } from '../calendar-modal/calendar-modal.page';
 import { CriteriaFormComponent } from '../criteria-form/criteria-form.component';
 import { ReservationPagePageRoutingModule } from './reservation-page-routing.module';
 import { ReservationPage } from './reservation-page.page';
@@ -23,8 +21,6 @@ import { ReservationPage } from './reservation-page.page';
     CommonModule,
     FormsModule,
     ReservationPagePageRoutingModule,
-    IonDatetime,
-    CalendarModalPage,
     CriteriaFormComponent,
     IonHeader,
     IonToolbar,
@@ -38,7 +34,7 @@ import { ReservationPage } from './reservation-page.page';
     IonCardTitle,
   ],
   declarations: [ReservationPage],
-  // the modals of these pages load with them
+  // the calendar and the time picker load when first opened
   providers: [ModalController],
 })
 export class ReservationPagePageModule {}

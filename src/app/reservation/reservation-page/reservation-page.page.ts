@@ -1,6 +1,7 @@
 import { Component, DestroyRef, ElementRef, inject, signal, viewChild, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { namedModal } from '../../core/modal-name';
 import { NavController } from '@ionic/angular/nav-controller';
 import { interval } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
@@ -8,7 +9,6 @@ import type { PostRecord } from '../../model/post';
 import type { ReserveDuration } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
 import { RESERVE_SERVICE_TYPE } from '../reservation-sources';
-import { CalendarModalPage } from '../calendar-modal/calendar-modal.page';
 
 export interface SlideOptions {
   initialSlide: number;
@@ -63,19 +63,26 @@ export class ReservationPage {
     }
   }
 
+  /** The calendar is opening: a second tap meanwhile opens no second one. */
+  private calendarOpening = false;
+
+  /** The calendar and its date picker load at its first opening. */
   async presentCalendar(): Promise<void> {
+    if (this.calendarOpening) return;
+    this.calendarOpening = true;
+    let modal: HTMLIonModalElement;
     try {
-      const modal = await this.modalCtrl.create({
-        component: CalendarModalPage,
-        cssClass: 'calendar-modal',
-        componentProps: { venueDate: this.venueDate() },
-      });
+      const component = await import('../calendar-modal/calendar-modal.page').then((m) => m.CalendarModalPage);
+      modal = await this.modalCtrl.create(namedModal('Date', { component, cssClass: 'calendar-modal', componentProps: { venueDate: this.venueDate() } }));
       await modal.present();
-      const { data } = await modal.onDidDismiss<{ data?: string }>();
-      if (data?.data) this.venueDate.set(data.data);
     } catch (e) {
       console.error('The calendar could not be opened', e);
+      return;
+    } finally {
+      this.calendarOpening = false;
     }
+    const { data } = await modal.onDidDismiss<{ data?: string }>();
+    if (data?.data) this.venueDate.set(data.data);
   }
 
   checkVenue(): void {

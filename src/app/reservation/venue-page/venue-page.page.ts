@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { namedModal } from '../../core/modal-name';
 import type { ReserveService, Venue } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
 import { InputModalPage } from '../input-modal/input-modal.page';
@@ -17,16 +18,16 @@ export class VenuePage {
   private readonly modalCtrl = inject(ModalController);
 
   async editInputModal(): Promise<void> {
-    await this.open(InputModalPage, {}, 'calendar-modal');
+    await this.open('Search criteria', InputModalPage, {}, 'calendar-modal');
   }
 
   async selectVenue(venue: Venue, reserve: ReserveService): Promise<void> {
-    await this.open(VenueModalPage, { venue, reserve }, 'venue-modal');
+    await this.open(venue.venueName || 'Venue', VenueModalPage, { venue, reserve }, 'venue-modal');
   }
 
-  private async open(component: unknown, componentProps: Record<string, unknown>, cssClass: string): Promise<void> {
+  private async open(label: string, component: unknown, componentProps: Record<string, unknown>, cssClass: string): Promise<void> {
     try {
-      const modal = await this.modalCtrl.create({ component: component as never, componentProps, cssClass });
+      const modal = await this.modalCtrl.create(namedModal(label, { component: component as never, componentProps, cssClass }));
       await modal.present();
     } catch (e) {
       console.error('The modal could not be opened', e);

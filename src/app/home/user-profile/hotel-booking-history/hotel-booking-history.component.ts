@@ -12,6 +12,7 @@ import { BookingInvoiceComponent } from '../../../hotel/booking-invoice/booking-
 import { HotelService } from '../../../hotel/hotel.service';
 import type { BookingCharges, BookingRecord } from '../../../model/hotel.model';
 import { bookingHistory, bookingLabel, HistoryBooking, opensInvoice } from '../booking-history';
+import { namedModal } from '../../../core/modal-name';
 
 /** The member's hotel bookings, newest first, each opening its invoice where its status allows one. */
 @Component({
@@ -64,7 +65,7 @@ export class HotelBookingHistoryComponent implements OnDestroy {
   async viewInvoice(booking: BookingRecord): Promise<void> {
     if (!opensInvoice(booking.bookingStatus)) return;
     try {
-      const modal = await this.modalCtrl.create({ component: BookingInvoiceComponent, componentProps: { bookingID: booking.bookingID } });
+      const modal = await this.modalCtrl.create(namedModal('Booking Invoice', { component: BookingInvoiceComponent, componentProps: { bookingID: booking.bookingID } }));
       await modal.present();
       await modal.onDidDismiss();
     } catch (e) {
