@@ -18,7 +18,7 @@ import {
   venueCard,
   type Criteria,
 } from './reservation-support';
-import { expect, shot, test, type AdminApi } from './support';
+import { expect, shot, test, type AdminApi, type Tagged } from './support';
 
 test.beforeEach(async ({ admin }) => {
   expect(PHONE, 'the browser tests need a test phone number').toBeTruthy();
