@@ -1,0 +1,67 @@
+// Helpers of the cloud suites: the Firebase web SDK on the Firestore emulator that `npm run test:cloud`
+// started (ORNIL_FIRESTORE_EMULATOR), signed in as a member by an unsigned test token, as the signed-out
+// client, or as the owner whom the rules let through (for seeding); and the emulator's own REST calls.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
+import { CloudDocumentDb } from '../src/app/platform/cloud/cloud-db';
+import type { RuleAuth } from './rules';
+
+/** "127.0.0.1:PORT" of the running emulator, or undefined when the cloud suites run without one. */
+export const EMULATOR_HOST = process.env['ORNIL_FIRESTORE_EMULATOR'] || undefined;
+
+/** Why a cloud suite is skipped, for its title. */
+export const NO_EMULATOR = 'no Firestore emulator (run the cloud suites with npm run test:cloud)';
+
+// refusals are what many cases expect; the SDK would log each one
+setLogLevel('silent');
+
+const opened: FirebaseApp[] = [];
+let apps = 0;
+
+/** Who the SDK speaks for: a member (his uid and the phone number he proved), nobody, or the owner. */
+export type EmulatorUser = RuleAuth | null | 'owner';
+
+/** A Firestore instance of the web SDK on the emulator, for one project and one user. */
+export function emulatorFirestore(projectId: string, user: EmulatorUser): Firestore {
+  if (!EMULATOR_HOST) throw new Error(NO_EMULATOR);
+  const app = initializeApp({ projectId, apiKey: 'emulator' }, `emulator-${++apps}`);
+  opened.push(app);
+  const fs = getFirestore(app);
+  const [host, port] = EMULATOR_HOST.split(':');
+  const mockUserToken = user === 'owner' ? 'owner' : user ? { user_id: user.uid, phone_number: user.phoneNumber } : undefined;
+  connectFirestoreEmulator(fs, host, Number(port), mockUserToken ? { mockUserToken } : undefined);
+  return fs;
+}
+
+/** The app's cloud database adapter on the emulator. */
+export function emulatorDb(projectId: string, user: EmulatorUser): CloudDocumentDb {
+  return new CloudDocumentDb(emulatorFirestore(projectId, user));
+}
+
+async function emulatorRest(method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`http://${EMULATOR_HOST}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+}
+
+/** Removes every document of the project. */
+export function clearEmulator(projectId: string): Promise<void> {
+  return emulatorRest('DELETE', `/emulator/v1/projects/${projectId}/databases/(default)/documents`);
+}
+
+/** Gives the project rules of its own instead of the firestore.rules that the emulator started with. */
+export function setEmulatorRules(projectId: string, rules: string): Promise<void> {
+  return emulatorRest('PUT', `/emulator/v1/projects/${projectId}:securityRules`, { rules: { files: [{ content: rules }] } });
+}
+
+/** Ends every SDK instance that these helpers made. */
+export async function closeEmulatorClients(): Promise<void> {
+  const apps = opened.splice(0);
+  await Promise.all(apps.map(async (app) => {
+    await terminate(getFirestore(app));
+    await deleteApp(app);
+  }));
+}
