@@ -1,6 +1,7 @@
 // Helpers of the cloud suites: the Firebase web SDK on the Firestore emulator that `npm run test:cloud`
 // started (ORNIL_FIRESTORE_EMULATOR), signed in as a member by an unsigned test token, as the signed-out
 // client, or as the owner whom the rules let through (for seeding); and the emulator's own REST calls.
+import { request } from 'node:http';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
 import { CloudDocumentDb } from '../src/app/platform/cloud/cloud-db';
@@ -38,13 +39,20 @@ export function emulatorDb(projectId: string, user: EmulatorUser): CloudDocument
   return new CloudDocumentDb(emulatorFirestore(projectId, user));
 }
 
-async function emulatorRest(method: string, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`http://${EMULATOR_HOST}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+/** One call of the emulator's REST API, each on a connection of its own (it closes kept-alive ones at times). */
+function emulatorRest(method: string, path: string, body?: unknown): Promise<void> {
+  const [host, port] = (EMULATOR_HOST ?? '').split(':');
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request({ host, port: Number(port), method, path, agent: false, headers: text ? { 'Content-Type': 'application/json' } : {} }, (res) => {
+      let reply = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (reply += chunk));
+      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`${method} ${path}: ${res.statusCode} ${reply}`))));
+    });
+    req.on('error', reject);
+    req.end(text);
   });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
 }
 
 /** Removes every document of the project. */

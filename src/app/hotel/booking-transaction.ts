@@ -100,11 +100,15 @@ export async function createBooking(
             schedules.push(snap.data);
           }
           if (availability(schedules) < qty) return 'fail';
-          tx.update(paths.hotelPath, { hotelBookingNo: counter + 1 });
+          // the counter and each night name the booking they are written with, for the access rules
+          tx.update(paths.hotelPath, { hotelBookingNo: counter + 1, hotelLastBookingID: booking.bookingID });
           const record = withoutUndefined({ ...booking, bookingRoomQty: qty, bookingStatus: status, bookingTimestamp: serverTimestamp() });
           tx.set(`${paths.bookingPath}/${booking.bookingID}`, record as unknown as Record<string, unknown>);
           schedules.forEach((s, i) =>
-            tx.update(schedulePaths[i], { scheduleRoomBooked: addBooked(s.scheduleRoomBooked, booking.bookingRoomID, qty) }),
+            tx.update(schedulePaths[i], {
+              scheduleRoomBooked: addBooked(s.scheduleRoomBooked, booking.bookingRoomID, qty),
+              scheduleLastBookingID: booking.bookingID,
+            }),
           );
           return 'success';
         }),
@@ -145,7 +149,9 @@ export async function revertBooking(
           for (const path of schedulePaths) schedules.push((await tx.get<RoomSchedule>(path)).data);
           tx.update(bookingDoc, { bookingStatus: status });
           schedules.forEach((s, i) => {
-            if (s && s.scheduleRoomID === roomID) tx.update(schedulePaths[i], { scheduleRoomBooked: addBooked(s.scheduleRoomBooked, roomID, -qty, false) });
+            if (s && s.scheduleRoomID === roomID) {
+              tx.update(schedulePaths[i], { scheduleRoomBooked: addBooked(s.scheduleRoomBooked, roomID, -qty, false), scheduleLastBookingID: booking.bookingID });
+            }
           });
           return 'success';
         }),
