@@ -12,7 +12,7 @@ const found = findFirestoreEmulator();
 let emulator = null;
 if (found.ok) {
   try {
-    emulator = await startFirestoreEmulator({ rulesFile: join(root, 'firestore.rules') });
+    emulator = await startFirestoreEmulator({ launcher: found.launcher, rulesFile: join(root, 'firestore.rules') });
     console.log(`Cloud Firestore emulator on ${emulator.host} with firestore.rules`);
   } catch (e) {
     console.error(`The Cloud Firestore emulator did not start: ${e instanceof Error ? e.message : e}`);
@@ -39,6 +39,8 @@ else delete env['ORNIL_FIRESTORE_EMULATOR'];
 
 const code = await new Promise((resolve) => {
   const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env });
+  // a signal for this process alone reaches vitest too (the emulator's stop has its own handler)
+  for (const signal of /** @type {NodeJS.Signals[]} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.once(signal, () => child.kill(signal));
   child.on('error', (err) => {
     console.error(`Could not run vitest: ${err.message}`);
     resolve(1);

@@ -18,20 +18,22 @@ function onPath(command) {
 }
 
 /**
- * Whether the emulator can run here: `{ ok: true }`, or `{ ok: false, why }` naming what is missing.
- * @returns {{ ok: true } | { ok: false, why: string }}
+ * Whether the emulator can run here: `{ ok: true, launcher }` (the emulator's own start script in the
+ * Google Cloud CLI), or `{ ok: false, why }` naming what is missing.
+ * @returns {{ ok: true, launcher: string } | { ok: false, why: string }}
  */
 export function findFirestoreEmulator() {
   const gcloud = onPath('gcloud');
   if (!gcloud) return { ok: false, why: 'the Google Cloud CLI (gcloud) is not installed' };
   const sdkRoot = dirname(dirname(realpathSync(gcloud)));
-  if (!existsSync(join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator'))) {
+  const launcher = join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
+  if (!existsSync(launcher)) {
     return { ok: false, why: `the Cloud Firestore emulator is not installed in ${sdkRoot} (gcloud components install cloud-firestore-emulator)` };
   }
   if (!onPath('java') || spawnSync('java', ['-version'], { stdio: 'ignore' }).status !== 0) {
     return { ok: false, why: 'Java, which the Cloud Firestore emulator runs on, is not installed' };
   }
-  return { ok: true };
+  return { ok: true, launcher };
 }
 
 /** @returns {Promise<number>} a port of 127.0.0.1 that was free a moment ago */
@@ -66,31 +68,33 @@ function signalGroup(pgid, signal) {
 }
 
 /**
- * Starts the emulator with `rulesFile`; resolves once it serves, with its `host` ("127.0.0.1:PORT") and
- * `stop()`. The emulator, gcloud's wrapper and Java's children share a process group that `stop()`, this
- * process's exit and SIGINT/SIGTERM/SIGHUP end; a watchdog in the group ends it if this process is killed.
- * @param {{ rulesFile: string, log?: (line: string) => void }} options
+ * Starts the emulator with `rulesFile`, as `gcloud emulators firestore start` does but through the
+ * emulator's own start script (gcloud's wrapper would move it to a process group of its own); resolves
+ * once it serves, with its `host` ("127.0.0.1:PORT") and `stop()`. The script, Java and Java's children
+ * share a process group that `stop()`, this process's exit and SIGINT/SIGTERM/SIGHUP end; a watchdog in
+ * the group ends it if this process is killed.
+ * @param {{ launcher: string, rulesFile: string, log?: (line: string) => void }} options
  * @returns {Promise<{ host: string, stop: () => Promise<void> }>}
  */
-export async function startFirestoreEmulator({ rulesFile, log = () => undefined }) {
+export async function startFirestoreEmulator({ launcher, rulesFile, log = () => undefined }) {
   const port = await freePort();
   const workDir = mkdtempSync(join(tmpdir(), 'ornil-firestore-emulator-'));
-  const command = ['gcloud', 'emulators', 'firestore', 'start', `--host-port=127.0.0.1:${port}`, `--rules=${rulesFile}`]
+  const command = [launcher, 'start', '--host=127.0.0.1', `--port=${port}`, `--rules=${rulesFile}`, '--database-mode=firestore-native']
     .map((a) => `'${a.replace(/'/g, `'\\''`)}'`)
     .join(' ');
   // the group's shell runs the emulator and ends the group once the parent (this process) is gone
-  const script = `${command} 2>&1 & while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; kill -KILL -$$`;
+  const script = `${command} 2>&1 & while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; rm -rf '${workDir}'; kill -KILL -$$`;
   const child = spawn('sh', ['-c', script], {
     cwd: workDir,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    // its own configuration folder: no state of the user's gcloud is read or written
-    env: { ...process.env, CLOUDSDK_CONFIG: join(workDir, 'gcloud'), CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
+    env: process.env,
   });
   const pgid = /** @type {number} */ (child.pid);
   const output = /** @type {string[]} */ ([]);
 
-  let stopped = false;
+  /** @type {Promise<void> | null} */
+  let stopping = null;
   const onExit = () => signalGroup(pgid, 'SIGKILL');
   /** @param {NodeJS.Signals} signal */
   const onSignal = (signal) => {
@@ -100,9 +104,13 @@ export async function startFirestoreEmulator({ rulesFile, log = () => undefined 
   process.on('exit', onExit);
   for (const s of signals) process.once(s, onSignal);
 
-  async function stop() {
-    if (stopped) return;
-    stopped = true;
+  /** Ends the group; every call waits for the same ending. */
+  function stop() {
+    stopping ??= end();
+    return stopping;
+  }
+
+  async function end() {
     process.off('exit', onExit);
     for (const s of signals) process.off(s, onSignal);
     signalGroup(pgid, 'SIGTERM');
