@@ -13,8 +13,8 @@ export const EMULATOR_HOST = process.env['ORNIL_FIRESTORE_EMULATOR'] || undefine
 /** Why a cloud suite is skipped, for its title. */
 export const NO_EMULATOR = 'no Firestore emulator (run the cloud suites with npm run test:cloud)';
 
-// refusals are what many cases expect; the SDK would log each one
-setLogLevel('silent');
+// refusals are what many cases expect; the SDK would log each one (ORNIL_SDK_LOG=debug shows its traffic)
+setLogLevel((process.env['ORNIL_SDK_LOG'] as 'debug') || 'silent');
 
 const opened: FirebaseApp[] = [];
 let apps = 0;

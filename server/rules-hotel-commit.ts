@@ -7,7 +7,7 @@ import { valuesEqual } from '../src/app/platform/query-engine';
 import { isPlainObject } from '../src/app/platform/plain';
 import { bookingNumber } from '../src/app/hotel/hotel-calc';
 import type { HotelRecord, RoomSchedule } from '../src/app/model/hotel.model';
-import type { Condition, RuleRequest } from './rules';
+import type { Condition, RuleFunction, RuleRequest } from './rules';
 
 /** Statuses a booking is written with: cash, transfer, card payment started. */
 export const BOOKING_CREATE_STATUSES = ['110', '120', '130'] as const;
@@ -18,7 +18,7 @@ export const CARD_RELEASED = '030';
 export const HOTEL_BOOKING_FIELD = 'hotelLastBookingID' satisfies keyof HotelRecord;
 export const SCHEDULE_BOOKING_FIELD = 'scheduleLastBookingID' satisfies keyof RoomSchedule;
 /** A schedule whose booked list holds more entries than this is changed by the back office only. */
-export const MAX_BOOKED_ENTRIES = 6;
+export const MAX_BOOKED_ENTRIES = 4;
 
 export const HOTEL_DOC = '/databases/$(database)/documents/hotel/$(hotelKey)';
 
@@ -102,40 +102,63 @@ const AFTER_LIST = 'request.resource.data.scheduleRoomBooked';
 const BEFORE_LIST = "resource.data.get('scheduleRoomBooked', [])";
 const INDEXES = Array.from({ length: MAX_BOOKED_ENTRIES }, (_, i) => i);
 
+/**
+ * The rules language's side of the booked-list checks below, as functions (each the same check as its
+ * namesake here), so that a schedule's rule stays within the cloud's budget of evaluated expressions.
+ */
+export const HOTEL_FUNCTIONS: readonly RuleFunction[] = [
+  {
+    name: 'bookedEntryKept',
+    params: ['l', 'm', 'i', 'room'],
+    returns: 'l.size() <= i || l[i].roomBooked is int && (m.size() > i && l[i] == m[i] || l[i].roomID == room)',
+  },
+  {
+    name: 'bookedKept',
+    params: ['a', 'b', 'room'],
+    returns:
+      `a.size() <= ${MAX_BOOKED_ENTRIES} && b.size() <= ${MAX_BOOKED_ENTRIES} && ` +
+      INDEXES.map((i) => `bookedEntryKept(a, b, ${i}, room) && bookedEntryKept(b, a, ${i}, room)`).join(' && '),
+  },
+  { name: 'bookedAt', params: ['l', 'i'], returns: 'l.size() > i ? l[i].roomBooked : 0' },
+  { name: 'bookedSum', params: ['l'], returns: INDEXES.map((i) => `bookedAt(l, ${i})`).join(' + ') },
+  {
+    name: 'bookedStep',
+    params: ['a', 'b', 'room', 'delta', 'free'],
+    lets: [['after', 'bookedSum(a)']],
+    returns: 'bookedKept(a, b, room) && after == bookedSum(b) + delta && (free == null || free - after >= 0)',
+  },
+];
+
 const bookedList = (d: DocData | null): unknown[] | null => {
   const v = d === null ? undefined : d['scheduleRoomBooked'];
   return v === undefined ? (d === null ? null : []) : Array.isArray(v) ? v : null;
 };
 
-/** Entry i of `list` is a booked count that either stands in `other` at the same place or is the room's. */
-function entryKept(list: unknown[], other: unknown[], i: number, room: unknown): boolean {
-  if (list.length <= i) return true;
-  const e = list[i];
+/** Entry i of `l` is a booked count that either stands in `m` at the same place or is the room's. */
+function bookedEntryKept(l: unknown[], m: unknown[], i: number, room: unknown): boolean {
+  if (l.length <= i) return true;
+  const e = l[i];
   if (!isPlainObject(e) || !isCount(e['roomBooked'])) return false;
-  return (other.length > i && valuesEqual(e, other[i])) || e['roomID'] === room;
+  return (m.length > i && valuesEqual(e, m[i])) || e['roomID'] === room;
 }
 
-const entryKeptText = (list: string, other: string, i: number) =>
-  `(${list}.size() <= ${i} || ${list}[${i}].roomBooked is int && (${other}.size() > ${i} && ${list}[${i}] == ${other}[${i}] || ${list}[${i}].roomID == resource.data.scheduleRoomID))`;
+/** At most the bounded entries, and only the room's change. */
+function bookedKept(a: unknown[], b: unknown[], room: unknown): boolean {
+  return (
+    a.length <= MAX_BOOKED_ENTRIES && b.length <= MAX_BOOKED_ENTRIES && INDEXES.every((i) => bookedEntryKept(a, b, i, room) && bookedEntryKept(b, a, i, room))
+  );
+}
 
-const sum = (list: unknown[]) => list.reduce<number>((s, e) => s + ((e as { roomBooked: number }).roomBooked ?? 0), 0);
-const sumText = (list: string) => `(${INDEXES.map((i) => `(${list}.size() > ${i} ? ${list}[${i}].roomBooked : 0)`).join(' + ')})`;
+const bookedSum = (l: unknown[]) => l.reduce<number>((s, e) => s + (e as { roomBooked: number }).roomBooked, 0);
+
+/** The list `a` keeps `b`'s other rooms, adds `delta` rooms to it, and (when given) leaves no less than none of `free`. */
+function bookedStep(a: unknown[] | null, b: unknown[] | null, room: unknown, delta: unknown, free: number | null): boolean {
+  if (!a || !b || !isCount(delta) || !bookedKept(a, b, room)) return false;
+  const after = bookedSum(a);
+  return after === bookedSum(b) + delta && (free === null || free - after >= 0);
+}
 
 const numberOr0 = (d: DocData | null, f: string) => (d === null || d[f] === undefined ? 0 : isCount(d[f]) ? d[f] : NaN);
-
-/** The booked lists before and after, when they hold at most the bounded entries and only the room's change. */
-function bookedChange(r: RuleRequest): { before: number; after: number } | null {
-  const after = bookedList(r.incoming);
-  const before = bookedList(r.resource);
-  if (!after || !before || after.length > MAX_BOOKED_ENTRIES || before.length > MAX_BOOKED_ENTRIES) return null;
-  const room = r.resource?.['scheduleRoomID'];
-  if (!INDEXES.every((i) => entryKept(after, before, i, room) && entryKept(before, after, i, room))) return null;
-  return { before: sum(before), after: sum(after) };
-}
-
-const bookedChangeText =
-  `${AFTER_LIST} is list && ${AFTER_LIST}.size() <= ${MAX_BOOKED_ENTRIES} && ${BEFORE_LIST}.size() <= ${MAX_BOOKED_ENTRIES} && ` +
-  INDEXES.map((i) => `${entryKeptText(AFTER_LIST, BEFORE_LIST, i)} && ${entryKeptText(BEFORE_LIST, AFTER_LIST, i)}`).join(' && ');
 
 /** The named booking is the member's, for this schedule's room, and this night lies in its stay. */
 const nightOfNamedBooking: Condition = {
@@ -175,27 +198,23 @@ const releasedOnNight = namesReleasedBooking(SCHEDULE_BOOKING_FIELD);
 export const nightFollowsNamedBooking: Condition = {
   test: (r) => {
     if (!nightOfNamedBooking.test(r)) return false;
-    const change = bookedChange(r);
     const n = named(r, SCHEDULE_BOOKING_FIELD)!;
-    if (change === null) return false;
+    const [a, b, room] = [bookedList(r.incoming), bookedList(r.resource), r.resource?.['scheduleRoomID']];
     if (placedOnNight.test(r)) {
-      const qty = n.after!['bookingRoomQty'];
-      const free = numberOr0(r.resource, 'scheduleRoomInventory') - numberOr0(r.resource, 'scheduleRoomOOO') - change.after;
-      return isCount(qty) && change.after === change.before + qty && free >= 0;
+      const free = numberOr0(r.resource, 'scheduleRoomInventory') - numberOr0(r.resource, 'scheduleRoomOOO');
+      return bookedStep(a, b, room, n.after!['bookingRoomQty'], free);
     }
-    if (releasedOnNight.test(r)) {
-      const qty = n.before!['bookingRoomQty'];
-      return isCount(qty) && change.after + qty === change.before;
-    }
-    return false;
+    const qty = n.before?.['bookingRoomQty'];
+    return releasedOnNight.test(r) && isCount(qty) && bookedStep(a, b, room, -qty, null);
   },
   text: (lang) => {
     const d = docText(SCHEDULE_BOOKING_FIELD);
-    const free = `resource.data.get('scheduleRoomInventory', 0) - resource.data.get('scheduleRoomOOO', 0) - ${sumText(AFTER_LIST)} >= 0`;
+    const step = (delta: string, free: string) => `bookedStep(${AFTER_LIST}, ${BEFORE_LIST}, resource.data.scheduleRoomID, ${delta}, ${free})`;
+    const free = "resource.data.get('scheduleRoomInventory', 0) - resource.data.get('scheduleRoomOOO', 0)";
     return (
-      `${nightOfNamedBooking.text(lang)} && ${bookedChangeText} && (` +
-      `(${placedOnNight.text(lang)} && ${sumText(AFTER_LIST)} == ${sumText(BEFORE_LIST)} + getAfter(${d}).data.bookingRoomQty && ${free}) || ` +
-      `(${releasedOnNight.text(lang)} && ${sumText(AFTER_LIST)} + get(${d}).data.bookingRoomQty == ${sumText(BEFORE_LIST)}))`
+      `${nightOfNamedBooking.text(lang)} && ${AFTER_LIST} is list && (` +
+      `(${placedOnNight.text(lang)} && ${step(`getAfter(${d}).data.bookingRoomQty`, free)}) || ` +
+      `(${releasedOnNight.text(lang)} && ${step(`0 - get(${d}).data.bookingRoomQty`, 'null')}))`
     );
   },
 };

@@ -48,6 +48,14 @@ export interface Condition {
   readonly provedByQuery?: (query: QuerySpec, auth: RuleAuth | null) => boolean;
 }
 
+/** A function of the cloud's rules language that conditions' texts call (`let` lines, then the result). */
+export interface RuleFunction {
+  readonly name: string;
+  readonly params: readonly string[];
+  readonly lets?: readonly [name: string, value: string][];
+  readonly returns: string;
+}
+
 export interface RuleEntry {
   /** document path pattern, e.g. `outlet/{outletId}/item/{id}` */
   readonly match: string;

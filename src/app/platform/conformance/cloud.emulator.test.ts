@@ -43,7 +43,8 @@ describe.skipIf(!firebaseConfig && !EMULATOR_HOST)(`CloudDocumentDb + ${target}:
   for (const [group, groupCases] of groupedConformanceCases()) {
     describe(group, () => {
       for (const c of groupCases) {
-        it(c.name, () => c.run({ db, collection: (name) => `conformance/${run}/c${++cases}-${name}` }), 30_000);
+        // the SDK waits a second or more before it opens a dropped channel again
+        it(c.name, () => c.run({ db, collection: (name) => `conformance/${run}/c${++cases}-${name}`, snapshotTimeoutMs: 20_000 }), 30_000);
       }
     });
   }
