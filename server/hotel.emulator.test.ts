@@ -5,6 +5,7 @@ import { createBooking, revertBooking, type HotelPaths } from '../src/app/hotel/
 import type { BookingRecord } from '../src/app/model/hotel.model';
 import type { DocumentDb } from '../src/app/platform/document-db';
 import { DEFAULT_SEED } from './app';
+import { bookingRecord } from './booking-fixture';
 import { clearEmulator, closeEmulatorClients, emulatorDb, EMULATOR_HOST, NO_EMULATOR } from './emulator-support';
 import { readRawSeed } from './seed-files';
 import { parseSeedBody, seedDayStart } from './seed';
@@ -41,30 +42,7 @@ describe.skipIf(!EMULATOR_HOST)(`the booking transaction under firestore.rules o
 
   function booking(uid: string, id: string, nights = 2): BookingRecord {
     const dates = Array.from({ length: nights }, (_, i) => new Date(tonight + i * DAY));
-    return {
-      bookingID: id,
-      bookingNo: '',
-      bookingDays: [...dates, new Date(tonight + nights * DAY)],
-      bookingRoomPax: 2,
-      bookingRoomID: 'garden-twin',
-      bookingRoomName: 'Garden Twin Room',
-      bookingCheckInDate: dates[0],
-      bookingCheckOutDate: new Date(tonight + nights * DAY),
-      bookingRoomQty: 1,
-      bookingOtherRequest: '',
-      bookingPaymentMethod: { pmId: 'cod', pmDisplay: 'Pay at Hotel', pmStatus: true },
-      bookingAddon: [],
-      bookingCharges: {
-        bookingDailyRate: dates.map((date) => ({ date, rate: 180, discount: 0 })),
-        bookingRoomTotal: 180 * nights,
-        bookingAddonTotal: 0,
-        bookingCharges: [],
-        bookingSubtotal: 180 * nights,
-        bookingTotal: 180 * nights,
-      },
-      bookingStatus: '',
-      bookingUserUID: uid,
-    };
+    return bookingRecord({ uid, id, nights: dates, checkOut: new Date(tonight + nights * DAY) });
   }
 
   const data = async (path: string) => (await owner.getDoc<Record<string, unknown>>(path)).data!;

@@ -105,6 +105,8 @@ const placedBooking: Condition = all(
         isCount(b['bookingRoomQty']) &&
         b['bookingRoomQty'] >= 1 &&
         b['bookingTimestamp'] instanceof Timestamp &&
+        r.commit !== undefined &&
+        b['bookingTimestamp'].toMillis() === r.commit.time.toMillis() &&
         before !== null &&
         counterOf(after) === before + 1 &&
         after?.[HOTEL_BOOKING_FIELD] === r.params['bookingId'] &&

@@ -1,7 +1,7 @@
 // Access cases: bookings, the night schedules and the booking counter. A booking's commit raises the
 // counter by one, naming the booking, writes the booking with the counter's number, and adds its rooms to
 // every night's schedule, each naming the booking; a release takes them off again.
-import { serverTimestamp, type DocData } from '../../src/app/platform/values';
+import { serverTimestamp, Timestamp, type DocData } from '../../src/app/platform/values';
 import { allowed, commit, get, list, refused, set, update, type AccessCase, type AccessGroup, type AccessWrite, type Members } from './access-table';
 import { BOOKINGS, COUNTER, HOTEL, SCHEDULES, stay, TWIN_BOOKED } from './world';
 
@@ -65,6 +65,7 @@ const bookings: AccessCase[] = [
   refused('books for another member', 'me', (u) => commit(...placing(u, { record: { bookingUserUID: u.other.uid } }))),
   refused('books at a status already paid', 'me', (u) => commit(...placing(u, { status: '131' }))),
   refused('takes a number the counter does not give', 'me', (u) => commit(...placing(u, { bookingNo: number(3) }))),
+  refused('books with a time of his own instead of the server\'s', 'me', (u) => commit(...placing(u, { record: { bookingTimestamp: Timestamp.fromMillis(Date.UTC(2029, 0, 1)) } }))),
   refused('books without a room', 'me', (u) => commit(...placing(u, { record: { bookingRoomID: '' } }).slice(0, 2))),
   refused('books two bookings under one number', 'me', (u) => {
     const [counter, first, ...nights] = placing(u);

@@ -1,5 +1,6 @@
 // The small world of documents that every access case starts from, for the members of the run.
 import { Timestamp, type DocData } from '../../src/app/platform/values';
+import { bookingRecord } from '../booking-fixture';
 import type { Members } from './access-table';
 
 export const ORG = 'organization/ornil';
@@ -22,31 +23,8 @@ export const TWIN_BOOKED = 3;
 /** A booking of the twin room over nights `from` to `to` (check-out the day after `to`). */
 export function stay(uid: string, id: string, status: string, qty: number, from = 1, to = 2, room = 'twin'): DocData {
   const nights = Array.from({ length: to - from + 1 }, (_, i) => night(from + i));
-  return {
-    bookingID: id,
-    bookingNo: 'H00003',
-    bookingDays: [...nights, night(to + 1)],
-    bookingRoomPax: 2,
-    bookingRoomID: room,
-    bookingRoomName: room,
-    bookingCheckInDate: night(from),
-    bookingCheckOutDate: night(to + 1),
-    bookingRoomQty: qty,
-    bookingOtherRequest: '',
-    bookingPaymentMethod: { pmId: 'cod', pmDisplay: 'Pay at Hotel', pmStatus: true },
-    bookingAddon: [],
-    bookingCharges: {
-      bookingDailyRate: nights.map((date) => ({ date, rate: 180, discount: 0 })),
-      bookingRoomTotal: 180 * nights.length * qty,
-      bookingAddonTotal: 0,
-      bookingCharges: [],
-      bookingSubtotal: 180 * nights.length * qty,
-      bookingTotal: 180 * nights.length * qty,
-    },
-    bookingStatus: status,
-    bookingUserUID: uid,
-    bookingTimestamp: Timestamp.fromMillis(Date.UTC(2029, 0, 1)),
-  };
+  const record = bookingRecord({ uid, id, nights, checkOut: night(to + 1), qty, room, roomName: room, status });
+  return { ...record, bookingNo: 'H00003', bookingTimestamp: Timestamp.fromMillis(Date.UTC(2029, 0, 1)) } as unknown as DocData;
 }
 
 export function schedule(room: string, n: number, booked: number, inventory = 6): DocData {
