@@ -5,6 +5,8 @@ import { request } from 'node:http';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
 import { CloudDocumentDb } from '../src/app/platform/cloud/cloud-db';
+import { isDbError, type DocSnap, type QueryDoc, type QuerySpec } from '../src/app/platform/document-db';
+import type { DocData } from '../src/app/platform/values';
 import type { RuleAuth } from './rules';
 
 /** "127.0.0.1:PORT" of the running emulator, or undefined when the cloud suites run without one. */
@@ -34,9 +36,36 @@ export function emulatorFirestore(projectId: string, user: EmulatorUser): Firest
   return fs;
 }
 
-/** The app's cloud database adapter on the emulator. */
+const READ_RUNS = 8;
+
+/** Runs a read again while the SDK answers that it is offline (its channel to the emulator dropped). */
+async function whileOffline<T>(read: () => Promise<T>): Promise<T> {
+  for (let run = 1; ; run++) {
+    try {
+      return await read();
+    } catch (e) {
+      if (!isDbError(e, 'unavailable') || run >= READ_RUNS) throw e;
+      await new Promise((r) => setTimeout(r, 250 * run));
+    }
+  }
+}
+
+/**
+ * The app's cloud database adapter on the emulator. A one-time read that finds the SDK offline (on a busy
+ * machine its channel drops at times, and it opens it again a second or more later) is made again.
+ */
+class EmulatorDocumentDb extends CloudDocumentDb {
+  override getDoc<T = DocData>(path: string): Promise<DocSnap<T>> {
+    return whileOffline(() => super.getDoc<T>(path));
+  }
+
+  override getDocs<T = DocData>(query: QuerySpec): Promise<QueryDoc<T>[]> {
+    return whileOffline(() => super.getDocs<T>(query));
+  }
+}
+
 export function emulatorDb(projectId: string, user: EmulatorUser): CloudDocumentDb {
-  return new CloudDocumentDb(emulatorFirestore(projectId, user));
+  return new EmulatorDocumentDb(emulatorFirestore(projectId, user));
 }
 
 /** One call of the emulator's REST API, each on a connection of its own (it closes kept-alive ones at times). */
