@@ -1,5 +1,5 @@
 // `npm test`: installs the dependencies and Chromium when they are missing, then the production build, the
-// type-check of the Node code, the linter and every test suite (unit, backend, browser), each one even when
+// type-check of the Node code, the linter and every test suite (unit, backend, cloud, browser), each one even when
 // an earlier one failed. Each runner's output passes through; the last line is the total "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { root } from './lib/build.mjs';
@@ -16,6 +16,7 @@ const steps = [
   { name: 'lint', script: 'lint', counts: false },
   { name: 'unit', script: 'test:unit', counts: true },
   { name: 'server', script: 'test:server', counts: true },
+  { name: 'cloud', script: 'test:cloud', counts: true },
   { name: 'e2e', script: 'test:e2e', counts: true },
 ];
 

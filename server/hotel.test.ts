@@ -10,6 +10,7 @@ import { readRawSeed } from './seed-files';
 import { parseSeedBody, seedDayStart } from './seed';
 import { DEFAULT_SEED } from './app';
 import { admin, startTestServer, type TestServer } from './test-support';
+import { bookingRecord } from './booking-fixture';
 
 const KEY = 'ornil-hotel';
 const paths: HotelPaths = { hotelPath: `hotel/${KEY}`, schedulePath: `hotel/${KEY}/schedule`, bookingPath: `hotel/${KEY}/booking` };
@@ -59,31 +60,8 @@ describe('hotel bookings on the backend', () => {
 
   function booking(member: MemberSession, over: Partial<BookingRecord> = {}, nights = 2): BookingRecord {
     const dates = Array.from({ length: nights }, (_, i) => new Date(tonight + i * DAY));
-    return {
-      bookingID: member.db.newId(),
-      bookingNo: 'H000000',
-      bookingDays: [...dates, new Date(tonight + nights * DAY)],
-      bookingRoomPax: 2,
-      bookingRoomID: 'garden-twin',
-      bookingRoomName: 'Garden Twin Room',
-      bookingCheckInDate: dates[0],
-      bookingCheckOutDate: new Date(tonight + nights * DAY),
-      bookingRoomQty: 1,
-      bookingOtherRequest: '',
-      bookingPaymentMethod: { pmId: 'cod', pmDisplay: 'Pay at Hotel', pmStatus: true },
-      bookingAddon: [],
-      bookingCharges: {
-        bookingDailyRate: dates.map((date) => ({ date, rate: 180, discount: 0 })),
-        bookingRoomTotal: 180 * nights,
-        bookingAddonTotal: 0,
-        bookingCharges: [],
-        bookingSubtotal: 180 * nights,
-        bookingTotal: 180 * nights,
-      },
-      bookingStatus: '',
-      bookingUserUID: member.uid,
-      ...over,
-    };
+    const b = bookingRecord({ uid: member.uid, id: member.db.newId(), nights: dates, checkOut: new Date(tonight + nights * DAY) });
+    return { ...b, bookingNo: 'H000000', ...over };
   }
 
   const doc = async (path: string) => (await admin(server.url).get(path)).body?.data;

@@ -3,8 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DATABASE_RULES } from './rule-tables';
-import { AllowKey, RuleEntry, RulesLanguage, STORAGE_RULES } from './rules';
+import { DATABASE_FUNCTIONS, DATABASE_RULES } from './rule-tables';
+import { AllowKey, RuleEntry, RuleFunction, RulesLanguage, STORAGE_RULES } from './rules';
 
 const HEADER = '// Generated from the rule tables of server/rules*.ts by `npx tsx server/render-rules.ts`; edit the tables, not this file.';
 
@@ -26,12 +26,32 @@ function matchBlocks(table: readonly RuleEntry[], lang: RulesLanguage, indent: s
   return out;
 }
 
-function renderRules(service: string, root: string, table: readonly RuleEntry[], lang: RulesLanguage): string {
-  return ["rules_version = '2';", HEADER, '', `service ${service} {`, `  match ${root} {`, ...matchBlocks(table, lang, '    '), '  }', '}', ''].join('\n');
+function functionBlocks(functions: readonly RuleFunction[], indent: string): string[] {
+  return functions.flatMap((f) => [
+    `${indent}function ${f.name}(${f.params.join(', ')}) {`,
+    ...(f.lets ?? []).map(([name, value]) => `${indent}  let ${name} = ${value};`),
+    `${indent}  return ${f.returns};`,
+    `${indent}}`,
+  ]);
 }
 
-export function renderFirestoreRules(table: readonly RuleEntry[] = DATABASE_RULES): string {
-  return renderRules('cloud.firestore', '/databases/{database}/documents', table, 'firestore');
+function renderRules(service: string, root: string, table: readonly RuleEntry[], lang: RulesLanguage, functions: readonly RuleFunction[] = []): string {
+  return [
+    "rules_version = '2';",
+    HEADER,
+    '',
+    `service ${service} {`,
+    `  match ${root} {`,
+    ...functionBlocks(functions, '    '),
+    ...matchBlocks(table, lang, '    '),
+    '  }',
+    '}',
+    '',
+  ].join('\n');
+}
+
+export function renderFirestoreRules(table: readonly RuleEntry[] = DATABASE_RULES, functions: readonly RuleFunction[] = DATABASE_FUNCTIONS): string {
+  return renderRules('cloud.firestore', '/databases/{database}/documents', table, 'firestore', functions);
 }
 
 export function renderStorageRules(table: readonly RuleEntry[] = STORAGE_RULES): string {

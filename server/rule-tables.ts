@@ -1,9 +1,10 @@
 // Every rule table of the database, in one list: the backend evaluates it and firestore.rules is written from it.
-import { DB_RULES, RuleEntry } from './rules';
+import { DB_RULES, RuleEntry, RuleFunction } from './rules';
 import { HOME_RULES } from './rules-home';
 import { ORDER_RULES } from './rules-order';
 import { ACCOUNT_RULES } from './rules-account';
 import { HOTEL_RULES } from './rules-hotel';
+import { HOTEL_FUNCTIONS } from './rules-hotel-commit';
 import { RESERVATION_RULES } from './rules-reservation';
 
 export const DATABASE_RULES: readonly RuleEntry[] = [
@@ -14,3 +15,6 @@ export const DATABASE_RULES: readonly RuleEntry[] = [
   ...RESERVATION_RULES,
   ...HOTEL_RULES,
 ];
+
+/** The functions of the rules language that the tables' cloud texts call. */
+export const DATABASE_FUNCTIONS: readonly RuleFunction[] = [...HOTEL_FUNCTIONS];

@@ -4,7 +4,7 @@
 import type { QuerySpec } from '../src/app/platform/document-db';
 import { lastSegment } from '../src/app/platform/paths';
 import { valuesEqual } from '../src/app/platform/query-engine';
-import type { DocData } from '../src/app/platform/values';
+import type { DocData, Timestamp } from '../src/app/platform/values';
 
 /** The message of every refusal, as the cloud words it. */
 export const DENIED = 'Missing or insufficient permissions.';
@@ -32,7 +32,7 @@ export interface RuleRequest {
   /** reads another document of the database as it stands before the request */
   readonly lookup: (path: string) => DocData | null;
   /** a write's commit: the paths it writes and the documents as it leaves them (the cloud's getAfter) */
-  readonly commit?: { readonly paths: readonly string[]; after(path: string): DocData | null };
+  readonly commit?: { readonly paths: readonly string[]; after(path: string): DocData | null; readonly time: Timestamp };
 }
 
 export type RulesLanguage = 'firestore' | 'storage';
@@ -46,6 +46,14 @@ export interface Condition {
    * document it can return. A list is allowed only when they do (the cloud refuses other queries).
    */
   readonly provedByQuery?: (query: QuerySpec, auth: RuleAuth | null) => boolean;
+}
+
+/** A function of the cloud's rules language that conditions' texts call (`let` lines, then the result). */
+export interface RuleFunction {
+  readonly name: string;
+  readonly params: readonly string[];
+  readonly lets?: readonly [name: string, value: string][];
+  readonly returns: string;
 }
 
 export interface RuleEntry {

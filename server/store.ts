@@ -38,6 +38,8 @@ export interface DocChange {
 export interface CommitView {
   readonly paths: readonly string[];
   after(path: string): DocData | null;
+  /** the commit's time: the value of its server timestamps */
+  readonly time: Timestamp;
 }
 
 /**
@@ -173,8 +175,9 @@ export class DocStore {
   }
 
   /** The commit as staged so far, over the stored documents. */
-  private viewOf(staged: ReadonlyMap<string, StoredDoc | null>): CommitView {
+  private viewOf(staged: ReadonlyMap<string, StoredDoc | null>, time: Timestamp): CommitView {
     return {
+      time,
       paths: [...staged.keys()],
       after: (path) => (staged.has(path) ? (staged.get(path)?.data ?? null) : (this.docs.get(path)?.data ?? null)),
     };
@@ -212,7 +215,7 @@ export class DocStore {
         throw new DbError('invalid-argument', (e as Error).message);
       }
       const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
-      if (w.op === 'update' && before === null) check?.(w, null, undefined, this.viewOf(staged));
+      if (w.op === 'update' && before === null) check?.(w, null, undefined, this.viewOf(staged, nowTs));
       // applied to a copy; nothing is stored until every write of the commit passed its check
       let data: DocData | null;
       try {
@@ -221,14 +224,14 @@ export class DocStore {
       } catch (e) {
         // a caller who may not change the document learns nothing of it (that it exists, its size) from
         // a write that does not fit it: the rules answer first, as for a document that does not exist
-        if (check && before !== null) check(w, before, before.data, this.viewOf(staged));
+        if (check && before !== null) check(w, before, before.data, this.viewOf(staged, nowTs));
         throw e;
       }
       checks.push([w, before, data]);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
     }
     if (check) {
-      const view = this.viewOf(staged);
+      const view = this.viewOf(staged, nowTs);
       for (const [w, before, data] of checks) check(w, before, data, view);
     }
     const changes: DocChange[] = [];

@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['server/**/*.test.ts', 'src/app/platform/**/*.test.ts'],
+    // the cloud suites need the Firestore emulator: vitest.cloud.config.ts
+    exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     globals: true,
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -99,11 +99,18 @@ describe('createBooking', () => {
     expect(await createBooking(noHotel, paths, booking(), '110')).toBeInstanceOf(Error);
     expect(bookings(noHotel)).toEqual({});
 
-    const refused = fixture().failNext('hotel/h', 'permission-denied');
-    const result = await createBooking(refused, paths, booking(), '110');
+    const refused = fixture();
+    for (let i = 0; i < 6; i++) refused.failNext('hotel/h', 'permission-denied');
+    const result = await createBooking(refused, paths, booking(), '110', { pause: () => Promise.resolve() });
     expect((result as { code?: string }).code).toBe('permission-denied');
     expect(counter(refused)).toBe(41);
     expect(booked(refused, 1)).toEqual([{ roomID: 'deluxe', roomBooked: 0 }]);
+  });
+
+  it('runs again after a refusal that fresh reads no longer meet (the rules saw another booking\'s newer counter)', async () => {
+    const db = fixture().failNext('hotel/h', 'permission-denied');
+    expect(await createBooking(db, paths, booking(), '110', { pause: () => Promise.resolve() })).toBe('success');
+    expect(counter(db)).toBe(42);
   });
 
   it('books the last rooms once when many members book at the same time', async () => {

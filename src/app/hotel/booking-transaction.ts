@@ -24,13 +24,20 @@ export interface TransactionOptions {
 }
 
 const CONFLICT_RUNS = 6;
+/**
+ * Failures after which the whole transaction runs again on fresh reads: the database gave up on
+ * conflicting writes ('aborted'), or the cloud's rules judged the commit on documents that another
+ * member's booking changed after this one read them ('permission-denied': the Firestore emulator checks
+ * the rules before it finds the conflict). A refusal that holds comes back on every run.
+ */
+const RUN_AGAIN: readonly string[] = ['aborted', 'permission-denied'];
 const defaultPause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-/** Runs the transaction again when the database gave up on conflicting writes, a bounded number of times. */
+/** Runs the transaction again after a conflict, a bounded number of times. */
 async function withConflictRuns<T>(run: () => Promise<T>, options: TransactionOptions): Promise<T> {
   const runs = options.conflictRuns ?? CONFLICT_RUNS;
   const pause = options.pause ?? defaultPause;
@@ -38,7 +45,7 @@ async function withConflictRuns<T>(run: () => Promise<T>, options: TransactionOp
     try {
       return await run();
     } catch (e) {
-      if ((e as { code?: unknown })?.code !== 'aborted' || i >= runs) throw e;
+      if (!RUN_AGAIN.includes((e as { code?: string })?.code ?? '') || i >= runs) throw e;
       await pause(Math.random() * 30 * i);
     }
   }
@@ -100,11 +107,15 @@ export async function createBooking(
             schedules.push(snap.data);
           }
           if (availability(schedules) < qty) return 'fail';
-          tx.update(paths.hotelPath, { hotelBookingNo: counter + 1 });
+          // the counter and each night name the booking they are written with, for the access rules
+          tx.update(paths.hotelPath, { hotelBookingNo: counter + 1, hotelLastBookingID: booking.bookingID });
           const record = withoutUndefined({ ...booking, bookingRoomQty: qty, bookingStatus: status, bookingTimestamp: serverTimestamp() });
           tx.set(`${paths.bookingPath}/${booking.bookingID}`, record as unknown as Record<string, unknown>);
           schedules.forEach((s, i) =>
-            tx.update(schedulePaths[i], { scheduleRoomBooked: addBooked(s.scheduleRoomBooked, booking.bookingRoomID, qty) }),
+            tx.update(schedulePaths[i], {
+              scheduleRoomBooked: addBooked(s.scheduleRoomBooked, booking.bookingRoomID, qty),
+              scheduleLastBookingID: booking.bookingID,
+            }),
           );
           return 'success';
         }),
@@ -145,7 +156,9 @@ export async function revertBooking(
           for (const path of schedulePaths) schedules.push((await tx.get<RoomSchedule>(path)).data);
           tx.update(bookingDoc, { bookingStatus: status });
           schedules.forEach((s, i) => {
-            if (s && s.scheduleRoomID === roomID) tx.update(schedulePaths[i], { scheduleRoomBooked: addBooked(s.scheduleRoomBooked, roomID, -qty, false) });
+            if (s && s.scheduleRoomID === roomID) {
+              tx.update(schedulePaths[i], { scheduleRoomBooked: addBooked(s.scheduleRoomBooked, roomID, -qty, false), scheduleLastBookingID: booking.bookingID });
+            }
           });
           return 'success';
         }),

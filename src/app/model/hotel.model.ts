@@ -8,6 +8,8 @@ export type StoredDate = Date | Timestamp;
 /** `hotel/<hotelKey>`: maintained by the back office, except for the booking counter. */
 export interface HotelRecord {
   hotelBookingNo: number;
+  /** The booking that took the counter's last number, written with the counter (the access rules read it). */
+  hotelLastBookingID?: string;
   [field: string]: unknown;
 }
 
@@ -91,6 +93,8 @@ export interface RoomSchedule {
   scheduleRoomOOO: number;
   scheduleRoomBooked: RoomBooked[];
   scheduleRoomDiscount?: RoomDiscount[];
+  /** The booking whose commit last changed `scheduleRoomBooked`, written with it (the access rules read it). */
+  scheduleLastBookingID?: string;
 }
 
 /** `hotel/<hotelKey>/addon/<id>`, read only. */

@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import { FirestoreError, GeoPoint as FsGeoPoint, Timestamp as FsTimestamp, arrayUnion as fsArrayUnion, increment as fsIncrement } from 'firebase/firestore';
 import { DbError } from '../document-db';
 import { arrayUnion, GeoPoint, increment, Timestamp } from '../values';
@@ -43,8 +44,16 @@ describe('cloud database failures', () => {
     },
   );
 
-  it('an error that is not the SDK\'s (a transaction function\'s own) comes out as it is', () => {
+  it('the errors the SDK really throws (FirebaseErrors, whose constructor resets the prototype) become DbErrors too', () => {
+    const thrown = new FirebaseError('not-found', '5 NOT_FOUND: no entity to update');
+    expect(fromSdk(thrown)).toBeInstanceOf(DbError);
+    expect(fromSdk(thrown)).toMatchObject({ code: 'not-found', message: '5 NOT_FOUND: no entity to update' });
+  });
+
+  it('an error that is not the SDK\'s (a transaction function\'s own, another service\'s) comes out as it is', () => {
     const own = new Error('boom');
     expect(fromSdk(own)).toBe(own);
+    const other = new FirebaseError('auth/invalid-verification-code', 'wrong code');
+    expect(fromSdk(other)).toBe(other);
   });
 });

@@ -30,8 +30,9 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
+import { FirebaseError } from 'firebase/app';
 import { Observable } from 'rxjs';
-import { checkQuery, DbError, DOCUMENT_ID, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
+import { checkQuery, DB_ERROR_CODES, DbError, DOCUMENT_ID, DocSnap, DocumentDb, QueryDoc, QuerySpec, SetOptions, Transaction } from '../document-db';
 import { checkCollectionPath, checkDocPath, generateId } from '../paths';
 import { isPlainObject } from '../plain';
 import { DocData, FieldValue, GeoPoint, Timestamp, validateData } from '../values';
@@ -43,9 +44,14 @@ function invalid(e: unknown): DbError {
   return e instanceof DbError ? e : new DbError('invalid-argument', e instanceof Error ? e.message : String(e));
 }
 
-/** The SDK's failures as the app's; anything else (an error of a transaction's own function) as it is. */
+/**
+ * The SDK's failures as the app's; anything else (an error of a transaction's own function) as it is. The
+ * SDK's errors are FirebaseErrors (whose constructor resets the prototype, so not instances of
+ * FirestoreError) with the database's codes.
+ */
 export function fromSdk(e: unknown): unknown {
-  return e instanceof FirestoreError ? new DbError(e.code, e.message) : e;
+  const sdkError = e instanceof FirestoreError || (e instanceof FirebaseError && (DB_ERROR_CODES as readonly string[]).includes(e.code));
+  return sdkError ? new DbError((e as FirestoreError).code, (e as FirestoreError).message) : e;
 }
 
 async function sdk<T>(call: () => Promise<T>): Promise<T> {

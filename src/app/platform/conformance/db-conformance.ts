@@ -5,14 +5,8 @@
 //   - MemoryDocumentDb: src/app/platform/testing/memory-db.spec.ts (npx ng test --watch=false)
 //   - LocalDocumentDb against the embedded backend: src/app/platform/conformance/local.conformance.test.ts
 //     (npx vitest run --config server/vitest.config.ts)
-//   - The cloud adapter (CloudDocumentDb) against a real Firebase project, from the same node test file:
-//       ORNIL_CONFORMANCE_FIREBASE='{"apiKey":"...","authDomain":"...","projectId":"...","appId":"..."}' \
-//       npx vitest run --config server/vitest.config.ts src/app/platform/conformance
-//     Use a project kept for testing, with anonymous sign-in enabled: the run signs in anonymously, so the
-//     project's Firestore rules must let a signed-in user read and write `conformance/{run}/{collection}/{id}`
-//     (match /conformance/{document=**} { allow read, write: if request.auth != null; }). Without the
-//     variable that run is skipped. Only the case "two orderBy fields" needs a composite index
-//     (tag desc, s asc); the project's error message links to creating it.
+//   - The cloud adapter (CloudDocumentDb) on the Firestore emulator: src/app/platform/conformance/cloud.emulator.test.ts
+//     (npm run test:cloud, which starts the emulator; that file says how to run it on a real Firebase project)
 import { firstValueFrom, Observable, Subscription } from 'rxjs';
 import { DbError, DOCUMENT_ID, DocumentDb, isDbError, MAX_IN_VALUES, QueryDoc, QuerySpec, WhereOp } from '../document-db';
 import { valuesEqual } from '../query-engine';
@@ -23,6 +17,8 @@ export interface ConformanceContext {
   readonly db: DocumentDb;
   /** A collection path of its own for one case (nothing else writes there). */
   collection(name: string): string;
+  /** How long a watch may take to deliver a snapshot (default 5 s). */
+  readonly snapshotTimeoutMs?: number;
 }
 
 export interface ConformanceCase {
@@ -72,7 +68,10 @@ class Recorder<T> {
   private waiters: (() => void)[] = [];
   private readonly sub: Subscription;
 
-  constructor(source: Observable<T>) {
+  constructor(
+    source: Observable<T>,
+    private readonly timeoutMs = 5000,
+  ) {
     this.sub = source.subscribe({
       next: (v) => {
         this.values.push(v);
@@ -91,7 +90,7 @@ class Recorder<T> {
     w.forEach((f) => f());
   }
 
-  async next(what: string, timeoutMs = 5000): Promise<T> {
+  async next(what: string, timeoutMs = this.timeoutMs): Promise<T> {
     const deadline = Date.now() + timeoutMs;
     while (this.values.length <= this.taken) {
       if (this.error) fail(`${what}: the watch failed: ${this.error.message}`);
@@ -245,7 +244,7 @@ function queryCases(): ConformanceCase[] {
   return QUERY_CASES.map((qc, i) => ({
     group: 'queries',
     name: qc.name,
-    async run({ db, collection }) {
+    async run({ db, collection, snapshotTimeoutMs }) {
       const col = collection(slug(qc.name, i));
       await seedAll(db, col, qc.docs);
       const spec = buildQuery(col, qc.query);
@@ -255,7 +254,7 @@ function queryCases(): ConformanceCase[] {
         same(d.path, `${col}/${d.id}`, 'result path');
         same(d.data, qc.docs[d.id], `data of ${d.id}`);
       }
-      const rec = new Recorder(db.watchQuery(spec));
+      const rec = new Recorder(db.watchQuery(spec), snapshotTimeoutMs);
       try {
         same(ids(await rec.next('first watch snapshot')), qc.expected, 'watchQuery ids');
       } finally {
@@ -578,9 +577,9 @@ const CASES: ConformanceCase[] = [
   {
     group: 'watches',
     name: 'a document watch gives the first snapshot, then one per change',
-    async run({ db, collection }) {
+    async run({ db, collection, snapshotTimeoutMs }) {
       const path = `${collection('watch-doc')}/d1`;
-      const rec = new Recorder(db.watchDoc(path));
+      const rec = new Recorder(db.watchDoc(path), snapshotTimeoutMs);
       try {
         const first = await rec.next('first');
         same([first.id, first.path, first.data], ['d1', path, null], 'first snapshot of a missing document');
@@ -598,11 +597,11 @@ const CASES: ConformanceCase[] = [
   {
     group: 'watches',
     name: 'a query watch follows entries, changes, reorders and leavers, and stays quiet otherwise',
-    async run({ db, collection }) {
+    async run({ db, collection, snapshotTimeoutMs }) {
       const col = collection('watch-query');
       await seedAll(db, col, { a: { n: 1, on: true }, b: { n: 2, on: true }, off: { n: 0, on: false } });
       const spec: QuerySpec = { collection: col, where: [{ field: 'on', op: '==', value: true }] };
-      const rec = new Recorder(db.watchQuery(spec));
+      const rec = new Recorder(db.watchQuery(spec), snapshotTimeoutMs);
       try {
         same(ids(await rec.next('first')), ['a', 'b'], 'first snapshot');
         await db.set(`${col}/c`, { n: 3, on: true });
@@ -626,11 +625,11 @@ const CASES: ConformanceCase[] = [
   {
     group: 'watches',
     name: 'an ordered, limited watch keeps its order and limit as documents move',
-    async run({ db, collection }) {
+    async run({ db, collection, snapshotTimeoutMs }) {
       const col = collection('watch-order');
       await seedAll(db, col, { a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
       const spec: QuerySpec = { collection: col, orderBy: [{ field: 'n', direction: 'desc' }], limit: 2 };
-      const rec = new Recorder(db.watchQuery(spec));
+      const rec = new Recorder(db.watchQuery(spec), snapshotTimeoutMs);
       try {
         same(ids(await rec.next('first')), ['c', 'b'], 'first');
         await db.update(`${col}/a`, { n: 10 });
@@ -647,11 +646,11 @@ const CASES: ConformanceCase[] = [
   {
     group: 'watches',
     name: 'a watch by document ids follows the named documents only',
-    async run({ db, collection }) {
+    async run({ db, collection, snapshotTimeoutMs }) {
       const col = collection('watch-ids');
       await seedAll(db, col, { a: { n: 1 }, b: { n: 2 }, other: { n: 3 } });
       const spec: QuerySpec = { collection: col, where: [{ field: DOCUMENT_ID, op: 'in', value: ['b', 'late', 'a'] }] };
-      const rec = new Recorder(db.watchQuery(spec));
+      const rec = new Recorder(db.watchQuery(spec), snapshotTimeoutMs);
       try {
         same(ids(await rec.next('first')), ['a', 'b'], 'first snapshot');
         await db.set(`${col}/late`, { n: 4 });
@@ -671,9 +670,9 @@ const CASES: ConformanceCase[] = [
   {
     group: 'watches',
     name: 'an unsubscribed watch receives nothing more',
-    async run({ db, collection }) {
+    async run({ db, collection, snapshotTimeoutMs }) {
       const path = `${collection('watch-stop')}/d1`;
-      const rec = new Recorder(db.watchDoc(path));
+      const rec = new Recorder(db.watchDoc(path), snapshotTimeoutMs);
       await rec.next('first');
       rec.stop();
       await db.set(path, { a: 1 });

@@ -1,13 +1,12 @@
 // The conformance suite against LocalDocumentDb and the real embedded backend (in-process), plus what only
-// the pair can show: the session over the socket, access refusals, reconnection, file storage. A run
-// against a real Firebase project is added when ORNIL_CONFORMANCE_FIREBASE is set (see db-conformance.ts).
+// the pair can show: the session over the socket, access refusals, reconnection, file storage. The cloud
+// adapter runs the same suite on the Firestore emulator: cloud.emulator.test.ts.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { firstValueFrom, filter } from 'rxjs';
-import { signedIn } from '../../../../server/rules';
 import { startServer } from '../../../../server/app';
 import { DbError, DocumentDb } from '../document-db';
 import { createLocalPlatform } from '../local/local-platform';
@@ -15,6 +14,7 @@ import { LocalDocumentDb } from '../local/local-db';
 import { MemoryStore, SocketFactory } from '../local/session';
 import { PlatformAdapters } from '../platform';
 import { DEFAULT_SETTINGS } from '../settings';
+import { CONFORMANCE_RULES } from './conformance-rules';
 import { groupedConformanceCases } from './db-conformance';
 
 const PHONE = '+60123000111';
@@ -38,7 +38,7 @@ async function boot(port = 0): Promise<Server> {
     adminToken: ADMIN,
     testPhones: `${PHONE}:${CODE},${OTHER_PHONE}:${CODE}`,
     log: (line: string) => logLines.push(line),
-    extraRules: [{ match: 'conformance/{run}/{collection}/{id}', allow: { read: signedIn, write: signedIn } }],
+    extraRules: CONFORMANCE_RULES,
   });
 }
 
@@ -228,28 +228,4 @@ describe('LocalDocumentDb + embedded backend: reconnection', () => {
     const after = await firstValueFrom(p.db.watchDoc('outlet/o2').pipe(filter((s) => s.data !== null)));
     expect(after.data).toEqual({ outletName: 'Deli' });
   }, 15_000);
-});
-
-const firebaseConfig = process.env['ORNIL_CONFORMANCE_FIREBASE'];
-
-describe.skipIf(!firebaseConfig)('CloudDocumentDb + a real Firebase project: conformance', () => {
-  let db: DocumentDb;
-  const run = `run-${Date.now()}`;
-  beforeAll(async () => {
-    const { initializeApp } = await import('firebase/app');
-    const { getFirestore } = await import('firebase/firestore');
-    const { CloudDocumentDb } = await import('../cloud/cloud-db');
-    const { getAuth, signInAnonymously } = await import('firebase/auth');
-    const app = initializeApp(JSON.parse(firebaseConfig!), `conformance-${run}`);
-    await signInAnonymously(getAuth(app));
-    db = new CloudDocumentDb(getFirestore(app));
-  });
-
-  for (const [group, cases] of groupedConformanceCases()) {
-    describe(group, () => {
-      for (const c of cases) {
-        it(c.name, () => c.run({ db, collection: (name) => `conformance/${run}/${name}` }), 30_000);
-      }
-    });
-  }
 });

@@ -1,0 +1,39 @@
+// Runs the access-rule case table on one side (the embedded backend or the emulator): each case is a test
+// that lays the world anew when the case before may have changed it, adds the case's documents, and makes
+// each request as the case's client, expecting the case's verdict.
+import { describe, expect, it } from 'vitest';
+import type { DocumentDb } from '../../src/app/platform/document-db';
+import type { DocData } from '../../src/app/platform/values';
+import { perform, verdictOf, writesOf, type Members, type Who } from './access-table';
+import { ACCESS_GROUPS } from './cases';
+import { world } from './world';
+
+export interface AccessSide {
+  readonly members: Members;
+  client(who: Who): DocumentDb;
+  /** Replaces every document with these (the rules do not apply). */
+  reset(docs: Record<string, DocData>): Promise<void>;
+}
+
+export function runAccessTable(side: () => AccessSide, where: 'embedded' | 'emulator'): void {
+  let dirty = true;
+  for (const { group, cases } of ACCESS_GROUPS) {
+    describe(group, () => {
+      for (const c of cases) {
+        const pending = where === 'embedded' ? c.pendingOnEmbedded : undefined;
+        const test = pending ? it.skip : it;
+        test(`${c.who}: ${c.name} -> ${c.allowed ? 'allowed' : 'refused'}${pending ? ` (${pending})` : ''}`, async () => {
+          const s = side();
+          const u = s.members;
+          if (dirty || c.extra) await s.reset({ ...world(u), ...c.extra?.(u) });
+          // an unexpected verdict may have changed the world too
+          dirty = writesOf(c, u) || c.extra !== undefined;
+          const db = s.client(c.who);
+          const verdicts: string[] = [];
+          for (const op of c.ops(u)) verdicts.push(await perform(db, op));
+          expect(verdicts).toEqual(verdicts.map(() => verdictOf(c)));
+        });
+      }
+    });
+  }
+}
