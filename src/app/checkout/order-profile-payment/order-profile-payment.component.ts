@@ -2,7 +2,6 @@ import { Component, computed, inject } from '@angular/core';
 import { AppStateService } from '../../core/app-state.service';
 import { APP_SETTINGS } from '../../platform/settings';
 import { ORDER_STATUS } from '../../model/order';
-import { CardPaymentRunner } from '../card-gateway/card-payment-runner';
 import { OutletPaymentService } from './outlet-payment.service';
 
 /** The payment step: the priced order, the active payment methods and their buttons. */
@@ -11,7 +10,7 @@ import { OutletPaymentService } from './outlet-payment.service';
   standalone: false,
   templateUrl: './order-profile-payment.component.html',
   styleUrl: './order-profile-payment.component.css',
-  providers: [OutletPaymentService, CardPaymentRunner],
+  providers: [OutletPaymentService],
 })
 export class OrderProfilePaymentComponent {
   readonly app = inject(AppStateService);

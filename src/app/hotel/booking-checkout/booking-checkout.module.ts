@@ -28,7 +28,7 @@ export class RoomProfilePaymentModule {}
 @NgModule({
   imports: [CommonModule, FormsModule, BookingCheckoutPagePageRoutingModule, RoomProfilePaymentModule, OrderProfileQuestionModule, SharedModule, IonContent, IonCard, IonCardContent],
   declarations: [BookingCheckoutPage],
-  // the modals of these pages load with them
+  // the modals of these pages load with them; the card payment runs in their in-app browser
   providers: [ModalController, CardPaymentRunner],
 })
 export class BookingCheckoutPagePageModule {}
