@@ -1,21 +1,15 @@
 import { Component, inject, Input, OnInit, signal, ViewChild } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppStateService } from '../../core/app-state.service';
 import { deepCopy } from '../../core/order/deep-copy';
-import { firstResult, geocodeUrl } from '../../core/order/geocoding';
-import { httpClientJson } from '../../core/order/angular-order-deps';
-import { updateMemberList } from '../../core/member-lookup';
-import { DocumentDb } from '../../platform/document-db';
-import { docPath } from '../../platform/paths';
 import { APP_SETTINGS } from '../../platform/settings';
 import { GeoPoint } from '../../platform/values';
 import type { LatLng } from '../../platform/map';
 import type { AutofillProfile } from '../../model/member.model';
 import type { LocationAnswer, QuestionResponse } from '../../model/order-profile.model';
-import { applyAutofillEdit } from '../autofill-profile-modal/autofill-groups';
 import { LocationMapComponent } from '../location-map/location-map.component';
 import { startingMarker, withoutParentheses } from '../location-map/map-settings';
+import { AutofillEditService } from './autofill-edit.service';
 
 export const SAVE_FAILED = 'The profile could not be saved. Please try again.';
 
@@ -33,9 +27,8 @@ export class AutofillProfileEditDialogPage implements OnInit {
 
   private readonly app = inject(AppStateService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly db = inject(DocumentDb);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly http = httpClientJson(inject(HttpClient));
+  private readonly edits = inject(AutofillEditService);
 
   readonly responseArray = signal<QuestionResponse[]>([]);
   readonly addressString = signal('');
@@ -76,10 +69,8 @@ export class AutofillProfileEditDialogPage implements OnInit {
     this.saving.set(true);
     const edited = { ...this.autofill, autofillDefault: this.makeDefault() };
     try {
-      await updateMemberList(this.db, docPath('organization', this.app.currentOrg, 'user', member.userId), 'userAutofill', (list) =>
-        applyAutofillEdit(list, edited, this.responseArray()),
-      );
-      await this.modalCtrl.dismiss({ saved: true });
+      if (await this.edits.save(edited, this.responseArray())) await this.modalCtrl.dismiss({ saved: true });
+      else window.alert(SAVE_FAILED);
     } catch (e) {
       console.error('The RudirIvod profile could not be saved', e);
       window.alert(SAVE_FAILED);
@@ -107,17 +98,19 @@ export class AutofillProfileEditDialogPage implements OnInit {
     if (found) this.moveTo(found);
   }
 
+  /** The typed address's position; the location copy keeps the text as typed. */
   async requestGeoAPISecond(): Promise<LatLng | null> {
     const address = this.addressString();
-    const found = await this.lookup({ address });
-    if (!found) return null;
-    this.writeLocation(address, found.location);
-    return found.location;
+    const location = await this.edits.findAddress(address);
+    if (!location) return null;
+    this.writeLocation(address, location);
+    return location;
   }
 
+  /** The marker's address and position; the address field and the location copy take the address. */
   async reverseGeoSecond(latlng: string): Promise<LatLng | null> {
-    const found = await this.lookup({ latlng });
-    if (!found || typeof found.formatted_address !== 'string') return null;
+    const found = await this.edits.findPosition(latlng);
+    if (!found) return null;
     this.addressString.set(found.formatted_address);
     this.writeLocation(found.formatted_address, found.location);
     return found.location;
@@ -132,14 +125,5 @@ export class AutofillProfileEditDialogPage implements OnInit {
     const a = this.responseArray()[this.locationResponseIndex];
     if (!a) return;
     a.response = { formatted_address: address, position: new GeoPoint(p.lat, p.lng) } satisfies LocationAnswer;
-  }
-
-  private async lookup(by: { address: string } | { latlng: string }) {
-    try {
-      return firstResult(await this.http.get(geocodeUrl(this.settings, by)));
-    } catch (e) {
-      console.error(`The geocoding request failed (${(e as { status?: number })?.status ?? 'error'})`);
-      return null;
-    }
   }
 }

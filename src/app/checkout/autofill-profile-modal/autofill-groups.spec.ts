@@ -1,7 +1,7 @@
 import type { AutofillProfile } from '../../model/member.model';
 import type { OrderProfileWithId } from '../../model/order-profile.model';
 import { GeoPoint } from '../../platform/values';
-import { answerLine, applyAutofillEdit, groupAutofill, stillSaved } from './autofill-groups';
+import { answerLine, groupAutofill, stillSaved } from './autofill-groups';
 
 const entry = (name: string, profile: string, isDefault = false): AutofillProfile => ({
   autofillName: name,
@@ -39,31 +39,7 @@ describe('RudirIvod groups', () => {
   });
 });
 
-describe('saving an edited profile', () => {
-  const list = [entry('Home', 'dine', true), entry('Office', 'dine'), entry('Home', 'delivery', true)];
-  const answers = [{ type: 'short', field: 'Name', required: true, response: 'New' }];
-
-  it.each([
-    // made default, defaults afterwards
-    [true, [false, true, false]],
-    [false, [true, false, true]],
-  ])('default %s leaves the flags %j', (on, flags) => {
-    const out = applyAutofillEdit(list, { autofillName: 'Office', autofillProfile: 'dine', autofillDefault: on }, answers);
-    expect(out.map((p) => p.autofillDefault)).toEqual(flags);
-    expect(out[1].autofillResponse).toEqual(answers);
-    expect(out[0].autofillResponse[0].response).toBe('Home');
-  });
-
-  it('refuses a profile the list no longer holds, so no other flag is cleared for it', () => {
-    expect(() => applyAutofillEdit(list, { autofillName: 'Gym', autofillProfile: 'dine', autofillDefault: true }, answers)).toThrow(/no longer saved/);
-  });
-
-  it('leaves the given list untouched', () => {
-    const before = JSON.stringify(list);
-    applyAutofillEdit(list, { autofillName: 'Home', autofillProfile: 'dine', autofillDefault: true }, answers);
-    expect(JSON.stringify(list)).toBe(before);
-  });
-
+describe('the cards of the RudirIvod screen', () => {
   it.each([
     [{ type: 'short', field: 'Name', required: true, response: 'Aisyah' }, 'Name : Aisyah'],
     [{ type: 'location', field: 'Address', required: true, response: { formatted_address: 'KLCC', position: new GeoPoint(3, 101) } }, 'Address : KLCC'],

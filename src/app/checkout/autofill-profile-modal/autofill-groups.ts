@@ -1,7 +1,8 @@
-// The RudirIvod profiles as the screens show them: grouped by order profile, and the save of one edit.
+// The RudirIvod profiles as the screens show them: grouped by order profile, and as the cards' lines.
 import type { AutofillProfile } from '../../model/member.model';
 import type { OrderProfileWithId, QuestionResponse } from '../../model/order-profile.model';
 import { deepCopy } from '../../core/order/deep-copy';
+import { sameAutofill } from '../../core/order/autofill-list';
 
 export type NamedAutofill = AutofillProfile & { autofillProfileName?: string };
 
@@ -9,10 +10,6 @@ export interface AutofillProfileGroup {
   profileId: string;
   profileName: string | undefined;
   profileArray: NamedAutofill[];
-}
-
-export function sameAutofill(a: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>, b: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): boolean {
-  return a.autofillName === b.autofillName && a.autofillProfile === b.autofillProfile;
 }
 
 /** Groups in the order of their first profiles, each named after its active order profile. */
@@ -36,28 +33,6 @@ export function stillSaved(list: readonly AutofillProfile[] | undefined, saved: 
     if (now) out.push(deepCopy(now));
   }
   return out;
-}
-
-/**
- * The member's list after an edit: the edited profile takes the answers and the flag; a profile made
- * default clears the flag of every other profile of the member. Throws when the list no longer holds the
- * edited profile (removed meanwhile, on another phone say): nothing is saved then.
- */
-export function applyAutofillEdit(
-  list: readonly AutofillProfile[],
-  edited: Pick<AutofillProfile, 'autofillName' | 'autofillProfile' | 'autofillDefault'>,
-  answers: readonly QuestionResponse[],
-): AutofillProfile[] {
-  if (!list.some((p) => p && sameAutofill(p, edited))) throw new Error(`The profile ${edited.autofillName} is no longer saved`);
-  return list.map((p) => {
-    const copy = deepCopy(p);
-    if (edited.autofillDefault) copy.autofillDefault = false;
-    if (sameAutofill(copy, edited)) {
-      copy.autofillResponse = deepCopy([...answers]);
-      copy.autofillDefault = edited.autofillDefault;
-    }
-    return copy;
-  });
 }
 
 /** A saved answer as a line of a card. */

@@ -3,6 +3,7 @@
 // "fail") and run the caller's action for it. Closing the window before a result counts as a failure.
 import { Subscription } from 'rxjs';
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserWindow } from '../../platform/device';
+import { consoleLog } from '../../core/order/order-deps';
 
 export const PAYMENT_FAILED = 'Payment Failed. Please Try Again';
 export const NO_FORM = 'You need to call Test Create Payment Firstly';
@@ -75,7 +76,7 @@ export async function runGatewayFlow(
   config: GatewayFlowConfig,
   deps: GatewayFlowDeps,
 ): Promise<GatewayOutcome> {
-  const log = deps.log ?? ((m: string, ...r: unknown[]) => console.error(m, ...r));
+  const log = deps.log ?? consoleLog.error;
   if (!form) {
     await deps.alert(NO_FORM);
     return 'no-form';

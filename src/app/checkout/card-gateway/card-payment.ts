@@ -1,6 +1,6 @@
 // One card payment: ask the payment server for the gateway form, then run the gateway flow with it.
 // A failed or unreadable reply, or an empty form, runs the caller's failure action.
-import type { JsonHttp } from '../../core/order/order-deps';
+import { consoleLog, type JsonHttp } from '../../core/order/order-deps';
 import type { AppSettings } from '../../platform/settings';
 import { GatewayActions, GatewayFlowConfig, GatewayFlowDeps, GatewayOutcome, NO_FORM, runGatewayFlow } from './card-gateway-flow';
 import { formOfReply, GatewayPaymentRequest } from './gateway-types';
@@ -37,7 +37,7 @@ export async function payByCard(
   deps: CardPaymentDeps,
   browserOptions: string,
 ): Promise<CardPaymentOutcome> {
-  const log = deps.log ?? ((m: string, ...r: unknown[]) => console.error(m, ...r));
+  const log = deps.log ?? consoleLog.error;
   const url = `${(deps.settings.paymentHost || '').replace(/\/+$/, '')}${PAYMENT_CREATE_PATH}`;
   let reply: unknown;
   try {
@@ -63,7 +63,13 @@ export async function payByCard(
 }
 
 /** Runs a write until it succeeds, at most `attempts` times; logs each failure. Resolves whether it succeeded. */
-export async function retried(what: string, write: () => Promise<unknown>, log: (m: string, ...r: unknown[]) => void, attempts = 3, delayMs = 700): Promise<boolean> {
+export async function retried(
+  what: string,
+  write: () => Promise<unknown>,
+  log: (m: string, ...r: unknown[]) => void = consoleLog.error,
+  attempts = 3,
+  delayMs = 700,
+): Promise<boolean> {
   for (let i = 1; i <= attempts; i++) {
     try {
       await write();

@@ -40,6 +40,26 @@ export function gatewayCents(value: unknown): number {
   return Math.floor(Number((n * 100).toFixed(6)));
 }
 
+/** Who pays: the signed-in member and the order profile being paid. */
+export interface GatewayPayer {
+  currentUserInfo: { userName?: string; userPhone?: string } | undefined;
+  selectedOrderProfile: { profileId?: string } | null | undefined;
+}
+
+/** The payment server's request: the amount in cents, the payer, the lines and, for an order, its id. */
+export function gatewayRequest(payer: GatewayPayer, email: string, amount: unknown, item: GatewayLineItem[], orderId?: string): GatewayPaymentRequest {
+  const request: GatewayPaymentRequest = {
+    amount: gatewayCents(amount),
+    customer_name: payer.currentUserInfo?.userName ?? '',
+    customer_email: email,
+    customer_phone: payer.currentUserInfo?.userPhone ?? '',
+    profile: payer.selectedOrderProfile?.profileId ?? '',
+    item,
+  };
+  if (orderId !== undefined) request.order_id = orderId;
+  return request;
+}
+
 export function gatewayLine(name: unknown, id: unknown, price: unknown): GatewayLineItem {
   const cents = gatewayCents(price);
   return { product_name: String(name ?? ''), product_id: String(id ?? ''), unitAmt: cents, unit: 1, subAmt: cents };

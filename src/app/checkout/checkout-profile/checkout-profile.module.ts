@@ -20,6 +20,7 @@ import { OrderProfileQuestionModule } from '../order-profile-question/order-prof
 import { OrderProfilePaymentComponent } from '../order-profile-payment/order-profile-payment.component';
 import { ReceiptComponent } from '../receipt/receipt.component';
 import { RewardSelectModalScreenModule } from '../reward-select-modal/reward-select-modal-screen.module';
+import { CardPaymentRunner } from '../card-gateway/card-payment-runner';
 import { CheckoutProfilePageRoutingModule } from './checkout-profile-routing.module';
 import { CheckoutProfilePage } from './checkout-profile.page';
 
@@ -52,7 +53,7 @@ export class CheckoutInnerModule {}
     IonLabel,
   ],
   declarations: [CheckoutProfilePage, OrderProfilePaymentComponent, ReceiptComponent],
-  // the modals of these pages load with them
-  providers: [ModalController],
+  // the modals of these pages load with them; the card payment runs in their in-app browser
+  providers: [ModalController, CardPaymentRunner],
 })
 export class CheckoutProfilePageModule {}

@@ -9,6 +9,7 @@ import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { FakeInAppBrowser } from '../../platform/testing/fake-platform';
 import { MemoryDocumentDb } from '../../platform/testing/memory-db';
 import { PAGE_HTML_SCRIPT } from '../card-gateway/card-gateway-flow';
+import { CardPaymentRunner } from '../card-gateway/card-payment-runner';
 import { outletGatewayRequest, OutletPaymentService } from './outlet-payment.service';
 
 const reply = (form: string) => ({ hsbcResponseDecryptedMessage: JSON.stringify({ response: { system: { redirectLink: form } } }) });
@@ -49,6 +50,7 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
       provideHttpClient(),
       provideHttpClientTesting(),
       OutletPaymentService,
+      CardPaymentRunner,
       { provide: AppStateService, useValue: app },
       { provide: DocumentDb, useValue: db },
       { provide: InAppBrowser, useValue: browser },

@@ -2,52 +2,38 @@
 // payment: the order written with status 130 first, then the gateway, then 131 or 30 with the
 // vouchers given back. One submission at a time.
 import { inject, Injectable, signal } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
 import { AppStateService } from '../../core/app-state.service';
-import { httpClientJson } from '../../core/order/angular-order-deps';
-import { InAppBrowser } from '../../platform/device';
 import { DocumentDb } from '../../platform/document-db';
 import { docPath } from '../../platform/paths';
 import { APP_SETTINGS } from '../../platform/settings';
 import { ORDER_STATUS } from '../../model/order';
 import type { MenuItem } from '../../model/menu.model';
 import type { RedemptionRecord } from '../../model/loyalty';
+import type { WorkState } from '../../model/pricing';
 import { OUTLET_BROWSER_OPTIONS } from '../card-gateway/card-gateway-flow';
-import { payByCard, retried } from '../card-gateway/card-payment';
-import { gatewayCents, gatewayLine, GatewayPaymentRequest } from '../card-gateway/gateway-types';
+import { retried } from '../card-gateway/card-payment';
+import { CardPaymentRunner } from '../card-gateway/card-payment-runner';
+import { GatewayPayer, gatewayLine, GatewayPaymentRequest, gatewayRequest } from '../card-gateway/gateway-types';
 
-export interface OutletRequestSource {
+export interface OutletRequestSource extends GatewayPayer {
   orderGrandTotal: number | undefined;
   orderItem: readonly MenuItem[];
-  currentUserInfo: { userName?: string; userPhone?: string } | undefined;
-  selectedOrderProfile: { profileId?: string } | null | undefined;
 }
 
 /** The payment server's request for an outlet order: one line per unit in the cart. */
 export function outletGatewayRequest(s: OutletRequestSource, orderId: string, email: string): GatewayPaymentRequest {
-  return {
-    amount: gatewayCents(s.orderGrandTotal),
-    customer_name: s.currentUserInfo?.userName ?? '',
-    customer_email: email,
-    customer_phone: s.currentUserInfo?.userPhone ?? '',
-    profile: s.selectedOrderProfile?.profileId ?? '',
-    item: s.orderItem.map((e) => gatewayLine(e.itemName, e.itemId, e.itemPrice)),
-    order_id: orderId,
-  };
+  return gatewayRequest(s, email, s.orderGrandTotal, s.orderItem.map((e) => gatewayLine(e.itemName, e.itemId, e.itemPrice)), orderId);
 }
-
-const log = (m: string, ...r: unknown[]) => console.error(m, ...r);
 
 @Injectable()
 export class OutletPaymentService {
   private readonly app = inject(AppStateService);
   private readonly db = inject(DocumentDb);
-  private readonly browser = inject(InAppBrowser);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly http = httpClientJson(inject(HttpClient));
+  private readonly card = inject(CardPaymentRunner);
 
   /** "busy" from the start of a card payment until it has ended. */
-  readonly hsbcpayment = signal<'idle' | 'busy'>('idle');
+  readonly hsbcpayment = signal<WorkState>('idle');
   /** A submission is under way: every payment button waits. */
   readonly submitting = signal(false);
 
@@ -83,19 +69,7 @@ export class OutletPaymentService {
       if (!written) return;
       this.hsbcpayment.set('busy');
       const request = outletGatewayRequest(this.app, orderId, this.settings.gatewayCustomerEmail);
-      await payByCard(
-        request,
-        { success: () => this.paid(orderId), failure: () => this.failed(orderId, vouchers) },
-        {
-          browser: this.browser,
-          http: this.http,
-          settings: this.settings,
-          origin: globalThis.location?.origin ?? '',
-          alert: (m) => window.alert(m),
-          log,
-        },
-        OUTLET_BROWSER_OPTIONS,
-      );
+      await this.card.pay(request, { success: () => this.paid(orderId), failure: () => this.failed(orderId, vouchers) }, { browserOptions: OUTLET_BROWSER_OPTIONS });
     } finally {
       this.hsbcpayment.set('idle');
       this.submitting.set(false);
@@ -104,7 +78,7 @@ export class OutletPaymentService {
 
   private async paid(orderId: string): Promise<void> {
     this.app.hsbcNewSubmit();
-    await retried('Marking the order paid', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardPaid }), log);
+    await retried('Marking the order paid', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardPaid }));
   }
 
   /**
@@ -112,11 +86,11 @@ export class OutletPaymentService {
    * their discount: the next payment marks them used with its own order.
    */
   private async failed(orderId: string, vouchers: RedemptionRecord[]): Promise<void> {
-    const marked = await retried('Marking the card payment failed', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardFailed }), log);
+    const marked = await retried('Marking the card payment failed', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardFailed }));
     if (!marked) return;
     const givenBack = await retried('Giving the vouchers back', async () => {
       if (!(await this.app.returnOrderVouchers(orderId))) throw new Error('not given back');
-    }, log);
+    });
     if (givenBack) this.app.orderSelectedReward = vouchers.map((v) => ({ ...v, redeemStatus: true }));
   }
 }

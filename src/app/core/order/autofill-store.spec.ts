@@ -178,3 +178,31 @@ describe('removeAutofill', () => {
     expect(kit.core.state.autofillArray?.map((a) => a.autofillName)).toEqual(['Gym']);
   });
 });
+
+describe('saveAutofillEdit', () => {
+  const answers = [{ type: 'short', field: 'Name', required: true, response: 'Edited' }];
+
+  it('writes the answers and the default flag into the stored list, as stored now', async () => {
+    const kit = autofillKit([saved('Home', 'dine-in', { autofillDefault: true }), saved('Office', 'dine-in')]);
+    // saved elsewhere after the editor opened
+    kit.db.seed(USER, { ...(kit.db.dump(USER) as object), userAutofill: [saved('Home', 'dine-in', { autofillDefault: true }), saved('Office', 'dine-in'), saved('Gym', 'takeaway')] });
+    expect(await kit.core.autofill.saveAutofillEdit({ autofillName: 'Office', autofillProfile: 'dine-in', autofillDefault: true }, answers)).toBe(true);
+    expect(storedList(kit)!.map((a) => [a.autofillName, a.autofillDefault, a.autofillResponse[0].response])).toEqual([
+      ['Home', false, 'Home person'],
+      ['Office', true, 'Edited'],
+      ['Gym', false, 'Gym person'],
+    ]);
+  });
+
+  it.each([
+    ['a profile removed meanwhile', (kit: ReturnType<typeof autofillKit>) => kit.db.seed(USER, { ...(kit.db.dump(USER) as object), userAutofill: [] })],
+    ['a failed update', (kit: ReturnType<typeof autofillKit>) => kit.db.failNext(USER, 'unavailable')],
+  ])('resolves false and changes nothing after %s', async (_what, meanwhile) => {
+    const kit = autofillKit([saved('Home', 'dine-in')]);
+    meanwhile(kit);
+    const before = structuredClone(storedList(kit));
+    expect(await kit.core.autofill.saveAutofillEdit({ autofillName: 'Home', autofillProfile: 'dine-in', autofillDefault: false }, answers)).toBe(false);
+    expect(storedList(kit)).toEqual(before);
+    expect(kit.log.lines.some((l) => l.includes('could not be saved'))).toBe(true);
+  });
+});

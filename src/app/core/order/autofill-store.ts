@@ -7,6 +7,7 @@ import type { OrderState } from './order-state';
 import type { OrderDialogs, OrderLog } from './order-deps';
 import { deepCopy, withoutUndefined } from './deep-copy';
 import { updateMemberList } from '../member-lookup';
+import { applyAutofillEdit, type AutofillKey, sameAutofill } from './autofill-list';
 
 /** The answer types that a RudirIvod profile keeps. */
 export const AUTOFILL_TYPES: readonly string[] = ['short', 'long', 'location'];
@@ -83,8 +84,8 @@ export class AutofillStore {
   }
 
   /** Deletes every RudirIvod profile with the entry's name and order profile; a removed profile is no longer chosen. */
-  async removeAutofill(entry: Pick<AutofillProfile, 'autofillName' | 'autofillProfile'>): Promise<boolean> {
-    const matches = (p: AutofillProfile | null | undefined) => !!p && p.autofillName === entry.autofillName && p.autofillProfile === entry.autofillProfile;
+  async removeAutofill(entry: AutofillKey): Promise<boolean> {
+    const matches = (p: AutofillProfile | null | undefined) => !!p && sameAutofill(p, entry);
     const removed = await this.changeList((list) => list.filter((p) => !matches(p)));
     if (removed) {
       const s = this.state;
@@ -92,6 +93,11 @@ export class AutofillStore {
       if (matches(s.selectedAutofill)) s.selectedAutofill = null;
     }
     return removed;
+  }
+
+  /** Saves the RudirIvod editor's answers and default flag into the saved profile (see `applyAutofillEdit`). */
+  saveAutofillEdit(edited: AutofillKey & Pick<AutofillProfile, 'autofillDefault'>, answers: readonly QuestionResponse[]): Promise<boolean> {
+    return this.changeList((list) => applyAutofillEdit(list, edited, answers));
   }
 
   /** Reads, changes and writes the whole `userAutofill` list in one transaction. */

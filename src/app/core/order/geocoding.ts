@@ -49,19 +49,31 @@ export class Geocoding {
   /** Looks up `searchAddress`; the answer keeps the text as typed and takes the first result's position. */
   async requestGeoAPI(): Promise<GeocodeLocation | null> {
     const address = this.state.searchAddress ?? '';
-    const found = await this.lookup({ address });
-    if (!found) return null;
-    this.writeAnswer(address, found.location);
-    return found.location;
+    const location = await this.findAddress(address);
+    if (!location) return null;
+    this.writeAnswer(address, location);
+    return location;
   }
 
   /** Looks up a position ("lat, lng"); the search field and the answer take the first result's address. */
   async reverseGeo(latlng: string): Promise<GeocodeLocation | null> {
-    const found = await this.lookup({ latlng: String(latlng) });
-    if (!found || typeof found.formatted_address !== 'string') return null;
+    const found = await this.findPosition(latlng);
+    if (!found) return null;
     this.state.searchAddress = found.formatted_address;
     this.writeAnswer(found.formatted_address, found.location);
     return found.location;
+  }
+
+  /** The first result's position for an address; null without a result or when the request failed. */
+  async findAddress(address: string): Promise<GeocodeLocation | null> {
+    return (await this.lookup({ address }))?.location ?? null;
+  }
+
+  /** The first result's address and position for a position text ("lat, lng"); null without either. */
+  async findPosition(latlng: string): Promise<{ formatted_address: string; location: GeocodeLocation } | null> {
+    const found = await this.lookup({ latlng: String(latlng) });
+    if (!found || typeof found.formatted_address !== 'string') return null;
+    return { formatted_address: found.formatted_address, location: found.location };
   }
 
   private async lookup(by: { address: string } | { latlng: string }) {

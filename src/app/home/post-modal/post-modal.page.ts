@@ -4,11 +4,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppStateService } from '../../core/app-state.service';
-import { MenuItem } from '../../model/menu.model';
 import { PostItemLink, PostRecord } from '../../model/post';
 import { ClipboardService } from '../../platform/device';
-import { DocumentDb } from '../../platform/document-db';
-import { checkId, docPath } from '../../platform/paths';
+import { PostLinksService } from './post-links.service';
 
 export const COPIED_TEXT = 'Copied to Clipboard 💾';
 export const COPY_FAILED_TEXT = 'The code could not be copied';
@@ -19,15 +17,14 @@ export const COPY_FAILED_TEXT = 'The code could not be copied';
   standalone: false,
   templateUrl: './post-modal.page.html',
   styleUrl: './post-modal.page.css',
+  providers: [PostLinksService],
 })
 export class PostModalPage {
   readonly state = inject(AppStateService);
-  private readonly db = inject(DocumentDb);
+  private readonly linkService = inject(PostLinksService);
   private readonly nav = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
   private readonly clipboard = inject(ClipboardService);
-  /** A link is being followed; further taps wait for it. */
-  private following = false;
 
   constructor() {
     addIcons({ close });
@@ -72,41 +69,11 @@ export class PostModalPage {
   }
 
   /** Follows a link into the outlet menu or the hotel page; taps are ignored while one is under way. */
-  async presentModal(link: PostItemLink): Promise<void> {
-    if (this.following) return;
-    this.following = true;
-    try {
-      if (link?.postItemService === 'outlet') await this.followOutletLink(link);
-      else if (link?.postItemService === 'hotel') await this.followHotelLink(link);
-    } catch (e) {
-      console.error('The post link could not be followed', e);
-    } finally {
-      this.following = false;
-    }
+  presentModal(link: PostItemLink): Promise<void> {
+    return this.linkService.follow(link);
   }
 
-  private async followOutletLink(link: PostItemLink): Promise<void> {
-    const outletId = checkId(link.postItemRetail, 'outlet id');
-    const itemId = checkId(link.postItemUID, 'item id');
-    const snap = await this.db.getDoc<MenuItem>(docPath('outlet', outletId, 'item', itemId));
-    if (!snap.data) return;
-    if (this.state.currentServiceUserProfile !== 'outlet' && !this.presentAlertConfirm()) return;
-    this.state.currentServiceUserProfile = 'outlet';
-    await this.nav.navigateForward(['/', 'outlet', outletId, 'category'], {
-      queryParams: { outlet: outletId, category: snap.data.itemCategory, item: itemId, modal: true },
-    });
-  }
-
-  private async followHotelLink(link: PostItemLink): Promise<void> {
-    const roomId = checkId(link.postItemUID, 'room id');
-    if (this.state.currentServiceUserProfile !== 'hotel' && !this.presentAlertConfirm()) return;
-    this.state.currentServiceUserProfile = 'hotel';
-    await this.nav.navigateForward(['/', 'hotel'], { queryParams: { room: roomId } });
-  }
-
-  /** Leaving for another service: the order in progress, the cart and the chosen mode of dining are cleared. */
   presentAlertConfirm(): boolean {
-    this.state.leaveOrder();
-    return true;
+    return this.linkService.presentAlertConfirm();
   }
 }

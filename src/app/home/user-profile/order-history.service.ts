@@ -5,17 +5,20 @@ import { endOnError } from '../../core/end-on-error';
 import { OrderRecord } from '../../model/order';
 import { HistoryOrder, splitHistory, TrayRecord } from '../../model/order-history';
 import { DocumentDb, orderBy, query, where } from '../../platform/document-db';
+import { FileStorage } from '../../platform/file-storage';
+import { docPath } from '../../platform/paths';
 
 export interface OrderHistory {
   active: HistoryOrder[];
   past: HistoryOrder[];
 }
 
-/** The signed-in member's food orders, live, split into active and past ones. */
+/** The signed-in member's food orders, live, split into active and past ones, and their receipt images. */
 @Injectable({ providedIn: 'root' })
 export class OrderHistoryService {
   private readonly state = inject(AppStateService);
   private readonly db = inject(DocumentDb);
+  private readonly storage = inject(FileStorage);
 
   /**
    * Waits for the member, then follows the organization's master trays and, for the latest tray result
@@ -30,6 +33,23 @@ export class OrderHistoryService {
         return this.masterTrayIds().pipe(switchMap((master) => this.orders(uid, master)));
       }),
     );
+  }
+
+  /** The download address of the receipt image stored with an order; undefined when none is stored. */
+  async receiptUrl(orderId: string): Promise<string | undefined> {
+    let path: string;
+    try {
+      path = docPath('receipt', orderId);
+    } catch {
+      console.warn('The receipt viewer got no order id');
+      return undefined;
+    }
+    try {
+      return await this.storage.downloadUrl(path);
+    } catch (e) {
+      console.warn('No receipt image is stored for this order', e);
+      return undefined;
+    }
   }
 
   private masterTrayIds(): Observable<string | undefined> {

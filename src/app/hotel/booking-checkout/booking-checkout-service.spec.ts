@@ -9,12 +9,19 @@ import { HotelService } from '../hotel.service';
 import { HOTEL, HOTEL_PROFILE, hotelTestBed, range } from '../testing/hotel-fixture';
 import { newBooking } from '../booking-summary/booking-draft';
 import { BookingCheckoutService, THANK_YOU, WENT_WRONG } from './booking-checkout.service';
-import { BookingCardPaymentService } from './booking-card-payment.service';
+import { CardPaymentRunner } from '../../checkout/card-gateway/card-payment-runner';
 import { RoomProfilePaymentComponent } from './room-profile-payment.component';
 import type { MemberWithId } from '../../model/member.model';
 import type { OrderProfile } from '../../model/order-profile.model';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { InAppBrowser } from '../../platform/device';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { FakeInAppBrowser } from '../../platform/testing/fake-platform';
+import { PAGE_HTML_SCRIPT, PAYMENT_FAILED } from '../../checkout/card-gateway/card-gateway-flow';
+import { PAYMENT_NOT_STARTED } from './booking-payment.service';
 
-async function setup() {
+/** With `gateway`, the card payment runs for real against a fake in-app browser and payment server. */
+async function setup(gateway = false) {
   const platform = hotelTestBed();
   const dialogs: string[] = [];
   const modal = {
@@ -24,15 +31,25 @@ async function setup() {
     }),
   };
   const nav = { back: vi.fn(), navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
-  const card = { pay: vi.fn(async () => undefined) };
+  const card = { pay: vi.fn(async (): Promise<unknown> => 'ok') };
   TestBed.overrideProvider(LazyModalController, { useValue: modal });
   TestBed.overrideProvider(NavController, { useValue: nav });
-  TestBed.configureTestingModule({ providers: [{ provide: BookingCardPaymentService, useValue: card }] });
+  const browser = new FakeInAppBrowser();
+  TestBed.configureTestingModule({
+    providers: gateway
+      ? [
+          provideHttpClientTesting(),
+          CardPaymentRunner,
+          { provide: InAppBrowser, useValue: browser },
+          { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, paymentHost: 'https://pay.test' } },
+        ]
+      : [{ provide: CardPaymentRunner, useValue: card }],
+  });
   const state = TestBed.inject(AppStateService);
   await state.loadOrder();
   state.currentUserInfo = { userUID: 'u1', userId: 'm1', userName: 'Aisyah', userPhone: '+60123456789' } as MemberWithId;
   state.selectOrderType(HOTEL_PROFILE as unknown as OrderProfile);
-  return { db: platform.db as MemoryDocumentDb, state, dialogs, nav, card, checkout: TestBed.inject(BookingCheckoutService), hotel: TestBed.inject(HotelService) };
+  return { db: platform.db as MemoryDocumentDb, state, dialogs, nav, card, browser, checkout: TestBed.inject(BookingCheckoutService), hotel: TestBed.inject(HotelService) };
 }
 
 const room: RoomRecord = { roomID: 'deluxe', roomName: 'Deluxe', roomDisplay: true, roomScheduleComplete: true, roomMaxAvailability: 5 };
@@ -141,5 +158,59 @@ describe('the booking payment widget', () => {
     release();
     await first;
     expect(fixture.componentInstance.hsbcpayment()).toBe('idle');
+  });
+});
+
+describe('the booking card payment through the gateway', () => {
+  const reply = { hsbcResponseDecryptedMessage: JSON.stringify({ response: { system: { redirectLink: '<form id="pay_form"></form>' } } }) };
+  const booked = (db: MemoryDocumentDb) => (db.dump(`${HOTEL}/schedule/deluxe-0`)?.['scheduleRoomBooked'] as { roomBooked: number }[])[0].roomBooked;
+
+  it.each([
+    ['a paid result', '131', 'ok', 1, [], [THANK_YOU]],
+    ['a "fail" result', '030', 'fail', 0, [PAYMENT_FAILED], []],
+    ['a failing payment server', '030', null, 0, [PAYMENT_NOT_STARTED], []],
+  ])('after %s the held booking ends %s', async (_what, status, result, rooms, alerts, shown) => {
+    const { db, state, hotel, browser, dialogs } = await setup(true);
+    const alerted: string[] = [];
+    vi.spyOn(window, 'alert').mockImplementation((m) => void alerted.push(String(m)));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await hotel.setDbPath();
+    state.changePaymentMethod('stripe');
+    state.orderResponse![0].response = 'Aisyah';
+    state.selectedAutofill = { autofillName: 'x' } as never;
+    const fixture = TestBed.createComponent(RoomProfilePaymentComponent);
+    fixture.componentRef.setInput('bookingDetail', { ...draft(), bookingCharges: { ...draft().bookingCharges, bookingTotal: 19.9 } });
+    await TestBed.inject((await import('../room-store.service')).RoomStoreService).fetchRoomInfoList(range(0, 2));
+    fixture.detectChanges();
+    const widget = fixture.componentInstance;
+    const done = widget.submit('131');
+
+    const http = TestBed.inject(HttpTestingController);
+    await vi.waitFor(() => expect(stored(db)?.['bookingStatus']).toBe('130'));
+    expect(booked(db)).toBe(1);
+    const request = await vi.waitFor(() => http.expectOne('https://pay.test/HSBCPaymentCreate'));
+    expect(request.request.body).toMatchObject({ amount: 1990, customer_name: 'Aisyah', profile: expect.any(String) });
+    expect(request.request.body).not.toHaveProperty('order_id');
+    if (result === null) {
+      request.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
+    } else {
+      request.flush(reply);
+      const w = await vi.waitFor(() => {
+        if (!browser.last) throw new Error('no gateway window yet');
+        return browser.last;
+      });
+      expect(w.options).toBe('location=no,toolbar=no,hideurlbar=yes');
+      w.scriptHandler = (code) => (code === PAGE_HTML_SCRIPT ? [`<p>${result}</p>`] : [true]);
+      w.emit({ type: 'loadstop', url: 'https://pay.test/site' });
+      await vi.waitFor(() => expect(w.scripts).toHaveLength(1));
+      w.emit({ type: 'loadstop', url: `https://pay.test/hsbcRedirect/${result}` });
+    }
+    await done;
+    expect(stored(db)?.['bookingStatus']).toBe(status);
+    expect(booked(db)).toBe(rooms);
+    expect(alerted).toEqual(alerts);
+    await vi.waitFor(() => expect(dialogs).toEqual(shown));
+    expect(widget.hsbcpayment()).toBe('idle');
+    expect(widget.busy()).toBe(false);
   });
 });

@@ -7,7 +7,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BookingCheckoutPage } from './booking-checkout.page';
-import { BookingCardPaymentService } from './booking-card-payment.service';
+import { CardPaymentRunner } from '../../checkout/card-gateway/card-payment-runner';
 import { RoomProfilePaymentComponent } from './room-profile-payment.component';
 import { OrderProfileQuestionModule } from '../../checkout/order-profile-question/order-profile-question.module';
 import { SharedModule } from '../../core/shared.module';
@@ -28,7 +28,7 @@ export class RoomProfilePaymentModule {}
 @NgModule({
   imports: [CommonModule, FormsModule, BookingCheckoutPagePageRoutingModule, RoomProfilePaymentModule, OrderProfileQuestionModule, SharedModule, IonContent, IonCard, IonCardContent],
   declarations: [BookingCheckoutPage],
-  // the modals of these pages load with them
-  providers: [ModalController, BookingCardPaymentService],
+  // the modals of these pages load with them; the card payment runs in their in-app browser
+  providers: [ModalController, CardPaymentRunner],
 })
 export class BookingCheckoutPagePageModule {}

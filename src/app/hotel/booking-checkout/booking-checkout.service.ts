@@ -12,11 +12,10 @@ import { BookingInvoiceComponent } from '../booking-invoice/booking-invoice.comp
 import { bookingAnswers } from './booking-checks';
 import { RoomPaymentDialogComponent } from './room-payment-dialog.component';
 import { namedModal } from '../../core/modal-name';
+import { retried } from '../../checkout/card-gateway/card-payment';
 
 export const THANK_YOU = 'Thank you for booking with us! ';
 export const WENT_WRONG = 'Something went wrong, please retry again';
-const WRITE_ATTEMPTS = 3;
-const RETRY_MS = 700;
 
 /** What a booking write ended in: written, refused (shown to the member) or released. */
 export type WriteOutcome = 'written' | 'failed' | 'released' | 'paid';
@@ -59,14 +58,14 @@ export class BookingCheckoutService {
     this.complete(b);
     switch (status) {
       case BOOKING_STATUS.cardFailed: {
-        const ok = await this.retried('Releasing the booking', async () => {
+        const ok = await retried('Releasing the booking', async () => {
           const r = await this.hotel.revertBooking(b, status, room);
           if (r !== 'success') throw r;
         });
         return ok ? 'released' : 'failed';
       }
       case BOOKING_STATUS.cardPaid: {
-        await this.retried('Marking the booking paid', () => this.db.update(`${this.hotelDb.bookingPath}/${b.bookingID}`, { bookingStatus: status }));
+        await retried('Marking the booking paid', () => this.db.update(`${this.hotelDb.bookingPath}/${b.bookingID}`, { bookingStatus: status }));
         void this.thankYou(b);
         return 'paid';
       }
@@ -82,20 +81,6 @@ export class BookingCheckoutService {
         return 'written';
       }
     }
-  }
-
-  /** Runs a write until it succeeds, a bounded number of times; logs every failure. */
-  private async retried(what: string, write: () => Promise<unknown>): Promise<boolean> {
-    for (let i = 1; i <= WRITE_ATTEMPTS; i++) {
-      try {
-        await write();
-        return true;
-      } catch (e) {
-        console.error(`${what} failed (attempt ${i} of ${WRITE_ATTEMPTS})`, e);
-        if (i < WRITE_ATTEMPTS) await new Promise((r) => setTimeout(r, RETRY_MS));
-      }
-    }
-    return false;
   }
 
   /** The thank-you dialog, then the hotel page as the only page, with the booking's invoice over it. */

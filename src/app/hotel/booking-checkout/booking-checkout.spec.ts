@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BookingRecord, RoomRecord } from '../../model/hotel.model';
 import type { QuestionResponse } from '../../model/order-profile.model';
 import { bookingAnswers, isNotValid } from './booking-checks';
-import { bookingGatewayRequest } from './booking-card-payment.service';
+import { bookingGatewayRequest } from './booking-payment.service';
 
 const day = (d: number) => new Date(2027, 0, d);
 const booking = (over: Partial<BookingRecord> = {}): BookingRecord => ({

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppStateService } from '../../core/app-state.service';
 import type { PostRecord } from '../../model/post';
 import { HotelPromotionService } from '../hotel-promotions.service';
-import { Slider } from './slider';
+import { Slider } from '../../core/slider/snap-slider';
 
 /** The hotel's promotion posts as an auto-playing slider; a tap opens the post. */
 @Component({

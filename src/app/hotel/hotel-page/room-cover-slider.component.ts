@@ -2,7 +2,7 @@ import { afterRenderEffect, Component, DestroyRef, ElementRef, inject, viewChild
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { RoomRecord } from '../../model/hotel.model';
 import { HotelService } from '../hotel.service';
-import { Slider } from './slider';
+import { Slider } from '../../core/slider/snap-slider';
 
 /** Every room's cover, hidden rooms too; each cover carries its room id, so a post's room link finds it. */
 @Component({

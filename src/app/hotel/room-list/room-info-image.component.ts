@@ -1,5 +1,5 @@
 import { Component, DestroyRef, effect, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
-import { Slider } from '../hotel-page/slider';
+import { Slider } from '../../core/slider/snap-slider';
 
 /** The room's cover and images as a slider. */
 @Component({

@@ -11,7 +11,7 @@ import { OutletMenuStore } from '../outlet-menu.store';
 import { OutletNavigation } from '../outlet-navigation.service';
 import { paramId } from '../outlet-ids';
 import { ItemModalPage } from '../item-modal/item-modal.page';
-import { createSlider, jumpTo, Swiper } from '../slider/slider';
+import { createSlider, jumpTo, Swiper } from '../../core/slider/swiper-slider';
 
 export const TITLE_RISE_MS = 300;
 

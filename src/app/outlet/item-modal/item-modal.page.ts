@@ -8,7 +8,7 @@ import { OutletNavigation } from '../outlet-navigation.service';
 import { modalButtons, priceLines } from '../outlet-marks';
 import { paramId } from '../outlet-ids';
 import { OrderProfileModalPage } from '../order-profile-modal/order-profile-modal.page';
-import { createSlider, jumpTo, Swiper } from '../slider/slider';
+import { createSlider, jumpTo, Swiper } from '../../core/slider/swiper-slider';
 import { namedModal } from '../../core/modal-name';
 
 /** The items of a list as slides, each with a quantity stepper and the add-to-cart button. */

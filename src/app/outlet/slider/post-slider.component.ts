@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, ViewEncapsulation, effect, input, output, signal, untracked, viewChild } from '@angular/core';
 import type { PostRecord } from '../../model/post';
-import type { Swiper } from './slider';
+import type { Swiper } from '../../core/slider/swiper-slider';
 
 /**
  * The promotion slider of the outlet landing page: one image slide per post, in the given order (a
@@ -60,7 +60,7 @@ export class PostSliderComponent implements OnDestroy {
     this.slideCount.set(0);
     if (posts.length === 0) return;
     const draw = ++this.drawing;
-    import('./slider').then(
+    import('../../core/slider/swiper-slider').then(
       ({ createSlider }) => {
         if (draw !== this.drawing) return;
         this.swiper = createSlider(

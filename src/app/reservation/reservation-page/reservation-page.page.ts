@@ -1,10 +1,10 @@
-import { Component, DestroyRef, ElementRef, inject, signal, viewChild, ViewEncapsulation } from '@angular/core';
+import { afterRenderEffect, Component, DestroyRef, ElementRef, inject, signal, viewChild, ViewEncapsulation } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { namedModal } from '../../core/modal-name';
 import { NavController } from '@ionic/angular/nav-controller';
-import { interval } from 'rxjs';
 import { AppStateService } from '../../core/app-state.service';
+import { Slider } from '../../core/slider/snap-slider';
 import type { PostRecord } from '../../model/post';
 import type { ReserveDuration } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
@@ -44,10 +44,13 @@ export class ReservationPage {
   readonly postArray = signal<PostRecord[]>([]);
   readonly currentServiceType = RESERVE_SERVICE_TYPE;
   readonly slideOpts: SlideOptions = { initialSlide: 0, slidesPerView: 1.7, loop: true, centeredSlides: true, spaceBetween: 30, autoplay: true };
-  /** The slide the pager marks. */
-  readonly currentSlide = signal(0);
 
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
+  /** The slides; the pager marks its index. */
+  readonly slider = new Slider(() => this.slides()?.nativeElement, {
+    initial: this.slideOpts.initialSlide,
+    autoplayMs: this.slideOpts.autoplay ? AUTOPLAY_MS : undefined,
+  });
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -56,11 +59,10 @@ export class ReservationPage {
       .promotions()
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe((posts) => this.postArray.set(posts));
-    if (this.slideOpts.autoplay) {
-      interval(AUTOPLAY_MS)
-        .pipe(takeUntilDestroyed(destroyRef))
-        .subscribe(() => this.showSlide(this.currentSlide() + 1));
-    }
+    afterRenderEffect(() => {
+      if (this.postArray().length) this.slider.start();
+    });
+    destroyRef.onDestroy(() => this.slider.stop());
   }
 
   /** The calendar is opening: a second tap meanwhile opens no second one. */
@@ -93,26 +95,5 @@ export class ReservationPage {
   openPostModal(post: PostRecord): void {
     this.state.switchPost(post);
     this.nav.navigateForward(['/', 'reservation-page', 'post-modal']).catch((e) => console.error('Navigation failed', e));
-  }
-
-  // ---- slides
-
-  onSlidesScroll(): void {
-    const el = this.slides()?.nativeElement;
-    const first = el?.firstElementChild as HTMLElement | null;
-    if (!el || !first) return;
-    const step = first.offsetWidth + this.slideOpts.spaceBetween;
-    this.currentSlide.set(Math.round(el.scrollLeft / step));
-  }
-
-  showSlide(index: number): void {
-    const el = this.slides()?.nativeElement;
-    const count = this.postArray().length;
-    if (!el || count < 2) return;
-    const i = this.slideOpts.loop ? ((index % count) + count) % count : Math.min(Math.max(index, 0), count - 1);
-    const slide = el.children[i] as HTMLElement | undefined;
-    if (!slide) return;
-    el.scrollTo({ left: slide.offsetLeft - (el.clientWidth - slide.offsetWidth) / 2, behavior: 'smooth' });
-    this.currentSlide.set(i);
   }
 }

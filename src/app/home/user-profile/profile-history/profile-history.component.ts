@@ -2,8 +2,7 @@ import { Component, inject, Input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FileStorage } from '../../../platform/file-storage';
-import { docPath } from '../../../platform/paths';
+import { OrderHistoryService } from '../order-history.service';
 
 /** The receipt image stored with one order, at full width; shows no image when none is stored. */
 @Component({
@@ -25,7 +24,7 @@ import { docPath } from '../../../platform/paths';
   `,
 })
 export class ProfileHistoryComponent implements OnInit {
-  private readonly storage = inject(FileStorage);
+  private readonly history = inject(OrderHistoryService);
   private readonly modalCtrl = inject(ModalController);
 
   /** The order whose receipt is shown (a modal property, so a plain input). */
@@ -33,17 +32,7 @@ export class ProfileHistoryComponent implements OnInit {
   readonly imageURL = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
-    let path: string;
-    try {
-      path = docPath('receipt', this.id);
-    } catch {
-      console.warn('The receipt viewer got no order id');
-      return;
-    }
-    this.storage.downloadUrl(path).then(
-      (url) => this.imageURL.set(url),
-      (e) => console.warn('No receipt image is stored for this order', e),
-    );
+    void this.history.receiptUrl(this.id).then((url) => this.imageURL.set(url));
   }
 
   dismissModal(): void {

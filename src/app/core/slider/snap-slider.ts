@@ -1,8 +1,11 @@
+// The slider of the hotel and reservation screens: the browser's own horizontal scrolling with scroll
+// snapping, driven from here. It needs no library, so those screens do not load the outlet screens'
+// slider library (swiper-slider.ts).
 import { signal } from '@angular/core';
 
 /**
- * A horizontal scroll-snap slider: the visible slide's index, a start slide and an optional autoplay.
- * The slides are the track element's children.
+ * A horizontal scroll-snap slider: the visible slide's index, a start slide and an optional autoplay
+ * that wraps round to the first slide. The slides are the track element's children.
  */
 export class Slider {
   readonly index = signal(0);

@@ -1,6 +1,7 @@
 // The slider of the outlet screens: Swiper (a maintained touch slider with autoplay, loop and
 // events), loaded with the category page and the item modal, and by the landing's promotion slider
-// once it has slides.
+// once it has slides. Their sliders loop or report a slide change before it happens, which the
+// scroll-snap slider beside this one (snap-slider.ts) cannot do.
 import Swiper from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
