@@ -53,8 +53,8 @@ describe('OrderProfileQuestionComponent', () => {
     const pushed: unknown[] = [];
     app.orderResponseSub.subscribe((v) => pushed.push(v));
     const answer = app.orderResponse![0];
-    fixture.componentInstance.setText(answer, 'A');
-    fixture.componentInstance.setText(answer, 'Ai');
+    fixture.componentInstance.setText(0, 'A');
+    fixture.componentInstance.setText(0, 'Ai');
     expect(answer.response).toBe('Ai');
     expect(pushed.slice(1)).toHaveLength(2);
   });

@@ -1,7 +1,9 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
 import type { ProfileQuestion, QuestionResponse } from '../../model/order-profile.model';
 import { AutofillProfileModalPage } from '../autofill-profile-modal/autofill-profile-modal.page';
 import { isAsked } from './question-fields';
@@ -16,7 +18,9 @@ import { namedModal } from '../../core/modal-name';
   styleUrl: './order-profile-question.component.css',
 })
 export class OrderProfileQuestionComponent implements OnInit {
-  readonly app = inject(AppStateService);
+  readonly order = inject(OrderService);
+  private readonly context = inject(PageContextService);
+  private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
 
@@ -25,41 +29,33 @@ export class OrderProfileQuestionComponent implements OnInit {
   /** The question whose hidden time picker is open. */
   readonly pickerOpenFor = signal<number | null>(null);
 
-  /** The questions with their answers; refreshed at every change of the order state. */
+  /** The questions with their answers. */
   readonly rows = computed(() => {
-    this.app.orderRevision();
-    const questions = this.app.orderType?.profileQuestion ?? [];
-    const answers = this.app.orderResponse ?? [];
-    const service = this.app.currentServiceUserProfile;
+    const questions = this.order.orderType()?.profileQuestion ?? [];
+    const answers = this.order.orderResponse() ?? [];
+    const service = this.context.currentServiceUserProfile();
     return questions.map((q, i) => ({ q, a: answers[i] as QuestionResponse | undefined, i })).filter((row) => isAsked(row.q?.type, service));
   });
 
-  readonly autofillName = computed(() => {
-    this.app.orderRevision();
-    return this.app.selectedAutofill?.autofillName ?? 'None';
-  });
+  readonly autofillName = computed(() => this.order.selectedAutofill()?.autofillName ?? 'None');
 
-  readonly searchAddress = computed(() => {
-    this.app.orderRevision();
-    return this.app.searchAddress ?? '';
-  });
+  readonly searchAddress = computed(() => this.order.searchAddress() ?? '');
 
   readonly pickerValue = pickerValue;
   readonly pickerDate = pickerDate;
   readonly shortTime = shortTime;
 
   ngOnInit(): void {
-    (this.app.orderType?.profileQuestion ?? []).forEach((q, i) => {
+    (this.order.orderType()?.profileQuestion ?? []).forEach((q, i) => {
       if (q?.type === 'time' && q.deliverNow) this.now(i);
     });
     // the member record is loaded by now on every road to this form; the stream only waits for it
-    this.app.currentUserObs.subscribe();
+    this.data.currentUserObs.subscribe();
   }
 
   now(index: number): void {
     this.deliverNow.set(true);
-    this.app.pickDeliverNow(index);
-    this.app.orderRevision.update((n) => n + 1);
+    this.order.pickDeliverNow(index);
   }
 
   open(index: number): void {
@@ -67,27 +63,21 @@ export class OrderProfileQuestionComponent implements OnInit {
     this.pickerOpenFor.set(index);
   }
 
-  changed(): void {
-    this.app.orderResponseChanged();
-    this.app.orderRevision.update((n) => n + 1);
-  }
-
-  setText(a: QuestionResponse, value: unknown): void {
-    a.response = value === null || value === undefined ? '' : String(value);
-    this.changed();
+  setText(index: number, value: unknown): void {
+    this.order.setAnswer(index, value === null || value === undefined ? '' : String(value));
+    this.order.orderResponseChanged();
   }
 
   /** A time or date picker's choice; `push` false for the deliver-now block's hidden picker. */
-  setPicked(a: QuestionResponse, value: unknown, push = true): void {
+  setPicked(index: number, value: unknown, push = true): void {
     const text = answerOf(Array.isArray(value) ? value[0] : value);
     if (text === undefined) return;
-    a.response = text;
-    if (push) this.changed();
-    else this.app.orderRevision.update((n) => n + 1);
+    this.order.setAnswer(index, text);
+    if (push) this.order.orderResponseChanged();
   }
 
   openMap(index: number): void {
-    this.app.toggleMap(true, index);
+    this.order.toggleMap(true, index);
   }
 
   hasDeliverNow(q: ProfileQuestion): boolean {
@@ -95,8 +85,8 @@ export class OrderProfileQuestionComponent implements OnInit {
   }
 
   async presentAutofillProfileModal(): Promise<void> {
-    this.app.showAllAutofillProfile = false;
-    if (this.app.currentServiceUserProfile === 'hotel') {
+    this.context.showAllAutofillProfile.set(false);
+    if (this.context.currentServiceUserProfile() === 'hotel') {
       const modal = await this.modalCtrl.create(
         namedModal('RudirIvod', { component: AutofillProfileModalPage, cssClass: 'fullScreen', componentProps: { openedAsModal: true } }),
       );

@@ -8,7 +8,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { asapScheduler, observeOn, of } from 'rxjs';
-import { AppStateService } from '../app-state.service';
+import { OrganizationDataService } from '../organization-data.service';
 import { MemberQuestion, MemberRecord } from '../../model/member.model';
 import { InAppBrowser } from '../../platform/device';
 import { providePlatform } from '../../platform/platform-providers';
@@ -112,7 +112,7 @@ async function createPage(s: Setup = {}) {
     for (let i = 0; i < s.questionReadFailures; i++) getDoc.mockRejectedValueOnce(new Error('offline'));
   }
 
-  const appState = { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
+  const orgData = { currentOrg: () => ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
   TestBed.configureTestingModule({
     imports: [LoginPagePageModule, LoginPage],
     providers: [
@@ -120,7 +120,7 @@ async function createPage(s: Setup = {}) {
       provideIonicAngular(),
       provideRouter([]),
       ...providePlatform({ ...DEFAULT_SETTINGS, appPackage: PACKAGE }, p),
-      { provide: AppStateService, useValue: appState },
+      { provide: OrganizationDataService, useValue: orgData },
     ],
   });
   await TestBed.compileComponents(); // the page's deferred blocks
