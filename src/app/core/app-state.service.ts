@@ -50,17 +50,13 @@ export class AppStateService {
 
   // ---- the organization's data and the member (OrganizationDataService)
   get currentOrg(): string { return this.data.currentOrg(); }
-  set currentOrg(v: string) { this.data.setOrg(v); }
   get currentUserInfo(): MemberWithId | undefined { return this.data.currentUserInfo(); }
   set currentUserInfo(v: MemberWithId | undefined) { this.data.setMember(v); }
   get serviceDefinition(): ServiceWithId[] | undefined { return this.data.serviceDefinition(); }
-  set serviceDefinition(v: ServiceWithId[] | undefined) { this.data.setServiceDefinition(v); }
   get serviceArray(): ServiceWithId[] | undefined { return this.data.serviceArray(); }
-  set serviceArray(v: ServiceWithId[] | undefined) { this.data.serviceArray.set(v); }
   get orderProfile(): OrderProfileWithId[] | undefined { return this.data.orderProfile(); }
-  set orderProfile(v: OrderProfileWithId[] | undefined) { this.data.orderProfile.set(v); }
   get menuArray(): MenuEntry[] { return this.data.menuArray(); }
-  set menuArray(v: MenuEntry[]) { this.data.menuArray.set(v); }
+  set menuArray(v: MenuEntry[]) { this.data.replaceMenu(v); }
   get lastMenuRebuildMs(): number { return this.data.lastMenuRebuildMs(); }
   get currentOrgObs(): Observable<string> { return this.data.currentOrgObs; }
   get currentUserObs(): Observable<MemberWithId> { return this.data.currentUserObs; }

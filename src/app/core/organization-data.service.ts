@@ -37,14 +37,18 @@ export class OrganizationDataService {
   readonly currentUserInfo = this.member.value;
   /** The organization's services, live. */
   readonly serviceDefinition = this.services.value;
+  private readonly menuServices = signal<ServiceWithId[] | undefined>(undefined);
+  private readonly profiles = signal<OrderProfileWithId[] | undefined>(undefined);
+  private readonly menu = signal<MenuEntry[]>([]);
+  private readonly rebuildMs = signal(0);
   /** The services again, a copy of their own, from which the menu is built. */
-  readonly serviceArray = signal<ServiceWithId[] | undefined>(undefined);
+  readonly serviceArray = this.menuServices.asReadonly();
   /** The organization's active order profiles of every service, live. */
-  readonly orderProfile = signal<OrderProfileWithId[] | undefined>(undefined);
+  readonly orderProfile = this.profiles.asReadonly();
   /** Every item of every outlet. */
-  readonly menuArray = signal<MenuEntry[]>([]);
+  readonly menuArray = this.menu.asReadonly();
   /** How long the last menu rebuild took, in milliseconds. */
-  readonly lastMenuRebuildMs = signal(0);
+  readonly lastMenuRebuildMs = this.rebuildMs.asReadonly();
 
   /** Each subscriber gets the first set value, asynchronously, and then completion. */
   readonly currentOrgObs: Observable<string> = this.org.ready$;
@@ -75,20 +79,10 @@ export class OrganizationDataService {
     this.member.set(member);
   }
 
-  /** Replaces the service list (the services watch does this, and then fires `serviceEvent`). */
-  setServiceDefinition(list: ServiceWithId[] | undefined): void {
-    this.services.set(list);
-  }
-
   /** Replaces the flattened menu and fires `menuSubs`, as each rebuild does. */
   replaceMenu(menu: MenuEntry[]): void {
-    this.menuArray.set(menu);
+    this.menu.set(menu);
     this.menuRebuilt.next(true);
-  }
-
-  /** Replaces the organization code; nothing in the app changes it after start-up. */
-  setOrg(code: string): void {
-    this.org.set(code);
   }
 
   // ---- member
@@ -118,10 +112,10 @@ export class OrganizationDataService {
     // `serviceArray` (a copy of its own) and the menu watch over it.
     this.subscriptions.add(
       this.logFailure(services$, 'services').subscribe((list) => {
-        this.setServiceDefinition(list);
+        this.services.set(list);
         this.servicesUpdated.next(true);
         const copy = list.map((s) => ({ ...s }));
-        this.serviceArray.set(copy);
+        this.menuServices.set(copy);
         this.watchMenu(copy);
       }),
     );
@@ -132,7 +126,7 @@ export class OrganizationDataService {
       ),
     ).pipe(map((docs) => docs.map((d): OrderProfileWithId => ({ ...d.data, profileId: d.id }))));
 
-    this.subscriptions.add(this.logFailure(profiles$, 'order profiles').subscribe((list) => this.orderProfile.set(list)));
+    this.subscriptions.add(this.logFailure(profiles$, 'order profiles').subscribe((list) => this.profiles.set(list)));
   }
 
   /** Replaces the menu watch with one over these services; results of an older watch are dropped. */
@@ -147,7 +141,7 @@ export class OrganizationDataService {
   private rebuildMenu(sources: MenuSources): void {
     const started = performance.now();
     const menu = buildMenu(sources.outlets, sources.categoriesByOutlet, sources.itemsByOutlet);
-    this.lastMenuRebuildMs.set(performance.now() - started);
+    this.rebuildMs.set(performance.now() - started);
     this.replaceMenu(menu);
   }
 

@@ -1,6 +1,7 @@
 import { By } from '@angular/platform-browser';
 import { answerDateText } from '../local-date';
-import { MemberQuestionsComponent, answerTimeText } from './member-questions.component';
+import { QuestionFieldComponent } from '../questions/question-field.component';
+import { timeText } from '../questions/answer-times';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
@@ -683,8 +684,8 @@ describe('LoginPage registration form', () => {
     const items = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'));
     (items.find((i) => i.textContent?.includes('Arrival')) as HTMLElement).click();
     await render();
-    const form = fixture.debugElement.query(By.directive(MemberQuestionsComponent)).componentInstance as MemberQuestionsComponent;
-    expect(form.pickerIndex).toBe(3);
+    const fields = fixture.debugElement.queryAll(By.directive(QuestionFieldComponent)).map((d) => d.componentInstance as QuestionFieldComponent);
+    expect(fields.map((f) => f.pickerOpen())).toEqual([false, false, false, true, false, false]);
     const picker = await (async () => {
       let el: HTMLIonDatetimeElement | null = null;
       await waitFor(() => !!(el = document.querySelector('ion-modal ion-datetime')), 'the time picker');
@@ -705,7 +706,7 @@ describe('LoginPage registration form', () => {
     ['', '', ''],
     [undefined, '', ''],
   ])('answer %j is shown as time %j and date %j', async (response, time, date) => {
-    if (time !== null) expect(answerTimeText(response)).toBe(time);
+    if (time !== null) expect(timeText(response)).toBe(time);
     if (date !== '' || time === '') expect(answerDateText(response)).toBe(date);
   });
 });
