@@ -1,5 +1,5 @@
-// Builds the order core over the state service's order state with the app's own facilities. Loaded
-// with the first page that needs the order (see AppStateService.loadOrder), with dayjs and the
+// Builds the order core over the order service's state with the app's own facilities. Loaded
+// with the first page that needs the order (see OrderService.loadOrder), with dayjs and the
 // formula, pricing and order-write code.
 import { Injector } from '@angular/core';
 import { HttpClient } from '@angular/common/http';

@@ -1,5 +1,5 @@
 // The order in progress, from the cart to the stored order: the collaborators behind the order
-// members of AppStateService, wired together over one OrderState.
+// operations of OrderService, wired together over one OrderState.
 import { CartPricing } from './cart-pricing';
 import { OrderAnswers } from './order-answers';
 import { ServerPricing } from './server-pricing';

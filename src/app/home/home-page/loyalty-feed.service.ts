@@ -63,7 +63,7 @@ export class LoyaltyFeedService implements OnDestroy {
   readonly pointProgress = signal(0);
   readonly pointProgressStyle = signal<BarStyle>(barStyle(0));
   /**
-   * The member record of the state service, signalled again whenever the redemptions are put on it
+   * The member record of the organization's data, signalled again whenever the redemptions are put on it
    * (the same object, changed in place).
    */
   readonly member = signal<MemberWithId | undefined>(undefined, { equal: () => false });
@@ -120,7 +120,7 @@ export class LoyaltyFeedService implements OnDestroy {
 
   // ---- service tiles
 
-  /** Rebuilds the tiles from the state service's services: the active ones, loyalty excepted. */
+  /** Rebuilds the tiles from the organization's services: the active ones, loyalty excepted. */
   getLatestService(): void {
     const tiles: ServiceTile[] = [];
     for (const s of this.data.serviceDefinition() ?? []) {

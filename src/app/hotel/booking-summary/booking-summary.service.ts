@@ -5,7 +5,7 @@ import type { MenuItem } from '../../model/menu.model';
 import type { BookingRecord } from '../../model/hotel.model';
 import { applyTotals } from './booking-draft';
 
-/** Prices a booking through the state service's cart and the hotel profile's charges. */
+/** Prices a booking through the order's cart and the hotel profile's charges. */
 @Injectable({ providedIn: 'root' })
 export class BookingSummaryService {
   private readonly order = inject(OrderService);

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { namedModal } from '../../core/modal-name';
 import { NavController } from '@ionic/angular/nav-controller';
 import { interval } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
 import type { PostRecord } from '../../model/post';
 import type { ReserveDuration } from '../reservation.model';
 import { ReservationService } from '../reservation.service';
@@ -32,7 +32,7 @@ const AUTOPLAY_MS = 4000;
 })
 export class ReservationPage {
   readonly reservation = inject(ReservationService);
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
 
@@ -91,7 +91,7 @@ export class ReservationPage {
   }
 
   openPostModal(post: PostRecord): void {
-    this.state.switchPost(post);
+    this.context.switchPost(post);
     this.nav.navigateForward(['/', 'reservation-page', 'post-modal']).catch((e) => console.error('Navigation failed', e));
   }
 
