@@ -29,7 +29,7 @@ export function checkoutStep(s: { orderType: unknown; orderComplete: boolean; sh
   styleUrl: './checkout-profile.page.css',
 })
 export class CheckoutProfilePage implements OnDestroy {
-  readonly order = inject(OrderService);
+  private readonly order = inject(OrderService);
   private readonly context = inject(PageContextService);
   private readonly modalCtrl = inject(ModalController);
   private readonly location = inject(APP_SETTINGS).organizationLocation;

@@ -25,7 +25,7 @@ export function orderPicker(q: ProfileQuestion, a: QuestionResponse): PickerWind
   styleUrl: './order-profile-question.component.css',
 })
 export class OrderProfileQuestionComponent implements OnInit {
-  readonly order = inject(OrderService);
+  private readonly order = inject(OrderService);
   private readonly context = inject(PageContextService);
   private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);

@@ -34,9 +34,9 @@ const SERVICE_PAGES: readonly string[] = ['outlet', 'hotel', 'reserve-service'];
   providers: [LoyaltyFeedService],
 })
 export class HomePage implements OnInit {
-  readonly data = inject(OrganizationDataService);
-  readonly context = inject(PageContextService);
-  readonly order = inject(OrderService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly feed = inject(LoyaltyFeedService);
   private readonly signOutService = inject(SignOutService);
   private readonly nav = inject(NavController);

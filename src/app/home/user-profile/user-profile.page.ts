@@ -29,7 +29,7 @@ import { ProfileHistoryComponent } from './profile-history/profile-history.compo
 })
 export class UserProfilePage implements OnDestroy {
   readonly data = inject(OrganizationDataService);
-  readonly context = inject(PageContextService);
+  private readonly context = inject(PageContextService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly systemBrowser = inject(SystemBrowser);
