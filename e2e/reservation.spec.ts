@@ -242,7 +242,7 @@ test('a missing answer is refused; an evening that runs past midnight ends on th
   await checkout.getByRole('textbox', { name: 'Contact Name' }).fill('Aisyah Rahman');
   await choose(page, checkout, 'Seating', 'Theatre');
   await pickTime(page, checkout.locator('ion-item').filter({ hasText: 'Arrival Time' }), '21', '30');
-  await expect(checkout.getByRole('textbox', { name: 'Arrival Time' })).toHaveValue('9:30 PM');
+  await expect(checkout.locator('ion-item').filter({ hasText: 'Arrival Time' }).locator('ion-note')).toHaveText('9:30 PM');
   await checkout.getByRole('button', { name: 'confirm' }).click();
   await expect(page.locator('ion-toast')).toContainText('Reservation request sent.');
   const [stored] = await reservations(admin);

@@ -2,6 +2,7 @@
 // the running backend, for every outlet order profile and item of the seed: the price before discounts,
 // every charge and discount line, and the total they add up to.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { signal } from '@angular/core';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,7 @@ import type { MenuItem } from '../../src/app/model/menu.model';
 import type { OrderProfile, QuestionResponse } from '../../src/app/model/order-profile.model';
 import { OrderCore } from '../../src/app/core/order/order-core';
 import { fetchJsonHttp, OrderDialogs } from '../../src/app/core/order/order-deps';
-import type { OrderHost } from '../../src/app/core/order/order-state';
+import { OrderState } from '../../src/app/core/order/order-state';
 import { roundMoney } from '../../src/app/core/order/pricing-rules';
 import { dayjs, isoLocal } from '../../src/app/core/order/time-window';
 import { ElementImage, ElementPng } from '../../src/app/platform/element-image';
@@ -53,8 +54,8 @@ const noDialogs: OrderDialogs & { alerts: string[] } = {
 };
 
 /** An order core that prices through the backend's functions (nothing is written). */
-function pricingCore(host: OrderHost): OrderCore {
-  return new OrderCore(host, {
+function pricingCore(state: OrderState): OrderCore {
+  return new OrderCore(state, {
     db: {} as never,
     storage: {} as never,
     http: fetchJsonHttp(),
@@ -63,7 +64,6 @@ function pricingCore(host: OrderHost): OrderCore {
     settings: { functionsHost: server.url, geocodingHost: server.url, geocodingKey: '', pricingTimeoutMs: 5000 },
     findElement: () => null,
     navigateBack: () => undefined,
-    runInUi: (fn) => fn(),
     log: { info: () => undefined, error: () => undefined },
     timing: { firstPostMs: 0, retryMs: 50, receiptPollMs: 20, receiptWaitMs: 100 },
   });
@@ -95,7 +95,7 @@ const carts: [string, string[]][] = [
 
 /** Answers every question so that the grand total is asked for: the first option, a later day, an address. */
 function answerAll(core: OrderCore, profile: OrderProfile): void {
-  const answers = core.state.orderResponse ?? [];
+  const answers = core.state.orderResponse() ?? [];
   profile.profileQuestion.forEach((q, i) => {
     const a = answers[i] as QuestionResponse;
     if (q.type === 'location') a.response = { formatted_address: 'Suria KLCC', position: new GeoPoint(3.1579, 101.7123) };
@@ -115,26 +115,27 @@ describe('the seed\'s charge tables', () => {
   it.each(carts)('%s: for every outlet profile the lines from the price before discounts add up to the total', async (_what, ids) => {
     for (const stored of outletProfiles) {
       const profile = structuredClone(stored);
-      const host: OrderHost = { currentOrg: 'ornil', currentUserInfo: undefined, selectedOrderProfile: profile };
-      const core = pricingCore(host);
+      const state = new OrderState({ currentOrg: signal('ornil'), currentUserInfo: signal(undefined) });
+      state.selectedOrderProfile.set(profile);
+      const core = pricingCore(state);
       const s = core.state;
       for (const id of ids) core.cart.addToOrder({ ...item(id), itemCartQuantity: 1 } as MenuItem);
       core.pricing.callPricingAPI();
-      await until('the subtotal', () => s.pricingCalculationStatus === 'idle');
+      await until('the subtotal', () => s.pricingCalculationStatus() === 'idle');
       core.answers.selectOrderType(profile);
       answerAll(core, profile);
       await core.pricing.confirmResponse();
       expect(noDialogs.alerts, profile.profileName).toEqual([]);
-      await until('the grand total', () => s.pricingGrandCalculationStatus === 'idle');
+      await until('the grand total', () => s.pricingGrandCalculationStatus() === 'idle');
 
       // what the member saw: the struck regular price, or the price where there is none above it
       const shelf = roundMoney(ids.reduce((sum, id) => sum + Math.max(Number(item(id).itemRegularPrice) || 0, item(id).itemPrice), 0));
-      expect(s.orderItemRegularSubtotal, `${profile.profileName}: the price before discounts`).toBe(shelf);
-      const lines = (s.orderType?.profilePricingCharge ?? []).map((c) => ({ name: c.name, value: Number(c.value) || 0 }));
+      expect(s.orderItemRegularSubtotal(), `${profile.profileName}: the price before discounts`).toBe(shelf);
+      const lines = (s.orderType()?.profilePricingCharge ?? []).map((c) => ({ name: c.name, value: Number(c.value) || 0 }));
       const reduction = roundMoney(shelf - ids.reduce((sum, id) => sum + item(id).itemPrice, 0));
       expect(lines.find((l) => l.name === ITEM_DISCOUNT_NAME)?.value ?? 0, `${profile.profileName}: the items' own reductions`).toBe(reduction === 0 ? 0 : -reduction);
-      const sum = roundMoney(lines.reduce((t, l) => t + l.value, s.orderItemRegularSubtotal));
-      expect(sum, `${profile.profileName}: ${JSON.stringify(lines)}`).toBe(roundMoney(s.orderGrandTotal ?? NaN));
+      const sum = roundMoney(lines.reduce((t, l) => t + l.value, s.orderItemRegularSubtotal()));
+      expect(sum, `${profile.profileName}: ${JSON.stringify(lines)}`).toBe(roundMoney(s.orderGrandTotal() ?? NaN));
     }
   });
 });

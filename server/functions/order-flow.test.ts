@@ -2,6 +2,7 @@
 // functions, a cash order end to end, a failing order write, geocoding both ways and RudirIvod storage
 // from two clients at once.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { signal } from '@angular/core';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,7 +20,7 @@ import type { OrderProfile, LocationAnswer } from '../../src/app/model/order-pro
 import type { RedemptionRecord, RewardRecord } from '../../src/app/model/loyalty';
 import { OrderCore } from '../../src/app/core/order/order-core';
 import { fetchJsonHttp, OrderDialogs, OrderLog, SavePromptAnswer } from '../../src/app/core/order/order-deps';
-import type { OrderHost } from '../../src/app/core/order/order-state';
+import { OrderState } from '../../src/app/core/order/order-state';
 import { ORDER_NOT_PLACED } from '../../src/app/core/order/order-writer';
 import { dayjs, isoLocal } from '../../src/app/core/order/time-window';
 import { DEFAULT_SEED, startServer } from '../app';
@@ -69,7 +70,6 @@ class TestDialogs implements OrderDialogs {
 interface Client {
   platform: PlatformAdapters;
   core: OrderCore;
-  host: OrderHost & { currentUserInfo: (MemberRecord & { userId: string }) | undefined };
   dialogs: TestDialogs;
   logs: string[];
   uid: string;
@@ -95,11 +95,11 @@ async function signedInClient(phone: string, memberDocId: string, pricingTimeout
     expect(r.status).toBe(200);
   }
   const member = (await platform.db.getDoc<MemberRecord>(memberPath)).data!;
-  const host = { currentOrg: 'ornil', currentUserInfo: { ...member, userId: memberDocId }, selectedOrderProfile: undefined as OrderProfile | undefined | null };
+  const state = new OrderState({ currentOrg: signal('ornil'), currentUserInfo: signal({ ...member, userId: memberDocId }) });
   const dialogs = new TestDialogs();
   const logs: string[] = [];
   const log: OrderLog = { info: (m) => logs.push(m), error: (m, ...r) => logs.push([m, ...r.map(String)].join(' ')) };
-  const core = new OrderCore(host, {
+  const core = new OrderCore(state, {
     db: platform.db,
     storage: platform.storage,
     http: fetchJsonHttp(),
@@ -108,11 +108,10 @@ async function signedInClient(phone: string, memberDocId: string, pricingTimeout
     settings: { functionsHost: server.url, geocodingHost: server.url, geocodingKey: GEO_KEY, pricingTimeoutMs },
     findElement: (id) => (id === 'receipt' ? ({} as HTMLElement) : null),
     navigateBack: () => undefined,
-    runInUi: (fn) => fn(),
     log,
     timing: { firstPostMs: 50, retryMs: 300, receiptPollMs: 20, receiptWaitMs: 5000 },
   });
-  return { platform, core, host, dialogs, logs, uid: user.uid };
+  return { platform, core, dialogs, logs, uid: user.uid };
 }
 
 async function menuItem(id: string): Promise<MenuItem> {
@@ -167,12 +166,12 @@ describe('the subtotal loop against the backend', () => {
     const before = (await received('/calculateSubTotal')).length;
 
     c.core.pricing.callPricingAPI();
-    expect(s.pricingCalculationStatus).toBe('busy');
-    await until('the subtotal', () => s.pricingCalculationStatus === 'idle');
+    expect(s.pricingCalculationStatus()).toBe('busy');
+    await until('the subtotal', () => s.pricingCalculationStatus() === 'idle');
 
-    expect(s.orderItemSubtotal).toBe(39.6);
-    expect(s.discountName).toEqual(['Coffee Hour 10%']);
-    expect(s.discountValue).toEqual([-2.4]);
+    expect(s.orderItemSubtotal()).toBe(39.6);
+    expect(s.discountName()).toEqual(['Coffee Hour 10%']);
+    expect(s.discountValue()).toEqual([-2.4]);
     const bodies = (await received('/calculateSubTotal')).slice(before).map((r) => r.body);
     expect(bodies).toEqual([0, 1, 2].map(() => ({ itemArray: ['flat-white', 'flat-white', 'nasi-lemak'] })));
     expect(c.logs.filter((l) => l.startsWith('error'))).toHaveLength(2);
@@ -183,7 +182,7 @@ describe('the subtotal loop against the backend', () => {
     await new Promise((r) => setTimeout(r, 700));
     // one request in flight while the function is slow
     expect((await received('/calculateSubTotal')).length).toBe(sent + 1);
-    await until('the subtotal after a timeout', () => s.pricingCalculationStatus === 'idle');
+    await until('the subtotal after a timeout', () => s.pricingCalculationStatus() === 'idle');
     expect(c.logs.some((l) => l.includes('timed out'))).toBe(true);
     expect((await received('/calculateSubTotal')).length).toBe(sent + 2);
     await faults({});
@@ -194,8 +193,8 @@ describe('the subtotal loop against the backend', () => {
     c.core.cart.addToOrder(await menuItem('cendol'));
     await faults({ '/calculateSubTotal': { emptyReply: true, failCount: 2 } });
     c.core.pricing.callPricingAPI();
-    await until('the subtotal', () => c.core.state.pricingCalculationStatus === 'idle');
-    expect(c.core.state.orderItemSubtotal).toBe(9);
+    await until('the subtotal', () => c.core.state.pricingCalculationStatus() === 'idle');
+    expect(c.core.state.orderItemSubtotal()).toBe(9);
     await faults({});
   });
 });
@@ -205,11 +204,11 @@ describe('the grand-total loop against the backend', () => {
     const c = await signedInClient(PHONE, 'member-a');
     const s = c.core.state;
     c.core.cart.addToOrder(Object.assign(await menuItem('lunch-set'), { itemCartQuantity: 2 }));
-    s.orderItemSubtotal = 59.8;
+    s.orderItemSubtotal.set(59.8);
     const delivery = await profileOf(c, 'ornil-cafe-delivery');
-    c.host.selectedOrderProfile = delivery;
+    c.core.state.selectedOrderProfile.set(delivery);
     c.core.answers.selectOrderType(delivery);
-    const answers = s.orderResponse!;
+    const answers = s.orderResponse()!;
     const set = (field: string, response: unknown) => (answers.find((a) => a.field === field)!.response = response);
     set('Recipient', 'Aina');
     set('Delivery Address', { formatted_address: 'Suria KLCC', position: new GeoPoint(3.1579, 101.7123) });
@@ -220,32 +219,32 @@ describe('the grand-total loop against the backend', () => {
     set('Delivery Date', isoLocal(dayjs().add(2, 'day')));
     c.core.answers.orderResponseChanged();
     expect(answers.find((a) => a.field === 'Delivery Time')!.valid).toBe(true);
-    const local = s.orderGrandTotal;
+    const local = s.orderGrandTotal();
     const reward = (await doc('loyalty-service/ornil-loyalty/reward/rm10-off')) as unknown as RewardRecord;
-    s.orderSelectedReward = [{ redeemId: 'x', redeemUserUID: c.uid, redeemStatus: true, redeemUID: 'VOUCHER-1', redeemReward: { ...reward, rewardId: 'rm10-off' } }];
+    s.orderSelectedReward.set([{ redeemId: 'x', redeemUserUID: c.uid, redeemStatus: true, redeemUID: 'VOUCHER-1', redeemReward: { ...reward, rewardId: 'rm10-off' } }]);
 
     await faults({ '/calculateGrandTotal': [{ failCount: 1, status: 502 }, { delayMs: 400 }] });
     const before = (await received('/calculateGrandTotal')).length;
     await c.core.pricing.confirmResponse();
     expect(c.dialogs.alerts).toEqual([]);
-    expect(s.pricingGrandCalculationStatus).toBe('busy');
-    await until('the grand total', () => s.pricingGrandCalculationStatus === 'idle');
+    expect(s.pricingGrandCalculationStatus()).toBe('busy');
+    await until('the grand total', () => s.pricingGrandCalculationStatus() === 'idle');
 
     const sent = (await received('/calculateGrandTotal')).slice(before);
     expect(sent).toHaveLength(2);
     expect(sent[0].body).toMatchObject({ profileId: 'ornil-cafe-delivery', subTotal: 59.8, orderItemLength: 2 });
     expect(sent[0].body.responseObj.find((a: { field: string }) => a.field === 'Delivery Zone').response).toBe('Zone B');
     // 8 delivery + 1 cutlery + 3 small order + 4.07 SST (6% of 67.8)
-    expect(s.orderCharges.map((ch) => [ch.name, ch.value])).toEqual([
+    expect(s.orderCharges().map((ch) => [ch.name, ch.value])).toEqual([
       ['Delivery Fee', 8],
       ['Cutlery', 1],
       ['Small Order Fee', 3],
       ['SST', 4.07],
     ]);
     expect(local).toBeCloseTo(59.8 + 8 + 1 + 3 + 4.068, 6);
-    expect(s.orderGrandTotal).toBeCloseTo(59.8 + 8 + 1 + 3 + 4.07 - 10, 6);
+    expect(s.orderGrandTotal()).toBeCloseTo(59.8 + 8 + 1 + 3 + 4.07 - 10, 6);
     expect(delivery.profilePricingCharge.find((ch) => ch.uid === 'VOUCHER-1')).toMatchObject({ name: 'RM10 Off Your Order', value: -10 });
-    expect(s.responseComplete).toBe(true);
+    expect(s.responseComplete()).toBe(true);
     await faults({});
   });
 });
@@ -262,17 +261,17 @@ describe('a cash order against the backend', () => {
     c.core.cart.addToOrder(Object.assign(await menuItem('flat-white'), { itemCartQuantity: 2 }));
     c.core.cart.addToOrder(await menuItem('breakfast-set'));
     const dineIn = await profileOf(c, 'ornil-cafe-dine-in');
-    c.host.selectedOrderProfile = dineIn;
+    c.core.state.selectedOrderProfile.set(dineIn);
     c.core.answers.selectOrderType(dineIn);
-    s.orderResponse![0].response = 'Aina';
-    s.orderResponse![1].response = 'Terrace';
+    s.orderResponse()![0].response = 'Aina';
+    s.orderResponse()![1].response = 'Terrace';
     // the serving time's window depends on the time of the run, which this test is not about
-    s.orderResponse![2].valid = true;
+    s.orderResponse()![2].valid = true;
     c.core.answers.orderResponseChanged();
     const reward = (await doc('loyalty-service/ornil-loyalty/reward/rm10-off')) as unknown as RewardRecord;
     const voucher: RedemptionRecord = { redeemId: redemptionId, redeemUserUID: c.uid, redeemStatus: true, redeemUID: `CODE-${redemptionId}`, redeemReward: { ...reward, rewardId: 'rm10-off' } };
-    s.orderSelectedReward = [voucher];
-    s.selectedAutofill = null;
+    s.orderSelectedReward.set([voucher]);
+    s.selectedAutofill.set(null);
     c.dialogs.answers = [null];
     return s;
   }
@@ -283,8 +282,8 @@ describe('a cash order against the backend', () => {
     const noticesBefore = (await admin('GET', '/admin/notifications')).body.length;
 
     expect(await c.core.writer.submitOrder('-', 110)).toBe(true);
-    const id = s.orderDocId!;
-    await until('the receipt', () => s.orderReceiptReady);
+    const id = s.orderDocId()!;
+    await until('the receipt', () => s.orderReceiptReady());
 
     const order = (await doc(`order/${id}`))!;
     expect(order).toMatchObject({
@@ -303,13 +302,13 @@ describe('a cash order against the backend', () => {
 
     await until('the voucher use', async () => (await doc('loyalty-service/ornil-loyalty/redemption/cash-voucher'))!['redeemStatus'] === false);
     expect(await doc('loyalty-service/ornil-loyalty/redemption/cash-voucher')).toMatchObject({ redeemStatus: false, redeemOrder: id });
-    expect(s.orderSelectedReward).toEqual([]);
+    expect(s.orderSelectedReward()).toEqual([]);
 
     const url = await c.platform.storage.downloadUrl(`receipt/${id}`);
     const file = await fetch(url);
     expect(file.status).toBe(200);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG);
-    expect(s.orderReceiptBlobURL).toMatch(/^data:image\/png;base64,/);
+    expect(s.orderReceiptBlobURL()).toMatch(/^data:image\/png;base64,/);
 
     await until('the notice', async () => (await admin('GET', '/admin/notifications')).body.length === noticesBefore + 1);
     // one notice per order: nothing else arrives afterwards
@@ -335,11 +334,11 @@ describe('a cash order against the backend', () => {
     expect(await c.core.writer.submitOrder('-', status)).toBe(false);
     await new Promise((r) => setTimeout(r, 300));
     expect(c.dialogs.alerts).toEqual([ORDER_NOT_PLACED]);
-    expect(s.orderComplete).toBe(false);
-    expect(await doc(`order/${s.orderDocId}`)).toBeNull();
+    expect(s.orderComplete()).toBe(false);
+    expect(await doc(`order/${s.orderDocId()}`)).toBeNull();
     expect((await admin('GET', '/admin/notifications')).body.length).toBe(noticesBefore);
     expect(await doc(`loyalty-service/ornil-loyalty/redemption/${redemptionId}`)).toMatchObject({ redeemStatus: true });
-    expect(s.orderSelectedReward).toHaveLength(1);
+    expect(s.orderSelectedReward()).toHaveLength(1);
     await faults({});
   });
 
@@ -349,9 +348,9 @@ describe('a cash order against the backend', () => {
     await faults({ storage: { pathPrefix: 'receipt/', failCount: 1, status: 503 } });
     expect(await c.core.writer.submitOrder('-', 120)).toBe(true);
     await until('the failed upload', () => c.logs.some((l) => l.includes('oops, something went wrong!')));
-    expect(s.orderReceiptReady).toBe(false);
-    expect(await doc(`order/${s.orderDocId}`)).toMatchObject({ orderStatus: 120 });
-    await expect(c.platform.storage.downloadUrl(`receipt/${s.orderDocId}`)).rejects.toThrow();
+    expect(s.orderReceiptReady()).toBe(false);
+    expect(await doc(`order/${s.orderDocId()}`)).toMatchObject({ orderStatus: 120 });
+    await expect(c.platform.storage.downloadUrl(`receipt/${s.orderDocId()}`)).rejects.toThrow();
     await faults({});
   });
 
@@ -359,7 +358,7 @@ describe('a cash order against the backend', () => {
     const c = await signedInClient(PHONE, 'member-a');
     const s = await readyToOrder(c, 'card-voucher');
     const orderId = c.platform.db.newId();
-    expect(await c.core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, orderId, 130)).toBe(true);
+    expect(await c.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, orderId, 130)).toBe(true);
     await until('the voucher use', async () => (await doc('loyalty-service/ornil-loyalty/redemption/card-voucher'))!['redeemStatus'] === false);
     expect(await c.core.writer.returnOrderVouchers(orderId)).toBe(false);
 
@@ -375,20 +374,20 @@ describe('geocoding against the backend', () => {
     const s = c.core.state;
     const delivery = await profileOf(c, 'ornil-cafe-delivery');
     c.core.answers.selectOrderType(delivery);
-    const index = s.orderResponse!.findIndex((a) => a.type === 'location');
+    const index = s.orderResponse()!.findIndex((a) => a.type === 'location');
     c.core.geocoding.toggleMap(true, index);
 
-    s.searchAddress = 'Petronas Twin Towers';
+    s.searchAddress.set('Petronas Twin Towers');
     expect(await c.core.geocoding.requestGeoAPI()).toEqual({ lat: 3.1579, lng: 101.7123 });
-    expect(s.orderResponse![index].response).toEqual({ formatted_address: 'Petronas Twin Towers', position: new GeoPoint(3.1579, 101.7123) });
+    expect(s.orderResponse()![index].response).toEqual({ formatted_address: 'Petronas Twin Towers', position: new GeoPoint(3.1579, 101.7123) });
 
     expect(await c.core.geocoding.reverseGeo('3.1527, 101.7040')).toEqual({ lat: 3.1528, lng: 101.7039 });
-    expect(s.searchAddress).toBe('Menara Kuala Lumpur, 2 Jalan Punchak, 50250 Kuala Lumpur');
-    expect((s.orderResponse![index].response as LocationAnswer).formatted_address).toBe(s.searchAddress);
+    expect(s.searchAddress()).toBe('Menara Kuala Lumpur, 2 Jalan Punchak, 50250 Kuala Lumpur');
+    expect((s.orderResponse()![index].response as LocationAnswer).formatted_address).toBe(s.searchAddress());
 
-    s.searchAddress = 'Nowhere Street';
+    s.searchAddress.set('Nowhere Street');
     expect(await c.core.geocoding.requestGeoAPI()).toBeNull();
-    expect(s.orderResponse![index].response).toEqual({
+    expect(s.orderResponse()![index].response).toEqual({
       formatted_address: 'Menara Kuala Lumpur, 2 Jalan Punchak, 50250 Kuala Lumpur',
       position: new GeoPoint(3.1528, 101.7039),
     });
@@ -433,9 +432,9 @@ describe('RudirIvod profiles against the backend', () => {
       [b, 'Office'],
     ] as const) {
       const dineIn = await profileOf(c, 'ornil-cafe-dine-in');
-      c.host.selectedOrderProfile = dineIn;
+      c.core.state.selectedOrderProfile.set(dineIn);
       c.core.answers.selectOrderType(dineIn);
-      c.core.state.orderResponse![0].response = `${name} name`;
+      c.core.state.orderResponse()![0].response = `${name} name`;
       c.dialogs.answers = [name];
     }
     const results = await Promise.all([a.core.autofill.presentAlertConfirmToSaveResponse(), b.core.autofill.presentAlertConfirmToSaveResponse()]);

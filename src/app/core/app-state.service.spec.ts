@@ -15,6 +15,7 @@ import { isPlainObject } from '../platform/plain';
 import { deepCopy } from './order/deep-copy';
 import { QuestionResponse } from '../model/order-profile.model';
 import { AppStateService } from './app-state.service';
+import { ORDER_STATE_FIELDS } from './order/order-state';
 
 interface Harness {
   platform: FakePlatform;
@@ -599,10 +600,10 @@ describe('AppStateService', () => {
       state.orderItemSubtotal = 9;
       state.orderResponse = [{ field: 'Table', type: 'short', response: '7' } as QuestionResponse];
       state.currentServiceUserProfile = 'outlet';
-      // the plain fields of the order in progress and the navigation context, copied
+      // the fields of the order in progress and the navigation context, copied
       const snapshot = () =>
         deepCopy({
-          order: Object.entries(state.order.state).filter(([, v]) => v === null || typeof v !== 'object' || Array.isArray(v) || isPlainObject(v)),
+          order: ORDER_STATE_FIELDS.map((f) => [f, state.orders[f]()] as const).filter(([, v]) => v === null || typeof v !== 'object' || Array.isArray(v) || isPlainObject(v)),
           context: [state.currentPost, state.currentServiceUserProfile, state.selectedOrderProfile, state.menuArray, state.serviceDefinition],
         });
       const before = snapshot();

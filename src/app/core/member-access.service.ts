@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { DocumentDb } from '../platform/document-db';
 import { docPath } from '../platform/paths';
 import { AuthUser, PhoneAuth } from '../platform/phone-auth';
-import { AppStateService } from './app-state.service';
+import { OrganizationDataService } from './organization-data.service';
 import { failureMessage, findVisibleMember, readQuestions } from './login-page/member-records';
 import { memberIsComplete } from './member-complete';
 
@@ -37,7 +37,7 @@ export class MemberAccessService {
     if (!user) return false;
     if (user.uid === this.confirmedUid) return true;
     try {
-      const org = await firstValueFrom(this.injector.get(AppStateService).currentOrgObs);
+      const org = await firstValueFrom(this.injector.get(OrganizationDataService).currentOrgObs);
       const [orgDoc, member] = await Promise.all([
         this.db.getDoc<{ organizationMemberQuestion?: unknown }>(docPath('organization', org)),
         findVisibleMember(this.db, org, user),

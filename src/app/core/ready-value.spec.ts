@@ -24,15 +24,16 @@ describe('ReadyValue', () => {
   it('waits for the first set value, skipping unset and null, and delivers it once', async () => {
     const rv = new ReadyValue<{ n: number } | null>();
     const r = record(rv);
-    rv.value = null;
+    rv.set(null);
     await tick();
     expect(r.seen).toEqual([]);
     expect(r.done()).toBe(false);
-    rv.value = { n: 1 };
-    rv.value = { n: 2 };
+    rv.set({ n: 1 });
+    rv.set({ n: 2 });
     await tick();
     expect(r.seen).toEqual([{ n: 1 }]);
     expect(r.done()).toBe(true);
+    expect(rv.value()).toEqual({ n: 2 });
   });
 
   it('counts falsy values other than unset and null as set', async () => {
@@ -45,7 +46,7 @@ describe('ReadyValue', () => {
 
   it('gives a late subscriber the current value, not the first one', async () => {
     const rv = new ReadyValue<number>(1);
-    rv.value = 2;
+    rv.set(2);
     const r = record(rv);
     await tick();
     expect(r.seen).toEqual([2]);

@@ -3,7 +3,7 @@ import { DocumentDb } from '../platform/document-db';
 import { docPath } from '../platform/paths';
 import { PhoneAuth } from '../platform/phone-auth';
 import { PushMessaging } from '../platform/push';
-import { AppStateService } from './app-state.service';
+import { OrganizationDataService } from './organization-data.service';
 import { updateMemberList } from './member-lookup';
 
 /** Starts the app afresh at "/"; a token so that tests can see the reload instead of having it. */
@@ -17,7 +17,7 @@ export const SIGN_OUT_FAILED = 'Sign-out failed. Please try again.';
 /** Signs the member out of this device. */
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly db = inject(DocumentDb);
   private readonly auth = inject(PhoneAuth);
   private readonly push = inject(PushMessaging);
@@ -50,7 +50,7 @@ export class SignOutService {
   }
 
   private async removeDeviceToken(): Promise<void> {
-    const member = this.state.currentUserInfo;
+    const member = this.data.currentUserInfo();
     if (!member?.userId) return;
     let token: string;
     try {
@@ -61,7 +61,7 @@ export class SignOutService {
     }
     if (!token) return;
     try {
-      await updateMemberList(this.db, docPath('organization', this.state.currentOrg, 'user', member.userId), 'userNotificationToken', (list) =>
+      await updateMemberList(this.db, docPath('organization', this.data.currentOrg(), 'user', member.userId), 'userNotificationToken', (list) =>
         list.filter((t) => t !== token),
       );
     } catch (e) {

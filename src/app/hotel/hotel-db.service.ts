@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { filter, firstValueFrom, map } from 'rxjs';
 import { DocumentDb, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
-import { ORGANIZATION_CODE } from '../core/app-state.service';
+import { ORGANIZATION_CODE } from '../core/organization-data.service';
 import type { ServiceDefinition } from '../model/organization.model';
 import type { HotelPaths } from './booking-transaction';
 

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { defer, distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
-import { AppStateService } from '../core/app-state.service';
+import { OrganizationDataService } from '../core/organization-data.service';
 import { endOnError } from '../core/end-on-error';
 import { followBoardPosts } from '../core/feed';
 import type { ServiceDefinition } from '../model/organization.model';
@@ -12,10 +12,10 @@ import { collectionPath, docPath, isId } from '../platform/paths';
 @Injectable({ providedIn: 'root' })
 export class HotelPromotionService {
   private readonly db = inject(DocumentDb);
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
 
   posts(): Observable<PostRecord[]> {
-    return this.state.currentOrgObs.pipe(
+    return this.data.currentOrgObs.pipe(
       switchMap((org) => {
         const board$ = defer(() =>
           this.db.watchQuery<ServiceDefinition>(query(collectionPath('organization', org, 'service'), where('serviceType', '==', 'hotel'))),

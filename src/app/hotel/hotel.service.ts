@@ -3,7 +3,7 @@ import { combineLatest, defer, from, map, Observable, switchMap, take } from 'rx
 import { DocumentDb, query, where } from '../platform/document-db';
 import { FileStorage } from '../platform/file-storage';
 import { ElementImage } from '../platform/element-image';
-import { AppStateService } from '../core/app-state.service';
+import { OrganizationDataService } from '../core/organization-data.service';
 import { endOnError } from '../core/end-on-error';
 import type { OrderProfile, OrderProfileWithId } from '../model/order-profile.model';
 import type { AddonRecord, BookingRecord, DateRange, HotelRecord, RoomRecord, RoomSchedule } from '../model/hotel.model';
@@ -21,7 +21,7 @@ export class HotelService {
   private readonly storage = inject(FileStorage);
   private readonly elementImage = inject(ElementImage);
   private readonly hotelDb = inject(HotelDbService);
-  private readonly appState = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
 
   /** Resolves with 1 once the hotel paths are set (again). */
   async setDbPath(): Promise<1> {
@@ -106,7 +106,7 @@ export class HotelService {
     return defer(() =>
       from(
         this.db.getDocs<OrderProfile>(
-          query('order-profile', where('profileService', '==', 'hotel'), where('profileOrganization', '==', this.appState.currentOrg)),
+          query('order-profile', where('profileService', '==', 'hotel'), where('profileOrganization', '==', this.data.currentOrg())),
         ),
       ),
     ).pipe(
@@ -128,7 +128,7 @@ export class HotelService {
 
   /** The signed-in member's booking with this id, live: a list of zero or one. */
   getBookingDetails(bookingID: string): Observable<BookingRecord[]> {
-    return this.appState.currentUserObs.pipe(
+    return this.data.currentUserObs.pipe(
       switchMap((member) =>
         this.db.watchQuery<BookingRecord>(
           query(this.path('bookingPath'), where('bookingID', '==', bookingID), where('bookingUserUID', '==', member.userUID ?? '')),

@@ -3,6 +3,7 @@ import { firstValueFrom, throwError } from 'rxjs';
 import { DocumentDb } from '../platform/document-db';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppStateService } from '../core/app-state.service';
+import { OrganizationDataService } from '../core/organization-data.service';
 import { pageProviders } from '../core/testing/page-providers';
 import type { MenuEntry, MenuItem } from '../model/menu.model';
 import type { OrderProfileWithId } from '../model/order-profile.model';
@@ -92,11 +93,10 @@ describe('the cart page', () => {
   });
 
   it('a menu rebuild with an item switched off marks its units and blocks the order', async () => {
-    const { state, store } = await cartPage();
+    const { store } = await cartPage();
     store.checkItem();
     expect(store.disablePlaceOrder()).toBe(false);
-    state.menuArray = [menuEntry('a', false), menuEntry('b', true)];
-    state.menuSubs.emit(true);
+    TestBed.inject(OrganizationDataService).replaceMenu([menuEntry('a', false), menuEntry('b', true)]);
     expect(store.disablePlaceOrder()).toBe(true);
     expect(store.rows().map((r) => r.available)).toEqual([false, false, true]);
     store.removeOrder(0);

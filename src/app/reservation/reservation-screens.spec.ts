@@ -5,7 +5,8 @@ import { pageProviders } from '../core/testing/page-providers';
 import { waitFor } from '../core/testing/wait-for';
 import { createFakePlatform, FakePhoneAuth } from '../platform/testing/fake-platform';
 import { CheckoutProfileQuestionModule } from './checkout-profile-question/checkout-profile-question.module';
-import { CheckoutProfileQuestionComponent } from './checkout-profile-question/checkout-profile-question.component';
+import { CheckoutProfileQuestionComponent, reservePicker } from './checkout-profile-question/checkout-profile-question.component';
+import type { ProfileQuestion } from '../model/order-profile.model';
 import { ReservationPagePageModule } from './reservation-page/reservation-page.module';
 import { ReservationPage } from './reservation-page/reservation-page.page';
 import { ReservationDialogs } from './reservation-dialogs';
@@ -132,5 +133,30 @@ describe('the reservation questions', () => {
     expect(el.querySelectorAll('ion-select-option')).toHaveLength(2);
     expect(el.querySelectorAll('.empty-row')).toHaveLength(1);
     expect(el.querySelectorAll('ion-item')).toHaveLength(3);
+  });
+
+  it('a typed answer or a picked time goes into the question and is reported to the service', async () => {
+    const { svc } = await setup();
+    const fixture = TestBed.createComponent(CheckoutProfileQuestionComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const before = svc.answersRevision();
+    const first = svc.reserveResponse()[0];
+    (fixture.nativeElement as HTMLElement).querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Aisyah' } }));
+    expect(first.response).toBe('Aisyah');
+    expect(svc.answersRevision()).toBe(before + 1);
+
+    const arrival: ProfileQuestion = { type: 'time', field: 'Arrival Time', required: false, minTime: '9:00', maxTime: '22:00' };
+    fixture.componentInstance.setAnswer(arrival, '2027-01-30T21:30');
+    expect(arrival.response).toMatch(/^2027-01-30T21:30:00[+-]\d\d:\d\d$/);
+    expect(svc.answersRevision()).toBe(before + 2);
+  });
+
+  it('the pickers: a time on today between the question\'s "H:mm" bounds, a date from today to its days ahead', () => {
+    const now = new Date(2027, 0, 31, 10, 0);
+    const time: ProfileQuestion = { type: 'time', field: 'Arrival Time', required: false, minTime: '9:00', maxTime: '22:00', response: '2027-01-12T21:30:00+08:00' };
+    expect(reservePicker(time, now)).toEqual({ value: '2027-01-31T21:30:00', min: '2027-01-31T09:00:00', max: '2027-01-31T22:00:00' });
+    const date: ProfileQuestion = { type: 'date', field: 'Site Visit Date', required: false, maxDateFuture: 7, response: '2027-02-02T00:00:00+08:00' };
+    expect(reservePicker(date, now)).toEqual({ value: '2027-02-02T00:00:00', min: '2027-01-31', max: '2027-02-07' });
   });
 });

@@ -1,6 +1,6 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { Observable, switchMap, take } from 'rxjs';
-import { AppStateService } from '../core/app-state.service';
+import { OrganizationDataService } from '../core/organization-data.service';
 import { isAnswerMissing, ProfileQuestion } from '../model/order-profile.model';
 import type { PostRecord } from '../model/post';
 import { DocumentDb } from '../platform/document-db';
@@ -48,7 +48,7 @@ function storedQuestion(q: ProfileQuestion): ProfileQuestion {
  */
 @Injectable({ providedIn: 'root' })
 export class ReservationService {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly db = inject(DocumentDb);
   private readonly occupancy = inject(VENUE_OCCUPANCY);
   private readonly dialogs = inject(ReservationDialogs);
@@ -87,14 +87,14 @@ export class ReservationService {
   private checkGeneration = 0;
 
   constructor() {
-    const sub = this.state.currentOrgObs
+    const sub = this.data.currentOrgObs
       .pipe(
         take(1),
         switchMap((org) => watchReserveServices(this.db, org)),
       )
       .subscribe((list) => this.reserveArray.set(list));
     sub.add(
-      this.state.currentOrgObs
+      this.data.currentOrgObs
         .pipe(
           take(1),
           switchMap((org) => watchReserveProfile(this.db, org)),
@@ -106,7 +106,7 @@ export class ReservationService {
 
   /** The reserve service's promotion posts, in board order; the watches run while subscribed. */
   promotions(): Observable<PostRecord[]> {
-    return this.state.currentOrgObs.pipe(
+    return this.data.currentOrgObs.pipe(
       take(1),
       switchMap((org) => watchPromotions(this.db, org)),
     );
@@ -235,7 +235,7 @@ export class ReservationService {
   }
 
   private memberUid(): string {
-    const uid = this.state.currentUserInfo?.userUID;
+    const uid = this.data.currentUserInfo()?.userUID;
     return typeof uid === 'string' ? uid : '';
   }
 

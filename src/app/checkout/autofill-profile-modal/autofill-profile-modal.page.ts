@@ -1,9 +1,10 @@
 import { Component, computed, DestroyRef, inject, Input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
 import { deepCopy } from '../../core/order/deep-copy';
 import type { AutofillProfile } from '../../model/member.model';
 import type { QuestionResponse } from '../../model/order-profile.model';
@@ -22,17 +23,19 @@ export class AutofillProfileModalPage {
   /** Set by an opener that shows the screen as a modal; a page goes back instead. */
   @Input() openedAsModal = false;
 
-  private readonly app = inject(AppStateService);
+  private readonly order = inject(OrderService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly context = inject(PageContextService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
   private readonly nav = inject(NavController);
 
   /** Fixed by the opener before the screen is shown. */
-  readonly manager = this.app.showAllAutofillProfile === true;
-  private readonly member = toSignal(this.app.currentUserChanges, { initialValue: this.app.currentUserInfo });
+  readonly manager = this.context.showAllAutofillProfile() === true;
+  private readonly member = this.data.currentUserInfo;
 
   readonly completeAutofillProfile = computed<AutofillProfileGroup[]>(() =>
-    this.manager ? groupAutofill(this.member()?.userAutofill, this.app.orderProfile) : [],
+    this.manager ? groupAutofill(this.member()?.userAutofill, this.data.orderProfile()) : [],
   );
   private readonly chosenGroup = signal<string | null>(null);
   /** Every new member document selects the first group again. */
@@ -44,16 +47,13 @@ export class AutofillProfileModalPage {
   readonly showSegment = computed(() => this.selectedSegment() !== undefined);
 
   /** Picker mode: the checkout's profiles that the member record still holds. */
-  readonly pickerProfiles = computed(() => {
-    this.app.orderRevision();
-    return stillSaved(this.app.autofillArray, this.member()?.userAutofill);
-  });
+  readonly pickerProfiles = computed(() => stillSaved(this.order.autofillArray(), this.member()?.userAutofill));
 
   readonly answerLine = answerLine;
 
   constructor() {
     // a change of the member record shows the first group again
-    const sub = this.app.currentUserChanges.subscribe(() => this.chosenGroup.set(null));
+    const sub = this.data.currentUserChanges.subscribe(() => this.chosenGroup.set(null));
     inject(DestroyRef).onDestroy(() => sub.unsubscribe());
   }
 
@@ -64,15 +64,15 @@ export class AutofillProfileModalPage {
 
   pickProfile(p: AutofillProfile): void {
     if (this.manager) return;
-    this.app.selectedAutofill = deepCopy(p);
-    this.app.autofillChange();
+    this.order.selectedAutofill.set(deepCopy(p));
+    this.order.autofillChange();
     this.dismissModal();
   }
 
   pickNothing(): void {
-    this.app.selectedAutofill = null;
-    this.app.searchAddress = undefined;
-    this.app.autofillChange();
+    this.order.selectedAutofill.set(null);
+    this.order.searchAddress.set(undefined);
+    this.order.autofillChange();
     this.dismissModal();
   }
 
@@ -97,12 +97,12 @@ export class AutofillProfileModalPage {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'confirm') return;
-    const removed = await this.app.removeAutofill(p);
+    const removed = await this.order.removeAutofill(p);
     if (!removed) window.alert('The profile could not be removed. Please try again.');
   }
 
   dismissModal(): void {
-    this.app.showAllAutofillProfile = false;
+    this.context.showAllAutofillProfile.set(false);
     if (this.openedAsModal) {
       this.modalCtrl.dismiss().catch(() => undefined);
       return;

@@ -1,6 +1,7 @@
 import { Component, computed, inject, OnDestroy, signal, ViewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { PageContextService } from '../../core/page-context.service';
 import type { RedemptionRecord } from '../../model/loyalty';
 import { redemptionReward } from '../../model/loyalty';
 import type { LatLng } from '../../platform/map';
@@ -12,7 +13,7 @@ import { namedModal } from '../../core/modal-name';
 
 export type CheckoutStep = 'question' | 'map' | 'payment' | 'success' | 'none';
 
-/** The step the state shows. */
+/** The step the order's state shows. */
 export function checkoutStep(s: { orderType: unknown; orderComplete: boolean; showMap: boolean; responseComplete: boolean }): CheckoutStep {
   if (s.orderComplete) return 'success';
   if (s.responseComplete) return 'payment';
@@ -28,7 +29,8 @@ export function checkoutStep(s: { orderType: unknown; orderComplete: boolean; sh
   styleUrl: './checkout-profile.page.css',
 })
 export class CheckoutProfilePage implements OnDestroy {
-  readonly app = inject(AppStateService);
+  private readonly order = inject(OrderService);
+  private readonly context = inject(PageContextService);
   private readonly modalCtrl = inject(ModalController);
   private readonly location = inject(APP_SETTINGS).organizationLocation;
 
@@ -38,76 +40,64 @@ export class CheckoutProfilePage implements OnDestroy {
   readonly marker = signal(startingMarker(this.location));
 
   readonly view = computed(() => {
-    this.app.orderRevision();
-    const a = this.app;
+    const o = this.order;
     return {
-      step: checkoutStep(a),
-      calculating: a.pricingGrandCalculationStatus === 'busy',
-      vouchers: a.orderSelectedReward.map((r) => ({ r, name: redemptionReward(r)?.rewardName ?? '' })),
-      searchAddress: a.searchAddress ?? '',
-      receiptType: a.selectedPaymentMethod === 'stripe' ? 'receipt' : 'invoice',
-      zoom: a.zoom,
+      step: checkoutStep({ orderType: o.orderType(), orderComplete: o.orderComplete(), showMap: o.showMap(), responseComplete: o.responseComplete() }),
+      calculating: o.pricingGrandCalculationStatus() === 'busy',
+      vouchers: o.orderSelectedReward().map((r) => ({ r, name: redemptionReward(r)?.rewardName ?? '' })),
+      searchAddress: o.searchAddress() ?? '',
+      receiptType: o.selectedPaymentMethod() === 'stripe' ? 'receipt' : 'invoice',
+      zoom: this.context.zoom(),
     };
   });
 
   ionViewDidEnter(): void {
-    // entered again from the RudirIvod picker: the answers are built afresh, so a grand total asked for
-    // (or given) for the old ones no longer holds
-    this.app.order.pricing.stopGrandTotal();
-    this.app.responseComplete = false;
-    const profile = this.app.selectedOrderProfile;
-    if (profile) this.app.selectOrderType(profile);
-    this.app.autofillChange();
-    this.app.orderRevision.update((n) => n + 1);
+    this.order.restartCheckout();
   }
 
   ngOnDestroy(): void {
-    // a grand total still on its way belongs to this checkout only
-    this.app.order.pricing.stopGrandTotal();
+    this.order.stopGrandTotal();
   }
 
   async promptRewardSelect(): Promise<void> {
     const modal = await this.modalCtrl.create(namedModal('Available Voucher', { component: RewardSelectModalPage, cssClass: 'pointRewardModal' }));
     await modal.present();
-    await modal.onDidDismiss();
-    this.app.orderRevision.update((n) => n + 1);
   }
 
   removeReward(voucher: RedemptionRecord): void {
     if (!window.confirm('Cancel applying reward?')) return;
-    this.app.orderSelectedReward = this.app.orderSelectedReward.filter((r) => r.redeemId !== voucher.redeemId);
+    this.order.removeVoucher(voucher.redeemId);
   }
 
   confirmResponse(): void {
-    void this.app.confirmResponse();
+    void this.order.confirmResponse();
   }
 
   setSearchAddress(text: unknown): void {
-    this.app.searchAddress = String(text ?? '');
+    this.order.searchAddress.set(String(text ?? ''));
   }
 
   async requestGeoAPI(): Promise<void> {
-    const found = await this.app.requestGeoAPI();
+    const found = await this.order.requestGeoAPI();
     if (found) this.moveTo(found);
   }
 
   async reverseGeo(): Promise<void> {
     const text = withoutParentheses(this.mapMarker?.markerPositionText() ?? '');
-    const found = await this.app.reverseGeo(text);
+    const found = await this.order.reverseGeo(text);
     if (found) this.moveTo(found);
   }
 
   closeMap(): void {
-    this.app.toggleMap(false, -1);
+    this.order.toggleMap(false, -1);
   }
 
   dismiss(): void {
-    this.app.dismiss();
+    this.order.dismiss();
   }
 
   private moveTo(p: LatLng): void {
     this.center.set({ lat: p.lat, lng: p.lng });
     this.marker.update((m) => ({ ...m, position: { lat: p.lat, lng: p.lng } }));
-    this.app.orderRevision.update((n) => n + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, EventEmitter, inject, Input, OnChanges, OnDestroy, AfterViewInit, Output, ViewChild, signal } from '@angular/core';
+import { Component, ElementRef, inject, Input, OnChanges, OnDestroy, AfterViewInit, output, ViewChild, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { LatLng, MAP_ZOOM, MapMarkerOptions, MapService, MapView } from '../../platform/map';
 
@@ -17,7 +17,7 @@ export class LocationMapComponent implements AfterViewInit, OnChanges, OnDestroy
   @Input({ required: true }) marker!: MapMarkerOptions;
   @Input() zoom: number | undefined;
   /** The marker was dropped after a drag. */
-  @Output() readonly dropped = new EventEmitter<LatLng>();
+  readonly dropped = output<LatLng>();
   @ViewChild('host', { static: true }) private host!: ElementRef<HTMLElement>;
 
   readonly failed = signal(false);

@@ -1,5 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { APP_SETTINGS } from '../../platform/settings';
 import { ORDER_STATUS } from '../../model/order';
 import { OutletPaymentService } from './outlet-payment.service';
@@ -13,32 +13,31 @@ import { OutletPaymentService } from './outlet-payment.service';
   providers: [OutletPaymentService],
 })
 export class OrderProfilePaymentComponent {
-  readonly app = inject(AppStateService);
+  private readonly order = inject(OrderService);
   readonly payment = inject(OutletPaymentService);
   readonly privacyPolicyUrl = inject(APP_SETTINGS).privacyPolicyUrl;
 
-  /** The order state as the widget shows it; refreshed at every change. */
+  /** The order as the widget shows it. */
   readonly view = computed(() => {
-    this.app.orderRevision();
-    const a = this.app;
+    const o = this.order;
+    const orderType = o.orderType();
     return {
-      orderType: a.orderType,
-      charges: a.orderType?.profilePricingCharge ?? [],
-      methods: a.orderType?.profilePaymentMethod ?? [],
-      selected: a.selectedPaymentMethod,
-      onlyOne: a.onlyOnePaymentMethod,
-      calculating: a.pricingGrandCalculationStatus === 'busy',
-      regularSubtotal: a.orderItemRegularSubtotal,
-      grandTotal: a.orderGrandTotal ?? 0,
-      bank: a.bank,
-      accountNumber: a.accountNumber,
-      accountName: a.accountName,
+      orderType,
+      charges: orderType?.profilePricingCharge ?? [],
+      methods: orderType?.profilePaymentMethod ?? [],
+      selected: o.selectedPaymentMethod(),
+      onlyOne: o.onlyOnePaymentMethod(),
+      calculating: o.pricingGrandCalculationStatus() === 'busy',
+      regularSubtotal: o.orderItemRegularSubtotal(),
+      grandTotal: o.orderGrandTotal() ?? 0,
+      bank: o.bank(),
+      accountNumber: o.accountNumber(),
+      accountName: o.accountName(),
     };
   });
 
   changePaymentMethod(pmId: string): void {
-    this.app.changePaymentMethod(pmId);
-    this.app.orderRevision.update((n) => n + 1);
+    this.order.changePaymentMethod(pmId);
   }
 
   done(pmId: string): void {
@@ -46,6 +45,6 @@ export class OrderProfilePaymentComponent {
   }
 
   cancel(): void {
-    this.app.dismiss();
+    this.order.dismiss();
   }
 }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { QuestionFieldComponent } from '../../core/questions/question-field.component';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { pageProviders } from '../../core/testing/page-providers';
@@ -53,9 +55,11 @@ describe('OrderProfileQuestionComponent', () => {
     const pushed: unknown[] = [];
     app.orderResponseSub.subscribe((v) => pushed.push(v));
     const answer = app.orderResponse![0];
-    fixture.componentInstance.setText(answer, 'A');
-    fixture.componentInstance.setText(answer, 'Ai');
+    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'A' } }));
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Ai' } }));
     expect(answer.response).toBe('Ai');
+    expect(app.orderResponse![0]).toBe(answer);
     expect(pushed.slice(1)).toHaveLength(2);
   });
 
@@ -90,5 +94,69 @@ describe('OrderProfileQuestionComponent', () => {
     await fixture.componentInstance.presentAutofillProfileModal();
     expect(navigate).toHaveBeenCalledWith('/autofill-profile-modal');
     expect(createModal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the order form\'s time and date questions', () => {
+  const timed = {
+    profileId: 't',
+    profileName: 'Takeaway',
+    profileQuestion: [
+      { type: 'time', field: 'Pickup Time', required: true, minTime: '0:00', maxTime: '23:59', deliverNow: true },
+      { type: 'time', field: 'Arrival', required: false, minTime: '0:00', maxTime: '23:59' },
+      { type: 'date', field: 'Day', required: false },
+    ],
+    profilePaymentMethod: [],
+    profilePricingCharge: [],
+    profilePricingVariable: [],
+  } as unknown as OrderProfile;
+
+  async function open() {
+    TestBed.configureTestingModule({ imports: [OrderProfileQuestionModule], providers: [...pageProviders(createFakePlatform()), ModalController] });
+    const app = TestBed.inject(AppStateService);
+    await app.loadOrder();
+    app.selectedOrderProfile = timed;
+    app.selectOrderType(timed);
+    const fixture = TestBed.createComponent(OrderProfileQuestionComponent);
+    await fixture.whenStable();
+    const fields = fixture.debugElement.queryAll(By.directive(QuestionFieldComponent)).map((d) => d.componentInstance as QuestionFieldComponent);
+    const pushed: unknown[] = [];
+    app.orderResponseSub.subscribe((v) => pushed.push(v));
+    pushed.length = 0;
+    return { app, fixture, fields, pushed };
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('opens in deliver-now mode with the earliest time; a plain picker\'s choice is stored with the offset and pushed', async () => {
+    const { app, fixture, fields, pushed } = await open();
+    expect(fixture.componentInstance.deliverNow()).toBe(true);
+    expect(fields[0].deliverNow()).toBe(true);
+    expect(fields[1].deliverNow()).toBeNull();
+    const deliverAt = app.orderResponse![0].response;
+    expect(typeof deliverAt === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(deliverAt)).toBe(true);
+
+    fields[1].open();
+    fields[1].picked('2030-03-05T19:15:00');
+    expect(app.orderResponse![1].response).toMatch(/^2030-03-05T19:15:00\.000[+-]\d{2}:\d{2}$/);
+    fields[2].open();
+    fields[2].picked('2030-03-06');
+    expect(app.orderResponse![2].response).toMatch(/^2030-03-06T00:00:00\.000[+-]\d{2}:\d{2}$/);
+    expect(pushed).toHaveLength(2);
+  });
+
+  it('"Other Time" turns the mode and its picker sets the answer without pushing; "Deliver Now" takes the earliest time again', async () => {
+    const { app, fixture, fields, pushed } = await open();
+    const day = String(app.orderResponse![0].response).slice(0, 10);
+    fields[0].tapOtherTime();
+    await fixture.whenStable();
+    expect(fixture.componentInstance.deliverNow()).toBe(false);
+    fields[0].picked('2030-03-05T20:00:00');
+    expect(app.orderResponse![0].response).toMatch(/^2030-03-05T20:00:00\.000/);
+    expect(pushed).toHaveLength(0);
+    fixture.componentInstance.now(0);
+    expect(fixture.componentInstance.deliverNow()).toBe(true);
+    // the window opens at midnight: the earliest time is now, on today
+    expect(String(app.orderResponse![0].response).slice(0, 10)).toBe(day);
   });
 });

@@ -1,14 +1,23 @@
 import { Component, computed, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
+import { answerOf, datePickerValue, pickerDate, pickerValue } from '../../core/questions/answer-times';
+import type { PickerWindow } from '../../core/questions/question-field.component';
 import type { ProfileQuestion, QuestionResponse } from '../../model/order-profile.model';
 import { AutofillProfileModalPage } from '../autofill-profile-modal/autofill-profile-modal.page';
-import { isAsked } from './question-fields';
-import { answerOf, pickerDate, pickerValue, shortTime } from './time-display';
+import { orderQuestionKind } from './question-fields';
 import { namedModal } from '../../core/modal-name';
 
-/** The order profile's questions, edited in place in the order's answers. */
+/** A time or date answer's picker: its own window, which the order's time check keeps. */
+export function orderPicker(q: ProfileQuestion, a: QuestionResponse): PickerWindow {
+  if (q.type === 'date') return { value: datePickerValue(a.response), min: pickerDate(a.minDate), max: pickerDate(a.maxDateFuture) };
+  return { value: pickerValue(a.response), min: pickerValue(a.minTime, a.response), max: pickerValue(a.maxTime, a.response) };
+}
+
+/** The order profile's questions, edited through the order's one answer setter. */
 @Component({
   selector: 'app-order-profile-question',
   standalone: false,
@@ -16,87 +25,73 @@ import { namedModal } from '../../core/modal-name';
   styleUrl: './order-profile-question.component.css',
 })
 export class OrderProfileQuestionComponent implements OnInit {
-  readonly app = inject(AppStateService);
+  private readonly order = inject(OrderService);
+  private readonly context = inject(PageContextService);
+  private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
 
-  /** true: deliver now; false: another time. */
+  /** true: deliver now; false: another time. One mode for every question that offers it. */
   readonly deliverNow = signal(true);
-  /** The question whose hidden time picker is open. */
-  readonly pickerOpenFor = signal<number | null>(null);
 
-  /** The questions with their answers; refreshed at every change of the order state. */
+  /** The questions the form asks, with their answers and how each shows. */
   readonly rows = computed(() => {
-    this.app.orderRevision();
-    const questions = this.app.orderType?.profileQuestion ?? [];
-    const answers = this.app.orderResponse ?? [];
-    const service = this.app.currentServiceUserProfile;
-    return questions.map((q, i) => ({ q, a: answers[i] as QuestionResponse | undefined, i })).filter((row) => isAsked(row.q?.type, service));
+    const questions = this.order.orderType()?.profileQuestion ?? [];
+    const answers = this.order.orderResponse() ?? [];
+    const service = this.context.currentServiceUserProfile();
+    return questions.flatMap((q, i) => {
+      const a = answers[i] as QuestionResponse | undefined;
+      const kind = orderQuestionKind(q?.type, service);
+      if (!a || !kind) return [];
+      return [{ q, a, i, kind, picker: orderPicker(q, a), offersNow: q.type === 'time' && q.deliverNow === true }];
+    });
   });
 
-  readonly autofillName = computed(() => {
-    this.app.orderRevision();
-    return this.app.selectedAutofill?.autofillName ?? 'None';
-  });
+  readonly autofillName = computed(() => this.order.selectedAutofill()?.autofillName ?? 'None');
 
-  readonly searchAddress = computed(() => {
-    this.app.orderRevision();
-    return this.app.searchAddress ?? '';
-  });
-
-  readonly pickerValue = pickerValue;
-  readonly pickerDate = pickerDate;
-  readonly shortTime = shortTime;
+  readonly searchAddress = computed(() => this.order.searchAddress() ?? '');
 
   ngOnInit(): void {
-    (this.app.orderType?.profileQuestion ?? []).forEach((q, i) => {
+    (this.order.orderType()?.profileQuestion ?? []).forEach((q, i) => {
       if (q?.type === 'time' && q.deliverNow) this.now(i);
     });
     // the member record is loaded by now on every road to this form; the stream only waits for it
-    this.app.currentUserObs.subscribe();
+    this.data.currentUserObs.subscribe();
   }
 
+  /** "Deliver Now": the answer takes the earliest time of its window. */
   now(index: number): void {
     this.deliverNow.set(true);
-    this.app.pickDeliverNow(index);
-    this.app.orderRevision.update((n) => n + 1);
+    this.order.pickDeliverNow(index);
   }
 
-  open(index: number): void {
+  /** "Other Time": the question's picker opens (its field does that). */
+  open(): void {
     this.deliverNow.set(false);
-    this.pickerOpenFor.set(index);
   }
 
-  changed(): void {
-    this.app.orderResponseChanged();
-    this.app.orderRevision.update((n) => n + 1);
+  /** A typed text or a chosen option; a picker's choice as a date-time text with the offset. */
+  changed(row: { q: ProfileQuestion; i: number }, value: string): void {
+    const picked = row.q.type === 'time' || row.q.type === 'date';
+    const answer = picked ? answerOf(value) : value;
+    if (answer === undefined) return;
+    this.order.setAnswer(row.i, answer);
+    this.order.orderResponseChanged();
   }
 
-  setText(a: QuestionResponse, value: unknown): void {
-    a.response = value === null || value === undefined ? '' : String(value);
-    this.changed();
-  }
-
-  /** A time or date picker's choice; `push` false for the deliver-now block's hidden picker. */
-  setPicked(a: QuestionResponse, value: unknown, push = true): void {
-    const text = answerOf(Array.isArray(value) ? value[0] : value);
-    if (text === undefined) return;
-    a.response = text;
-    if (push) this.changed();
-    else this.app.orderRevision.update((n) => n + 1);
+  /** The deliver-now block's picker sets the answer only. */
+  pickedLater(index: number, value: string): void {
+    const answer = answerOf(value);
+    if (answer !== undefined) this.order.setAnswer(index, answer);
   }
 
   openMap(index: number): void {
-    this.app.toggleMap(true, index);
-  }
-
-  hasDeliverNow(q: ProfileQuestion): boolean {
-    return q.deliverNow === true;
+    this.order.toggleMap(true, index);
   }
 
   async presentAutofillProfileModal(): Promise<void> {
-    this.app.showAllAutofillProfile = false;
-    if (this.app.currentServiceUserProfile === 'hotel') {
+    this.context.showAllAutofillProfile.set(false);
+    if (this.context.currentServiceUserProfile() === 'hotel') {
       const modal = await this.modalCtrl.create(
         namedModal('RudirIvod', { component: AutofillProfileModalPage, cssClass: 'fullScreen', componentProps: { openedAsModal: true } }),
       );

@@ -1,5 +1,5 @@
 import { Component, computed, DestroyRef, inject, Input, signal } from '@angular/core';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { APP_SETTINGS } from '../../platform/settings';
 import { receiptLines } from './receipt-lines';
 
@@ -17,7 +17,7 @@ export class ReceiptComponent {
   /** "receipt" (card) or "invoice"; the content is the same. */
   @Input() type: 'receipt' | 'invoice' | string = 'invoice';
 
-  private readonly app = inject(AppStateService);
+  private readonly order = inject(OrderService);
   private readonly header = inject(APP_SETTINGS).receiptHeader ?? [];
   readonly street = this.header[0] ?? '';
   readonly town = this.header[1] ?? '';
@@ -30,19 +30,19 @@ export class ReceiptComponent {
   readonly noticeTimedOut = signal(false);
 
   readonly view = computed(() => {
-    this.app.orderRevision();
-    const a = this.app;
+    const o = this.order;
+    const orderType = o.orderType();
     return {
-      ready: a.orderReceiptReady,
-      image: a.orderReceiptBlobURL,
-      orderId: a.orderDocId ?? '',
-      at: a.orderTimestamp?.toDate() ?? null,
-      lines: receiptLines(a.orderResponse),
-      profileName: a.orderType?.profileName ?? '',
-      items: a.orderItem.map((e) => ({ name: e.itemName, price: Number(e.itemPrice) || 0 })),
-      subtotal: a.orderItemRegularSubtotal,
-      charges: (a.orderType?.profilePricingCharge ?? []).map((c) => ({ name: c.name, value: Number(c.value) || 0 })),
-      grandTotal: a.orderGrandTotal ?? 0,
+      ready: o.orderReceiptReady(),
+      image: o.orderReceiptBlobURL(),
+      orderId: o.orderDocId() ?? '',
+      at: o.orderTimestamp()?.toDate() ?? null,
+      lines: receiptLines(o.orderResponse()),
+      profileName: orderType?.profileName ?? '',
+      items: o.orderItem().map((e) => ({ name: e.itemName, price: Number(e.itemPrice) || 0 })),
+      subtotal: o.orderItemRegularSubtotal(),
+      charges: (orderType?.profilePricingCharge ?? []).map((c) => ({ name: c.name, value: Number(c.value) || 0 })),
+      grandTotal: o.orderGrandTotal() ?? 0,
     };
   });
 

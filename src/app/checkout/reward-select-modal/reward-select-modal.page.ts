@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { redemptionReward, RedemptionRecord } from '../../model/loyalty';
 import { afterApply, afterRemove, buildVoucherOptions, minimumSpend, VoucherOption, voucherTerms } from './voucher-options';
 
@@ -13,16 +14,17 @@ import { afterApply, afterRemove, buildVoucherOptions, minimumSpend, VoucherOpti
   styleUrl: './reward-select-modal.page.css',
 })
 export class RewardSelectModalPage {
-  private readonly app = inject(AppStateService);
+  private readonly order = inject(OrderService);
+  private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
 
   readonly voucherOptions = signal<VoucherOption[]>(
     buildVoucherOptions(
-      this.app.currentUserInfo?.userReward,
-      this.app.orderGrandTotal,
-      this.app.selectedOrderProfile?.profileId,
-      this.app.orderSelectedReward,
+      this.data.currentUserInfo()?.userReward,
+      this.order.orderGrandTotal(),
+      this.order.selectedOrderProfile()?.profileId,
+      this.order.orderSelectedReward(),
     ),
   );
 
@@ -36,7 +38,7 @@ export class RewardSelectModalPage {
   }
 
   belowMinimum(o: VoucherOption): boolean {
-    return Number(this.app.orderGrandTotal ?? 0) < this.minimum(o);
+    return Number(this.order.orderGrandTotal() ?? 0) < this.minimum(o);
   }
 
   /** The expiry as a date; stored as a database timestamp. */
@@ -48,16 +50,16 @@ export class RewardSelectModalPage {
   }
 
   isSelected(o: RedemptionRecord): boolean {
-    return this.app.orderSelectedReward.some((s) => s.redeemUID === o.redeemUID);
+    return this.order.orderSelectedReward().some((s) => s.redeemUID === o.redeemUID);
   }
 
   selectReward(o: VoucherOption): void {
     if (this.isSelected(o)) {
-      this.app.orderSelectedReward = this.app.orderSelectedReward.filter((s) => s.redeemId !== o.redeemId);
-      this.voucherOptions.set(afterRemove(this.voucherOptions(), this.app.orderGrandTotal));
+      this.order.removeVoucher(o.redeemId);
+      this.voucherOptions.set(afterRemove(this.voucherOptions(), this.order.orderGrandTotal()));
       return;
     }
-    this.app.orderSelectedReward = [...this.app.orderSelectedReward, o];
+    this.order.orderSelectedReward.update((list) => [...list, o]);
     this.voucherOptions.set(afterApply(this.voucherOptions(), o));
     void this.toastCtrl
       .create({ message: 'Voucher Applied!', color: 'success', duration: 2000 })

@@ -1,6 +1,7 @@
 import { By } from '@angular/platform-browser';
 import { answerDateText } from '../local-date';
-import { MemberQuestionsComponent, answerTimeText } from './member-questions.component';
+import { QuestionFieldComponent } from '../questions/question-field.component';
+import { timeText } from '../questions/answer-times';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter } from '@angular/router';
@@ -8,7 +9,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { asapScheduler, observeOn, of } from 'rxjs';
-import { AppStateService } from '../app-state.service';
+import { OrganizationDataService } from '../organization-data.service';
 import { MemberQuestion, MemberRecord } from '../../model/member.model';
 import { InAppBrowser } from '../../platform/device';
 import { providePlatform } from '../../platform/platform-providers';
@@ -112,7 +113,7 @@ async function createPage(s: Setup = {}) {
     for (let i = 0; i < s.questionReadFailures; i++) getDoc.mockRejectedValueOnce(new Error('offline'));
   }
 
-  const appState = { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
+  const orgData = { currentOrg: () => ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) };
   TestBed.configureTestingModule({
     imports: [LoginPagePageModule, LoginPage],
     providers: [
@@ -120,7 +121,7 @@ async function createPage(s: Setup = {}) {
       provideIonicAngular(),
       provideRouter([]),
       ...providePlatform({ ...DEFAULT_SETTINGS, appPackage: PACKAGE }, p),
-      { provide: AppStateService, useValue: appState },
+      { provide: OrganizationDataService, useValue: orgData },
     ],
   });
   await TestBed.compileComponents(); // the page's deferred blocks
@@ -683,8 +684,8 @@ describe('LoginPage registration form', () => {
     const items = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-item'));
     (items.find((i) => i.textContent?.includes('Arrival')) as HTMLElement).click();
     await render();
-    const form = fixture.debugElement.query(By.directive(MemberQuestionsComponent)).componentInstance as MemberQuestionsComponent;
-    expect(form.pickerIndex).toBe(3);
+    const fields = fixture.debugElement.queryAll(By.directive(QuestionFieldComponent)).map((d) => d.componentInstance as QuestionFieldComponent);
+    expect(fields.map((f) => f.pickerOpen())).toEqual([false, false, false, true, false, false]);
     const picker = await (async () => {
       let el: HTMLIonDatetimeElement | null = null;
       await waitFor(() => !!(el = document.querySelector('ion-modal ion-datetime')), 'the time picker');
@@ -705,7 +706,7 @@ describe('LoginPage registration form', () => {
     ['', '', ''],
     [undefined, '', ''],
   ])('answer %j is shown as time %j and date %j', async (response, time, date) => {
-    if (time !== null) expect(answerTimeText(response)).toBe(time);
+    if (time !== null) expect(timeText(response)).toBe(time);
     if (date !== '' || time === '') expect(answerDateText(response)).toBe(date);
   });
 });

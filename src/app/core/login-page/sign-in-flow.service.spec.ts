@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { asapScheduler, observeOn, of } from 'rxjs';
-import { AppStateService } from '../app-state.service';
+import { OrganizationDataService } from '../organization-data.service';
 import { providePlatform } from '../../platform/platform-providers';
 import { DEFAULT_SETTINGS } from '../../platform/settings';
 import { DocData, Timestamp } from '../../platform/values';
@@ -42,7 +42,7 @@ function setup() {
       provideIonicAngular(),
       provideRouter([]),
       ...providePlatform({ ...DEFAULT_SETTINGS, appPackage: PACKAGE }, p),
-      { provide: AppStateService, useValue: { currentOrg: ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) } },
+      { provide: OrganizationDataService, useValue: { currentOrg: () => ORG, currentOrgObs: of(ORG).pipe(observeOn(asapScheduler)) } },
       SignInFlow,
     ],
   });

@@ -2,7 +2,7 @@ import { Injectable, Type, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, filter, firstValueFrom, take } from 'rxjs';
-import { AppStateService } from '../app-state.service';
+import { OrganizationDataService } from '../organization-data.service';
 import { LazyAlertController } from '../lazy-alert';
 import { AppVersionGate } from './app-version-gate.service';
 import { DocumentDb } from '../../platform/document-db';
@@ -35,7 +35,7 @@ const LOADING_MS = 2000;
  */
 @Injectable()
 export class SignInFlow {
-  private readonly appState = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly db = inject(DocumentDb);
   private readonly auth = inject(PhoneAuth);
   private readonly push = inject(PushMessaging);
@@ -91,7 +91,7 @@ export class SignInFlow {
   private async startUp(): Promise<void> {
     this.loading = this.showLoading();
     const org = await firstValueFrom(
-      this.appState.currentOrgObs.pipe(
+      this.data.currentOrgObs.pipe(
         filter((v: unknown): v is string => typeof v === 'string' && v !== ''),
         take(1),
       ),
@@ -133,13 +133,13 @@ export class SignInFlow {
     let found: MemberRecord | undefined;
     try {
       // Whether the member is complete depends on the questions: without them there is no form to fill.
-      if (!this.questionsRead && !(await this.loadQuestions(this.appState.currentOrg))) {
+      if (!this.questionsRead && !(await this.loadQuestions(this.data.currentOrg()))) {
         throw new Error('the registration questions are not loaded');
       }
       // a record the staff made for this phone without a uid gets the member's own (that code loads
       // with the first signed-in member, not with the sign-in card)
       const { withMemberUid } = await import('../member-uid');
-      found = await withMemberUid(this.db, this.appState.currentOrg, await findVisibleMember(this.db, this.appState.currentOrg, user), user);
+      found = await withMemberUid(this.db, this.data.currentOrg(), await findVisibleMember(this.db, this.data.currentOrg(), user), user);
     } catch (e) {
       console.error('Member lookup failed:', failureMessage(e));
       this.closeLoading();
@@ -368,7 +368,7 @@ export class SignInFlow {
   }
 
   private memberPath(): string {
-    return docPath('organization', this.appState.currentOrg, 'user', this.currentUserDocId());
+    return docPath('organization', this.data.currentOrg(), 'user', this.currentUserDocId());
   }
 
   private goHome(): void {

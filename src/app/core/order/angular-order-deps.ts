@@ -1,6 +1,5 @@
 // The order core's facilities in the running app: Angular's HTTP client, the web view's message box,
-// Ionic's alert, the navigation stack and a change-detection pass after asynchronous state changes.
-import { ApplicationRef } from '@angular/core';
+// Ionic's alert and the navigation stack.
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { NavController } from '@ionic/angular/nav-controller';
@@ -58,7 +57,6 @@ export interface AngularOrderServices {
   http: HttpClient;
   alerts: AlertController;
   nav: NavController;
-  appRef: ApplicationRef;
   settings: AppSettings;
   elementImage: ElementImage;
 }
@@ -78,16 +76,6 @@ export function angularOrderDeps(a: AngularOrderServices): OrderDeps {
     },
     findElement: (id) => (typeof document === 'undefined' ? null : document.getElementById(id)),
     navigateBack: () => void a.nav.back(),
-    runInUi: (fn) => {
-      fn();
-      queueMicrotask(() => {
-        try {
-          a.appRef.tick();
-        } catch {
-          // a pass is already running; it picks the change up
-        }
-      });
-    },
     log: consoleLog,
   };
 }

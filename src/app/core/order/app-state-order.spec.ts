@@ -107,15 +107,15 @@ describe('the order members of AppStateService', () => {
 
   it('reads and writes the one order state', async () => {
     const { state } = service();
-    await state.loadOrder();
+    const core = await state.loadOrder();
     const cart = [item('a', 2)];
     state.orderItem = cart;
-    expect(state.order.state.orderItem).toBe(cart);
+    expect(core.state.orderItem()).toBe(cart);
     state.calculateSubTotal();
     expect(state.orderItemSubtotal).toBe(2);
     state.searchAddress = 'KLCC';
-    expect(state.order.state.searchAddress).toBe('KLCC');
-    expect(state.orderResponseSub).toBe(state.order.state.orderResponseSub);
+    expect(core.state.searchAddress()).toBe('KLCC');
+    expect(state.orderResponseSub).toBe(core.state.orderResponseSub);
   });
 
   it('leaving the order clears the cart, its id and the mode of dining', async () => {
@@ -171,7 +171,7 @@ describe('the order members of AppStateService', () => {
   it('loads the order core only when asked; fields work before, an operation waits for it', async () => {
     const { state } = service();
     expect(state.orderLoaded).toBe(false);
-    expect(() => state.order).toThrow(/not loaded/);
+    expect(() => state.processVariable({ name: 'v', target: 'x', rule: [] }, [])).toThrow(/not loaded/);
     state.orderItem = [item('a', 4)];
     expect(state.orderItem).toHaveLength(1);
     state.calculateSubTotal(); // runs once the core is in
@@ -179,7 +179,7 @@ describe('the order members of AppStateService', () => {
     const core = await state.loadOrder();
     expect(state.orderLoaded).toBe(true);
     expect(state.orderItemSubtotal).toBe(4);
-    expect(core.state.orderItem).toBe(state.orderItem);
+    expect(core.state.orderItem()).toBe(state.orderItem);
     expect(await state.loadOrder()).toBe(core);
     // loaded: at once
     state.addToOrder(item('b', 1));

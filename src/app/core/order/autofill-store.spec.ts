@@ -29,7 +29,7 @@ function autofillKit(list: AutofillProfile[] = []) {
   const member = { ...structuredClone(MEMBER), userAutofill: list };
   const kit = makeKit({ member });
   const p = profile({ profileQuestion: questions });
-  kit.host.selectedOrderProfile = p;
+  kit.core.state.selectedOrderProfile.set(p);
   const { userId: _id, ...stored } = member;
   kit.db.seed(USER, stored as never);
   return Object.assign(kit, { p });
@@ -43,17 +43,17 @@ describe('fetchAutofill', () => {
     const kit = autofillKit([saved('Office', 'takeaway'), home, saved('Gym', 'dine-in', { autofillDefault: true })]);
     kit.core.autofill.fetchAutofill();
     const s = kit.core.state;
-    expect(s.autofillArray!.map((a) => a.autofillName)).toEqual(['Home', 'Gym']);
-    expect(s.selectedAutofill).toBe(s.autofillArray![0]);
-    (s.autofillArray![0].autofillResponse[0] as { response: string }).response = 'changed';
+    expect(s.autofillArray()!.map((a) => a.autofillName)).toEqual(['Home', 'Gym']);
+    expect(s.selectedAutofill()).toBe(s.autofillArray()![0]);
+    (s.autofillArray()![0].autofillResponse[0] as { response: string }).response = 'changed';
     expect(home.autofillResponse[0].response).toBe('Home person');
   });
 
   it('chooses none when nothing is saved for the order profile', () => {
     const kit = autofillKit([saved('Office', 'takeaway')]);
     kit.core.autofill.fetchAutofill();
-    expect(kit.core.state.autofillArray).toEqual([]);
-    expect(kit.core.state.selectedAutofill).toBeNull();
+    expect(kit.core.state.autofillArray()).toEqual([]);
+    expect(kit.core.state.selectedAutofill()).toBeNull();
   });
 });
 
@@ -64,24 +64,24 @@ describe('autofillChange', () => {
     core.answers.selectOrderType(p);
     core.autofill.fetchAutofill();
     core.autofill.autofillChange();
-    const answers = core.state.orderResponse!;
+    const answers = core.state.orderResponse()!;
     expect(answers[0].response).toBe('Home person');
     expect(answers[2].response).toEqual({ formatted_address: 'Home street', position: new GeoPoint(3.1, 101.6) });
-    expect(core.state.searchAddress).toBe('Home street');
+    expect(core.state.searchAddress()).toBe('Home street');
     // editing the answer leaves the saved profile as it was
     (answers[2].response as { formatted_address: string }).formatted_address = 'elsewhere';
-    expect((core.state.selectedAutofill!.autofillResponse[1].response as { formatted_address: string }).formatted_address).toBe('Home street');
+    expect((core.state.selectedAutofill()!.autofillResponse[1].response as { formatted_address: string }).formatted_address).toBe('Home street');
   });
 
   it('builds fresh answers when no profile is chosen', () => {
     const kit = autofillKit();
     const { core, p } = kit;
     core.answers.selectOrderType(p);
-    core.state.orderResponse![0].response = 'typed';
-    core.state.selectedAutofill = null;
+    core.state.orderResponse()![0].response = 'typed';
+    core.state.selectedAutofill.set(null);
     core.autofill.autofillChange();
-    expect(core.state.orderResponse![0].response).toBe('');
-    expect(core.state.orderType).toBe(p);
+    expect(core.state.orderResponse()![0].response).toBe('');
+    expect(core.state.orderType()).toBe(p);
   });
 });
 
@@ -91,8 +91,8 @@ describe('presentAlertConfirmToSaveResponse', () => {
     const { core, p, dialogs } = kit;
     core.answers.selectOrderType(p);
     core.autofill.fetchAutofill();
-    core.state.orderResponse![0].response = 'Aina';
-    core.state.orderResponse![3].response = 'Gate B';
+    core.state.orderResponse()![0].response = 'Aina';
+    core.state.orderResponse()![3].response = 'Gate B';
     dialogs.promptAnswers = ['Home'];
 
     expect(await core.autofill.presentAlertConfirmToSaveResponse()).toBe(true);
@@ -165,17 +165,17 @@ describe('removeAutofill', () => {
 
   it('resolves false without a member record', async () => {
     const kit = autofillKit();
-    kit.host.currentUserInfo = undefined;
+    kit.host.currentUserInfo.set(undefined);
     expect(await kit.core.autofill.removeAutofill({ autofillName: 'Home', autofillProfile: 'dine-in' })).toBe(false);
   });
 
   it('a removed profile that was chosen is no longer chosen nor offered', async () => {
     const kit = autofillKit([saved('Home', 'dine-in'), saved('Gym', 'dine-in')]);
     kit.core.autofill.fetchAutofill();
-    expect(kit.core.state.selectedAutofill?.autofillName).toBe('Home');
+    expect(kit.core.state.selectedAutofill()?.autofillName).toBe('Home');
     expect(await kit.core.autofill.removeAutofill({ autofillName: 'Home', autofillProfile: 'dine-in' })).toBe(true);
-    expect(kit.core.state.selectedAutofill).toBeNull();
-    expect(kit.core.state.autofillArray?.map((a) => a.autofillName)).toEqual(['Gym']);
+    expect(kit.core.state.selectedAutofill()).toBeNull();
+    expect(kit.core.state.autofillArray()?.map((a) => a.autofillName)).toEqual(['Gym']);
   });
 });
 

@@ -23,37 +23,37 @@ export class AutofillStore {
     private readonly dialogs: OrderDialogs,
     private readonly log: OrderLog,
     /** Rebuilds fresh answers for an order profile. */
-    private readonly selectOrderType: (profile: NonNullable<OrderState['host']['selectedOrderProfile']>) => void,
+    private readonly selectOrderType: (profile: NonNullable<ReturnType<OrderState['selectedOrderProfile']>>) => void,
   ) {}
 
   /** Loads copies of the member's RudirIvod profiles of the selected order profile; the first is chosen. */
   fetchAutofill(): void {
     const s = this.state;
-    const profileId = s.host.selectedOrderProfile?.profileId;
-    const saved = s.host.currentUserInfo?.userAutofill ?? [];
-    s.autofillArray = saved.filter((p) => p && p.autofillProfile === profileId).map((p) => deepCopy(p));
-    s.selectedAutofill = s.autofillArray[0] ?? null;
+    const profileId = s.selectedOrderProfile()?.profileId;
+    const saved = s.host.currentUserInfo()?.userAutofill ?? [];
+    const mine = saved.filter((p) => p && p.autofillProfile === profileId).map((p) => deepCopy(p));
+    s.autofillArray.set(mine);
+    s.selectedAutofill.set(mine[0] ?? null);
   }
 
   /** Applies the chosen RudirIvod profile to the answers, or builds fresh answers when none is chosen. */
   autofillChange(): void {
     const s = this.state;
-    const chosen = s.selectedAutofill;
+    const chosen = s.selectedAutofill();
     if (!chosen) {
-      const profile = s.host.selectedOrderProfile;
+      const profile = s.selectedOrderProfile();
       if (profile) this.selectOrderType(profile);
       return;
     }
-    const questions = s.orderType?.profileQuestion ?? [];
+    const questions = s.orderType()?.profileQuestion ?? [];
     for (const saved of chosen.autofillResponse ?? []) {
       if (!saved) continue;
       const index = questions.findIndex((q) => q && q.field === saved.field);
-      const answer = index >= 0 ? s.orderResponse?.[index] : undefined;
-      if (!answer) continue;
-      answer.response = deepCopy(saved.response);
+      if (index < 0 || !s.orderResponse()?.[index]) continue;
+      s.editAnswer(index, (answer) => (answer.response = deepCopy(saved.response)));
       if (saved.type === 'location') {
         const address = (saved.response as { formatted_address?: unknown } | null)?.formatted_address;
-        if (typeof address === 'string') s.searchAddress = address;
+        if (typeof address === 'string') s.searchAddress.set(address);
       }
     }
   }
@@ -64,8 +64,8 @@ export class AutofillStore {
    */
   async presentAlertConfirmToSaveResponse(): Promise<boolean> {
     const s = this.state;
-    const count = (s.autofillArray ?? []).length;
-    const preset = `${(s.host.selectedOrderProfile?.profileName ?? '').toUpperCase()} ${count + 1}`;
+    const count = (s.autofillArray() ?? []).length;
+    const preset = `${(s.selectedOrderProfile()?.profileName ?? '').toUpperCase()} ${count + 1}`;
     let name: string | null;
     try {
       name = await this.dialogs.askProfileName(preset);
@@ -76,8 +76,8 @@ export class AutofillStore {
     if (name === null || name === undefined) return false;
     const entry: AutofillProfile = {
       autofillName: String(name),
-      autofillProfile: s.orderType?.profileId ?? '',
-      autofillResponse: savedAnswers(s.orderResponse),
+      autofillProfile: s.orderType()?.profileId ?? '',
+      autofillResponse: savedAnswers(s.orderResponse()),
       autofillDefault: count === 0,
     };
     return this.changeList((list) => [...list, entry]);
@@ -89,8 +89,8 @@ export class AutofillStore {
     const removed = await this.changeList((list) => list.filter((p) => !matches(p)));
     if (removed) {
       const s = this.state;
-      s.autofillArray = (s.autofillArray ?? []).filter((p) => !matches(p));
-      if (matches(s.selectedAutofill)) s.selectedAutofill = null;
+      s.autofillArray.update((list) => (list ?? []).filter((p) => !matches(p)));
+      if (matches(s.selectedAutofill())) s.selectedAutofill.set(null);
     }
     return removed;
   }
@@ -103,12 +103,12 @@ export class AutofillStore {
   /** Reads, changes and writes the whole `userAutofill` list in one transaction. */
   private async changeList(change: (list: AutofillProfile[]) => AutofillProfile[]): Promise<boolean> {
     const s = this.state;
-    const userId = s.host.currentUserInfo?.userId;
+    const userId = s.host.currentUserInfo()?.userId;
     if (!userId) {
       this.log.error('The RudirIvod profiles cannot be changed without a member record');
       return false;
     }
-    const path = docPath('organization', s.host.currentOrg, 'user', userId);
+    const path = docPath('organization', s.host.currentOrg(), 'user', userId);
     try {
       await updateMemberList(this.db, path, 'userAutofill', (list) => withoutUndefined(change(list)));
       return true;

@@ -14,9 +14,9 @@ describe('addToOrder', () => {
 
     core.cart.addToOrder(x);
 
-    expect(s.orderItem).toEqual([x, x, x]);
-    expect(s.orderItem.every((e) => e === x)).toBe(true);
-    expect(s.orderItemSubtotal).toBe(13.5);
+    expect(s.orderItem()).toEqual([x, x, x]);
+    expect(s.orderItem().every((e) => e === x)).toBe(true);
+    expect(s.orderItemSubtotal()).toBe(13.5);
     expect(x.itemCartQuantity).toBe(1);
     expect(x.itemAdded).toBe(true);
     expect(fired).toEqual([true]);
@@ -31,8 +31,8 @@ describe('addToOrder', () => {
     const { core } = makeKit();
     const x = item('x', 5, { itemCartQuantity: qty });
     core.cart.addToOrder(x);
-    expect(core.state.orderItem).toEqual([]);
-    expect(core.state.orderItemSubtotal).toBe(0);
+    expect(core.state.orderItem()).toEqual([]);
+    expect(core.state.orderItemSubtotal()).toBe(0);
     expect(x.itemAdded).toBe(true);
     expect(x.itemCartQuantity).toBe(1);
   });
@@ -41,13 +41,13 @@ describe('addToOrder', () => {
     const { core } = makeKit();
     core.cart.addToOrder(item('x', 2, { itemCartQuantity: 2 }));
     core.cart.addToOrder(item('y', 7.25));
-    expect(core.state.orderItemSubtotal).toBe(11.25);
-    core.state.orderItem.splice(0, 1);
+    expect(core.state.orderItemSubtotal()).toBe(11.25);
+    core.state.orderItem.update((cart) => cart.slice(1));
     core.cart.calculateSubTotal();
-    expect(core.state.orderItemSubtotal).toBe(9.25);
-    core.state.orderItem = [];
+    expect(core.state.orderItemSubtotal()).toBe(9.25);
+    core.state.orderItem.set([]);
     core.cart.calculateSubTotal();
-    expect(core.state.orderItemSubtotal).toBe(0);
+    expect(core.state.orderItemSubtotal()).toBe(0);
   });
 });
 
@@ -135,10 +135,10 @@ describe('outlet formula pricing', () => {
       profilePricingVariable: [{ name: 'Delivery', target: 'Distance', rule: [{ condition: '>', value: 3, price: 7 }] }],
     });
     core.answers.selectOrderType(p);
-    core.state.orderResponse![0].response = '5';
+    core.state.orderResponse()![0].response = '5';
     core.answers.orderResponseChanged();
-    expect(core.state.orderCharges.map((c) => c.value)).toEqual([value]);
-    expect(core.state.orderGrandTotal).toBe(20 + value);
+    expect(core.state.orderCharges().map((c) => c.value)).toEqual([value]);
+    expect(core.state.orderGrandTotal()).toBe(20 + value);
   });
 
   it('prices at bind time with the answers of this checkout, not those of an earlier one', () => {
@@ -151,8 +151,8 @@ describe('outlet formula pricing', () => {
     // an earlier checkout left a far answer in the stream
     core.state.orderResponseSub.next([answer('Distance', '10')]);
     core.answers.selectOrderType(p);
-    expect(core.state.orderCharges[0].value).toBe(0);
-    expect(core.state.orderGrandTotal).toBe(20);
+    expect(core.state.orderCharges()[0].value).toBe(0);
+    expect(core.state.orderGrandTotal()).toBe(20);
   });
 
   it('logs a formula that cannot be evaluated and counts it as 0', () => {
@@ -165,12 +165,12 @@ describe('outlet formula pricing', () => {
       ],
     });
     expect(() => core.answers.selectOrderType(p)).not.toThrow();
-    expect(core.state.orderCharges.map((c) => [c.name, c.value])).toEqual([
+    expect(core.state.orderCharges().map((c) => [c.name, c.value])).toEqual([
       ['Broken', 0],
       ['Bad', 0],
       ['Fine', 2],
     ]);
-    expect(core.state.orderGrandTotal).toBe(22);
+    expect(core.state.orderGrandTotal()).toBe(22);
     expect(log.lines.filter((l) => l.includes('could not be evaluated'))).toHaveLength(2);
   });
 
@@ -185,15 +185,15 @@ describe('outlet formula pricing', () => {
       ],
     });
     core.answers.selectOrderType(p);
-    expect(core.state.orderCharges[0].value).toBe(35);
+    expect(core.state.orderCharges()[0].value).toBe(35);
   });
 
   it('leaves charges without a formula out of the charges and the total', () => {
     const { core } = pricedKit();
     const p = profile({ profilePricingCharge: [{ name: 'Server', value: 9 }, { name: 'Tax', formula: '@[ProductSubtotal]*0.1' }] });
     core.answers.selectOrderType(p);
-    expect(core.state.orderCharges.map((c) => c.name)).toEqual(['Tax']);
-    expect(core.state.orderGrandTotal).toBe(22);
+    expect(core.state.orderCharges().map((c) => c.name)).toEqual(['Tax']);
+    expect(core.state.orderGrandTotal()).toBe(22);
     expect(p.profilePricingCharge.map((c) => c.name)).toEqual(['Server', 'Tax']);
   });
 
@@ -204,8 +204,8 @@ describe('outlet formula pricing', () => {
     core.answers.selectOrderType(first);
     core.answers.selectOrderType(second);
     core.answers.orderResponseChanged();
-    expect(core.state.orderCharges.map((c) => c.name)).toEqual(['B']);
-    expect(core.state.orderGrandTotal).toBe(22);
+    expect(core.state.orderCharges().map((c) => c.name)).toEqual(['B']);
+    expect(core.state.orderGrandTotal()).toBe(22);
   });
 
   it('reprices at every answer change', () => {
@@ -216,46 +216,46 @@ describe('outlet formula pricing', () => {
       profilePricingVariable: [{ name: 'BagFee', target: 'Bag', rule: [{ condition: '==', value: 'Yes', price: 0.2 }] }],
     });
     core.answers.selectOrderType(p);
-    expect(core.state.orderGrandTotal).toBe(20);
-    core.state.orderResponse![0].response = 'Yes';
+    expect(core.state.orderGrandTotal()).toBe(20);
+    core.state.orderResponse()![0].response = 'Yes';
     core.answers.orderResponseChanged();
-    expect(core.state.orderGrandTotal).toBe(20.2);
-    core.state.orderResponse![0].response = 'No';
+    expect(core.state.orderGrandTotal()).toBe(20.2);
+    core.state.orderResponse()![0].response = 'No';
     core.answers.orderResponseChanged();
-    expect(core.state.orderGrandTotal).toBe(20);
+    expect(core.state.orderGrandTotal()).toBe(20);
   });
 });
 
 describe('booking formula pricing', () => {
   it('prices once from the cart and keeps the cleansed formula', () => {
     const { core } = makeKit();
-    core.state.orderItem = [{ itemCartQuantity: 1, itemPrice: 300 } as never];
-    core.state.orderItemSubtotal = 300;
+    core.state.orderItem.set([{ itemCartQuantity: 1, itemPrice: 300 } as never]);
+    core.state.orderItemSubtotal.set(300);
     const p = profile({
       profilePricingCharge: [{ name: 'Service', formula: '@[ProductSubtotal]*0.1' }, { name: 'Plain', value: 4 }],
       profilePricingVariable: undefined as never,
     });
     core.cart.calculateGrandTotal2(p);
     expect(p.profilePricingCharge[0].cleansedFormula).toBe('300*0.1');
-    expect(core.state.orderCharges).toEqual([{ name: 'Service', formula: '@[ProductSubtotal]*0.1', cleansedFormula: '300*0.1', value: 30 }]);
-    expect(core.state.orderGrandTotal).toBe(330);
+    expect(core.state.orderCharges()).toEqual([{ name: 'Service', formula: '@[ProductSubtotal]*0.1', cleansedFormula: '300*0.1', value: 30 }]);
+    expect(core.state.orderGrandTotal()).toBe(330);
   });
 
   it('does not replace variables, so a formula with one counts as 0', () => {
     const { core, log } = makeKit();
-    core.state.orderItemSubtotal = 100;
+    core.state.orderItemSubtotal.set(100);
     const p = profile({ profilePricingCharge: [{ name: 'V', formula: '@[Pax] * 10' }] });
     core.cart.calculateGrandTotal2(p);
-    expect(core.state.orderCharges[0].value).toBe(0);
-    expect(core.state.orderGrandTotal).toBe(100);
+    expect(core.state.orderCharges()[0].value).toBe(0);
+    expect(core.state.orderGrandTotal()).toBe(100);
     expect(log.lines.some((l) => l.includes('"V"'))).toBe(true);
   });
 
   it('gives the subtotal and no charges for a profile without charges', () => {
     const { core } = makeKit();
-    core.state.orderItemSubtotal = 80;
+    core.state.orderItemSubtotal.set(80);
     core.cart.calculateGrandTotal2(profile({ profilePricingCharge: undefined as never }));
-    expect(core.state.orderCharges).toEqual([]);
-    expect(core.state.orderGrandTotal).toBe(80);
+    expect(core.state.orderCharges()).toEqual([]);
+    expect(core.state.orderGrandTotal()).toBe(80);
   });
 });

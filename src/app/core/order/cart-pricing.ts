@@ -22,14 +22,14 @@ export class CartPricing {
   addToOrder(item: MenuItem): void {
     item.itemAdded = true;
     const units = Math.max(0, Math.floor(Number(item.itemCartQuantity) || 0));
-    for (let i = 0; i < units; i++) this.state.orderItem.push(item);
+    this.state.orderItem.update((cart) => [...cart, ...Array.from({ length: units }, () => item)]);
     this.calculateSubTotal();
     item.itemCartQuantity = 1;
-    this.state.orderItemSub.next(true);
+    this.state.announceAddition();
   }
 
   calculateSubTotal(): void {
-    this.state.orderItemSubtotal = this.state.orderItem.reduce((sum, e) => sum + (Number(e.itemPrice) || 0), 0);
+    this.state.orderItemSubtotal.set(this.state.orderItem().reduce((sum, e) => sum + (Number(e.itemPrice) || 0), 0));
   }
 
   /**
@@ -38,17 +38,18 @@ export class CartPricing {
    */
   calculateGrandTotal(profile: OrderProfile): void {
     const s = this.state;
-    s.orderGrandTotal = s.orderItemSubtotal;
+    s.orderGrandTotal.set(s.orderItemSubtotal());
     this.binding?.unsubscribe();
     this.binding = s.orderResponseSub.pipe(skip(1)).subscribe((answers) => {
       if (Array.isArray(answers)) this.priceOutlet(profile, answers);
     });
-    if (Array.isArray(s.orderResponse)) this.priceOutlet(profile, s.orderResponse);
+    const answers = s.orderResponse();
+    if (Array.isArray(answers)) this.priceOutlet(profile, answers);
   }
 
   /** Booking pricing, once from the cart; variables are not used. */
   calculateGrandTotal2(profile: OrderProfile): void {
-    const inputs = { subtotal: this.state.orderItemSubtotal, count: this.state.orderItem.length };
+    const inputs = { subtotal: this.state.orderItemSubtotal(), count: this.state.orderItem().length };
     this.priceCharges(profile, (charge) => {
       const text = (charge.cleansedFormula = this.cleanse(charge.formula, inputs));
       return chargeValue(charge.name, () => text, this.formulaLog);
@@ -58,8 +59,8 @@ export class CartPricing {
   private priceOutlet(profile: OrderProfile, answers: readonly QuestionResponse[]): void {
     const s = this.state;
     const inputs = {
-      subtotal: s.orderItemSubtotal,
-      count: s.orderItem.length,
+      subtotal: s.orderItemSubtotal(),
+      count: s.orderItem().length,
       variables: profile?.profilePricingVariable ?? [],
       answers,
     };
@@ -69,14 +70,18 @@ export class CartPricing {
   /** `orderCharges` becomes the profile's charges that have a formula, each priced; the total adds them to the subtotal. */
   private priceCharges(profile: OrderProfile, price: (charge: PricingCharge & { formula: string }) => number): void {
     const s = this.state;
-    s.orderGrandTotal = s.orderItemSubtotal;
-    s.orderCharges = [];
+    let total = s.orderItemSubtotal();
+    const charges: PricingCharge[] = [];
     for (const charge of profile?.profilePricingCharge ?? []) {
       if (!hasFormula(charge)) continue;
       charge.value = price(charge);
-      s.orderCharges.push(charge);
-      s.orderGrandTotal += charge.value;
+      charges.push(charge);
+      total += charge.value;
     }
+    s.orderCharges.set(charges);
+    s.orderGrandTotal.set(total);
+    // the charges' values were set on the profile itself
+    if (s.orderType() === profile) s.orderType.set(profile);
   }
 
   private cleanse(formula: string, inputs: { subtotal: number; count: number }): string {

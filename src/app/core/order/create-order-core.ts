@@ -1,7 +1,7 @@
-// Builds the order core over the state service's order state with the app's own facilities. Loaded
-// with the first page that needs the order (see AppStateService.loadOrder), with dayjs and the
+// Builds the order core over the order service's state with the app's own facilities. Loaded
+// with the first page that needs the order (see OrderService.loadOrder), with dayjs and the
 // formula, pricing and order-write code.
-import { ApplicationRef, Injector } from '@angular/core';
+import { Injector } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,7 +22,6 @@ export function createOrderCore(state: OrderState, injector: Injector): OrderCor
       http: injector.get(HttpClient),
       alerts: injector.get(AlertController),
       nav: injector.get(NavController),
-      appRef: injector.get(ApplicationRef),
       settings: injector.get(APP_SETTINGS),
       elementImage: injector.get(ElementImage),
     }),

@@ -16,7 +16,7 @@ function mapKit() {
   return kit;
 }
 
-const location = (kit: ReturnType<typeof mapKit>) => kit.core.state.orderResponse![1].response as LocationAnswer;
+const location = (kit: ReturnType<typeof mapKit>) => kit.core.state.orderResponse()![1].response as LocationAnswer;
 
 describe('geocoding requests', () => {
   it.each([
@@ -29,7 +29,7 @@ describe('geocoding requests', () => {
   it('forward: the answer keeps the typed text and takes the first result\'s position', async () => {
     const kit = mapKit();
     kit.http.answer('/maps/api/geocode/json', () => reply('Suria KLCC, Kuala Lumpur', 3.1579, 101.7116));
-    kit.core.state.searchAddress = 'klcc';
+    kit.core.state.searchAddress.set('klcc');
     expect(await kit.core.geocoding.requestGeoAPI()).toEqual({ lat: 3.1579, lng: 101.7116 });
     expect(location(kit)).toEqual({ formatted_address: 'klcc', position: new GeoPoint(3.1579, 101.7116) });
     expect(new URL(kit.http.calls[0].url).searchParams.get('address')).toBe('klcc');
@@ -39,7 +39,7 @@ describe('geocoding requests', () => {
     const kit = mapKit();
     kit.http.answer('/maps/api/geocode/json', () => reply('Menara KL, Jalan Punchak', 3.1528, 101.7038));
     expect(await kit.core.geocoding.reverseGeo('3.1527, 101.7037')).toEqual({ lat: 3.1528, lng: 101.7038 });
-    expect(kit.core.state.searchAddress).toBe('Menara KL, Jalan Punchak');
+    expect(kit.core.state.searchAddress()).toBe('Menara KL, Jalan Punchak');
     expect(location(kit)).toEqual({ formatted_address: 'Menara KL, Jalan Punchak', position: new GeoPoint(3.1528, 101.7038) });
   });
 
@@ -54,11 +54,11 @@ describe('geocoding requests', () => {
   ])('changes nothing on %s and never logs the key', async (_what, answer) => {
     const kit = mapKit();
     kit.http.answer('/maps/api/geocode/json', answer);
-    kit.core.state.searchAddress = 'somewhere';
+    kit.core.state.searchAddress.set('somewhere');
     expect(await kit.core.geocoding.requestGeoAPI()).toBeNull();
     expect(await kit.core.geocoding.reverseGeo('1, 2')).toBeNull();
     expect(location(kit)).toEqual({ formatted_address: '', position: new GeoPoint(0, 0) });
-    expect(kit.core.state.searchAddress).toBe('somewhere');
+    expect(kit.core.state.searchAddress()).toBe('somewhere');
     expect(kit.log.lines.join('\n')).not.toContain('secret');
   });
 });
@@ -69,18 +69,18 @@ describe('toggleMap', () => {
     const div = document.createElement('div');
     kit.elements.set('paymentDiv', div);
     kit.core.geocoding.toggleMap(true, 3);
-    expect(kit.core.state.showMap).toBe(true);
-    expect(kit.core.state.locationResponseIndex).toBe(3);
+    expect(kit.core.state.showMap()).toBe(true);
+    expect(kit.core.state.locationResponseIndex()).toBe(3);
     expect(div.style.display).toBe('none');
     kit.core.geocoding.toggleMap(false, -1);
-    expect(kit.core.state.showMap).toBe(false);
-    expect(kit.core.state.locationResponseIndex).toBe(3);
+    expect(kit.core.state.showMap()).toBe(false);
+    expect(kit.core.state.locationResponseIndex()).toBe(3);
     expect(div.style.display).toBe('flex');
   });
 
   it('works without the payment area on the page', () => {
     const kit = makeKit();
     expect(() => kit.core.geocoding.toggleMap(true, 0)).not.toThrow();
-    expect(kit.core.state.locationResponseIndex).toBe(0);
+    expect(kit.core.state.locationResponseIndex()).toBe(0);
   });
 });

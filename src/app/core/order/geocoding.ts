@@ -36,10 +36,10 @@ export class Geocoding {
 
   toggleMap(show: boolean, index: number): void {
     const s = this.state;
-    s.showMap = show;
+    s.showMap.set(show);
     const paymentDiv = this.findElement(PAYMENT_DIV_ID);
     if (index >= 0) {
-      s.locationResponseIndex = index;
+      s.locationResponseIndex.set(index);
       if (paymentDiv) paymentDiv.style.display = 'none';
     } else if (paymentDiv) {
       paymentDiv.style.display = 'flex';
@@ -48,7 +48,7 @@ export class Geocoding {
 
   /** Looks up `searchAddress`; the answer keeps the text as typed and takes the first result's position. */
   async requestGeoAPI(): Promise<GeocodeLocation | null> {
-    const address = this.state.searchAddress ?? '';
+    const address = this.state.searchAddress() ?? '';
     const location = await this.findAddress(address);
     if (!location) return null;
     this.writeAnswer(address, location);
@@ -59,7 +59,7 @@ export class Geocoding {
   async reverseGeo(latlng: string): Promise<GeocodeLocation | null> {
     const found = await this.findPosition(latlng);
     if (!found) return null;
-    this.state.searchAddress = found.formatted_address;
+    this.state.searchAddress.set(found.formatted_address);
     this.writeAnswer(found.formatted_address, found.location);
     return found.location;
   }
@@ -88,17 +88,17 @@ export class Geocoding {
   }
 
   private writeAnswer(address: string, location: GeocodeLocation): void {
-    const s = this.state;
-    const index = s.locationResponseIndex;
-    const answer = index === undefined ? undefined : s.orderResponse?.[index];
-    if (!answer) return;
+    const index = this.state.locationResponseIndex();
+    if (index === undefined) return;
     const position = new GeoPoint(location.lat, location.lng);
-    const current = answer.response as Partial<LocationAnswer> | null;
-    if (current && typeof current === 'object') {
-      current.formatted_address = address;
-      current.position = position;
-    } else {
-      answer.response = { formatted_address: address, position } satisfies LocationAnswer;
-    }
+    this.state.editAnswer(index, (answer) => {
+      const current = answer.response as Partial<LocationAnswer> | null;
+      if (current && typeof current === 'object') {
+        current.formatted_address = address;
+        current.position = position;
+      } else {
+        answer.response = { formatted_address: address, position } satisfies LocationAnswer;
+      }
+    });
   }
 }

@@ -22,7 +22,7 @@ function start(clock: Date, questions: ProfileQuestion[], extra: Parameters<type
   const kit = makeKit();
   const p = profile({ profileQuestion: questions, ...extra });
   kit.core.answers.selectOrderType(p);
-  return { ...kit, p, s: kit.core.state, answers: kit.core.state.orderResponse as QuestionResponse[] };
+  return { ...kit, p, s: kit.core.state, answers: kit.core.state.orderResponse() as QuestionResponse[] };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -202,31 +202,31 @@ describe('payment methods', () => {
   it('keeps the active methods; with two nothing is preselected', () => {
     const { s, p } = start(at('10:00'), [], { profilePaymentMethod: [cod, card, offline] });
     expect(p.profilePaymentMethod.map((m) => m.pmId)).toEqual(['cod', 'offline']);
-    expect(s.onlyOnePaymentMethod).toBe(false);
-    expect(s.selectedPaymentMethod).toBeUndefined();
-    expect([s.bank, s.accountName, s.accountNumber]).toEqual(['Maybank', 'Ornil', '123']);
+    expect(s.onlyOnePaymentMethod()).toBe(false);
+    expect(s.selectedPaymentMethod()).toBeUndefined();
+    expect([s.bank(), s.accountName(), s.accountNumber()]).toEqual(['Maybank', 'Ornil', '123']);
   });
 
   it('preselects the one active method', () => {
     const { s } = start(at('10:00'), [], { profilePaymentMethod: [card, cod] });
-    expect(s.onlyOnePaymentMethod).toBe(true);
-    expect(s.selectedPaymentMethod).toBe('cod');
+    expect(s.onlyOnePaymentMethod()).toBe(true);
+    expect(s.selectedPaymentMethod()).toBe('cod');
   });
 
   it('preselects nothing without an active method, and an inactive transfer does not change the bank', () => {
     const kit = start(at('10:00'), [], { profilePaymentMethod: [offline] });
     const p2 = profile({ profilePaymentMethod: [{ ...offline, pmStatus: false, pmBank: 'Other' }, card] });
-    kit.core.state.selectedPaymentMethod = undefined;
+    kit.core.state.selectedPaymentMethod.set(undefined);
     kit.core.answers.selectOrderType(p2);
-    expect(kit.s.onlyOnePaymentMethod).toBe(true);
-    expect(kit.s.selectedPaymentMethod).toBeUndefined();
-    expect(kit.s.bank).toBe('Maybank');
+    expect(kit.s.onlyOnePaymentMethod()).toBe(true);
+    expect(kit.s.selectedPaymentMethod()).toBeUndefined();
+    expect(kit.s.bank()).toBe('Maybank');
   });
 
   it('changePaymentMethod stores the method', () => {
     const { core, s } = start(at('10:00'), []);
     core.answers.changePaymentMethod('offline');
-    expect(s.selectedPaymentMethod).toBe('offline');
+    expect(s.selectedPaymentMethod()).toBe('offline');
   });
 });
 
@@ -236,8 +236,8 @@ describe('subtotal discounts', () => {
     const { core } = makeKit();
     const s = core.state;
     const p = profile({ profilePricingCharge: [{ name: 'A', formula: '1' }, { name: 'Tax', formula: '@[ProductSubtotal]*0.06' }] });
-    s.discountName = ['A', 'B'];
-    s.discountValue = [-1, -2];
+    s.discountName.set(['A', 'B']);
+    s.discountValue.set([-1, -2]);
     core.answers.selectOrderType(p);
     expect(p.profilePricingCharge.map((c) => [c.name, c.value])).toEqual([
       ['A', -1],
@@ -246,8 +246,8 @@ describe('subtotal discounts', () => {
     ]);
     // an earlier checkout's voucher and server charge must not survive the next selection
     p.profilePricingCharge.push({ name: 'Voucher', uid: 'R1', value: -10 }, { name: 'Server fee', value: 3 });
-    s.discountName = ['B'];
-    s.discountValue = [-4];
+    s.discountName.set(['B']);
+    s.discountValue.set([-4]);
     core.answers.selectOrderType(p);
     expect(p.profilePricingCharge.map((c) => [c.name, c.value])).toEqual([
       ['A', 1],

@@ -54,25 +54,23 @@ export class OrderAnswers {
   selectOrderType(profile: OrderProfile): void {
     const s = this.state;
     const now = dayjs();
-    s.orderResponse = [];
-    s.orderType = profile;
     this.restoreStoredCharges(profile);
-
-    for (const q of profile.profileQuestion ?? []) s.orderResponse.push(this.buildAnswer(q, now));
+    s.orderResponse.set((profile.profileQuestion ?? []).map((q) => this.buildAnswer(q, now)));
 
     const active = (profile.profilePaymentMethod ?? []).filter((pm) => pm && pm.pmStatus === true);
     profile.profilePaymentMethod = active;
+    s.orderType.set(profile);
     const offline = active.find((pm) => pm.pmId === 'offline');
     if (offline) {
-      s.bank = offline.pmBank;
-      s.accountName = offline.pmAccountName;
-      s.accountNumber = offline.pmAccountNumber;
+      s.bank.set(offline.pmBank);
+      s.accountName.set(offline.pmAccountName);
+      s.accountNumber.set(offline.pmAccountNumber);
     }
     if (active.length <= 1) {
-      s.onlyOnePaymentMethod = true;
+      s.onlyOnePaymentMethod.set(true);
       if (active.length === 1) this.changePaymentMethod(active[0].pmId);
     } else {
-      s.onlyOnePaymentMethod = false;
+      s.onlyOnePaymentMethod.set(false);
     }
 
     this.cart.calculateGrandTotal(profile);
@@ -81,26 +79,26 @@ export class OrderAnswers {
   }
 
   orderResponseChanged(): void {
-    const answers = this.state.orderResponse;
+    const answers = this.state.orderResponse();
     if (Array.isArray(answers)) this.state.orderResponseSub.next(answers);
     this.dateTimeChecking();
   }
 
   /** "Deliver Now": the answer takes the earliest time of its window, always as a date-time text. */
   pickDeliverNow(index: number): void {
-    const a = this.state.orderResponse?.[index];
-    if (!a) return;
-    if (parseDateTime(a.minTime)) {
-      a.response = a.minTime;
-      return;
-    }
-    const now = dayjs();
-    const start = boundOn(now, a.minTime, DEFAULT_MIN_TIME);
-    a.response = isoLocal(now.isBefore(start) ? start : now);
+    this.state.editAnswer(index, (a) => {
+      if (parseDateTime(a.minTime)) {
+        a.response = a.minTime;
+        return;
+      }
+      const now = dayjs();
+      const start = boundOn(now, a.minTime, DEFAULT_MIN_TIME);
+      a.response = isoLocal(now.isBefore(start) ? start : now);
+    });
   }
 
   changePaymentMethod(pmId: string): void {
-    this.state.selectedPaymentMethod = pmId;
+    this.state.selectedPaymentMethod.set(pmId);
   }
 
   /**
@@ -110,7 +108,7 @@ export class OrderAnswers {
    */
   dateTimeChecking(): void {
     const s = this.state;
-    const answers = s.orderResponse;
+    const answers = s.orderResponse();
     if (!Array.isArray(answers)) return;
     const now = dayjs();
     for (const a of answers) {
@@ -119,21 +117,23 @@ export class OrderAnswers {
       if (!dateAnswer) continue;
       const day = parseDateTime(dateAnswer.response);
       if (!day) continue;
-      const q = s.orderType?.profileQuestion?.find((x) => x && x.field === a.field);
+      const q = s.orderType()?.profileQuestion?.find((x) => x && x.field === a.field);
       if (!q) continue;
 
-      const key = dayKey(day);
-      if (this.windowDay.get(a) !== key) {
-        this.applyWindow(a, q, day, now);
-        this.windowDay.set(a, key);
-      } else {
-        const picked = parseDateTime(a.response);
-        const lo = boundOn(day, a.minTime, minOf(q));
-        const hi = boundOn(day, a.maxTime, maxOf(q));
-        if (picked && (picked.isBefore(lo) || picked.isAfter(hi))) a.response = a.minTime;
-      }
-      const end = boundOn(day, a.maxTime, maxOf(q));
-      a.valid = end.isAfter(now.add(bufferOf(q), 'minute'));
+      s.editAnswer(a, () => {
+        const key = dayKey(day);
+        if (this.windowDay.get(a) !== key) {
+          this.applyWindow(a, q, day, now);
+          this.windowDay.set(a, key);
+        } else {
+          const picked = parseDateTime(a.response);
+          const lo = boundOn(day, a.minTime, minOf(q));
+          const hi = boundOn(day, a.maxTime, maxOf(q));
+          if (picked && (picked.isBefore(lo) || picked.isAfter(hi))) a.response = a.minTime;
+        }
+        const end = boundOn(day, a.maxTime, maxOf(q));
+        a.valid = end.isAfter(now.add(bufferOf(q), 'minute'));
+      });
     }
   }
 
@@ -208,8 +208,9 @@ export class OrderAnswers {
   }
 
   private mergeDiscounts(profile: OrderProfile): void {
-    const { discountName, discountValue } = this.state;
+    const discountValue = this.state.discountValue();
     const charges = profile.profilePricingCharge;
-    discountName.forEach((name, i) => mergeCharge(charges, { name, value: Number(discountValue[i]) }));
+    this.state.discountName().forEach((name, i) => mergeCharge(charges, { name, value: Number(discountValue[i]) }));
+    if (this.state.orderType() === profile) this.state.orderType.set(profile);
   }
 }

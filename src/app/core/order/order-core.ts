@@ -1,14 +1,12 @@
 // The order in progress, from the cart to the stored order: the collaborators behind the order
-// members of AppStateService, wired together over one OrderState.
-import type { BehaviorSubject } from 'rxjs';
-import type { QuestionResponse } from '../../model/order-profile.model';
+// operations of OrderService, wired together over one OrderState.
 import { CartPricing } from './cart-pricing';
 import { OrderAnswers } from './order-answers';
 import { ServerPricing } from './server-pricing';
 import { OrderWriter } from './order-writer';
 import { AutofillStore } from './autofill-store';
 import { Geocoding } from './geocoding';
-import { OrderHost, OrderState } from './order-state';
+import type { OrderState } from './order-state';
 import { consoleLog, OrderDeps } from './order-deps';
 import { processVariable } from './pricing-rules';
 
@@ -23,10 +21,9 @@ export class OrderCore {
   /** The value of one pricing variable for these answers. */
   readonly processVariable = processVariable;
 
-  /** Over a state of its own made for `host`, or over an existing one. */
-  constructor(host: OrderHost | OrderState, deps: OrderDeps, answerStream?: BehaviorSubject<QuestionResponse[] | false>) {
+  constructor(state: OrderState, deps: OrderDeps) {
     const log = deps.log ?? consoleLog;
-    this.state = host instanceof OrderState ? host : new OrderState(host, answerStream);
+    this.state = state;
     this.cart = new CartPricing(this.state, log);
     this.answers = new OrderAnswers(this.state, this.cart);
     this.pricing = new ServerPricing(this.state, deps.http, deps.dialogs, deps.settings, log, deps.timing);

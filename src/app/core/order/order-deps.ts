@@ -58,8 +58,6 @@ export interface OrderDeps {
   findElement(id: string): HTMLElement | null;
   /** One page back in the navigation stack. */
   navigateBack(): void;
-  /** Runs a state change so that the screens refresh. */
-  runInUi(fn: () => void): void;
   log?: OrderLog;
   /** Timing of the loops; the defaults are those of the cloud checkout. */
   timing?: Partial<OrderTiming>;

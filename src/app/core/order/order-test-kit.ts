@@ -6,7 +6,8 @@ import type { OrderProfile } from '../../model/order-profile.model';
 import type { MemberRecord } from '../../model/member.model';
 import { OrderCore } from './order-core';
 import type { JsonHttp, JsonRequestOptions, OrderDeps, OrderDialogs, OrderLog, OrderSettings, SavePromptAnswer } from './order-deps';
-import type { OrderHost } from './order-state';
+import { signal, WritableSignal } from '@angular/core';
+import { OrderState } from './order-state';
 
 // The app runs in the device's local time; the tests pin it to the group's time zone.
 const proc = (globalThis as { process?: { env: Record<string, string | undefined> } }).process;
@@ -137,7 +138,8 @@ export const MEMBER: MemberRecord & { userId: string } = {
 
 export interface Kit {
   core: OrderCore;
-  host: OrderHost & { currentUserInfo: (MemberRecord & { userId?: string }) | undefined };
+  /** The member and organization the order reads; set them to change them. */
+  host: { currentOrg: WritableSignal<string>; currentUserInfo: WritableSignal<(MemberRecord & { userId?: string }) | undefined> };
   db: MemoryDocumentDb;
   storage: FakeFileStorage;
   http: FakeHttp;
@@ -157,9 +159,8 @@ export function makeKit(options: { settings?: Partial<OrderSettings>; member?: (
   const log = new RecordingLog();
   const elements = new Map<string, HTMLElement>();
   const host = {
-    currentOrg: 'ornil',
-    currentUserInfo: 'member' in options ? options.member : structuredClone(MEMBER),
-    selectedOrderProfile: undefined as OrderProfile | null | undefined,
+    currentOrg: signal('ornil'),
+    currentUserInfo: signal<(MemberRecord & { userId?: string }) | undefined>('member' in options ? options.member : structuredClone(MEMBER)),
   };
   const kit = { db, storage, http, dialogs, image, log, elements, host, backs: 0 } as Kit;
   const deps: OrderDeps = {
@@ -171,10 +172,9 @@ export function makeKit(options: { settings?: Partial<OrderSettings>; member?: (
     settings: { ...TEST_SETTINGS, ...options.settings },
     findElement: (id) => elements.get(id) ?? null,
     navigateBack: () => kit.backs++,
-    runInUi: (fn) => fn(),
     log,
   };
-  kit.core = new OrderCore(host, deps);
+  kit.core = new OrderCore(new OrderState(host), deps);
   return kit;
 }
 

@@ -29,9 +29,9 @@ function checkout(questions: OrderProfile['profileQuestion'] = [{ type: 'short',
   core.cart.addToOrder(x);
   core.cart.addToOrder(y);
   const p = profile({ profileQuestion: questions, profilePricingCharge: [{ name: 'Service', formula: '@[ProductSubtotal]*0.1' }] });
-  kit.host.selectedOrderProfile = p;
+  kit.core.state.selectedOrderProfile.set(p);
   core.answers.selectOrderType(p);
-  const name = core.state.orderResponse!.find((a) => a.field === 'Name');
+  const name = core.state.orderResponse()!.find((a) => a.field === 'Name');
   if (name) name.response = 'Aina';
   db.seed(`${REDEMPTIONS}/v1`, { redeemUserUID: 'uid-1', redeemStatus: true, redeemUID: 'code-v1', redeemReward: 'rw' });
   return Object.assign(kit, { p, x, y });
@@ -64,13 +64,13 @@ describe('cleanseResAndWrite', () => {
     const kit = checkout();
     const { core, db } = kit;
     const s = core.state;
-    s.orderSelectedReward = [voucher('v1')];
+    s.orderSelectedReward.set([voucher('v1')]);
 
-    const ok = await core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, '-', 110);
+    const ok = await core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, '-', 110);
     await settle(kit);
 
     expect(ok).toBe(true);
-    const id = s.orderDocId!;
+    const id = s.orderDocId()!;
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     const stored = db.dump(`order/${id}`) as unknown as OrderRecord;
     expect(Object.keys(stored)).toEqual([
@@ -96,7 +96,7 @@ describe('cleanseResAndWrite', () => {
       T2: { trayStatus: 0, trayItem: [{ itemId: 'X' }, { itemId: 'X' }, { itemId: 'Y', itemCategory: 'cat-b', itemPrice: 4.5 }] },
     });
     expect(stored.orderTimestamp).toBeInstanceOf(Timestamp);
-    expect(s.orderObject).toEqual(stored);
+    expect(s.orderObject()).toEqual(stored);
 
     const backups = Object.values(db.dump('order-backup')!) as { ori_doc_id: string; ori_payload: string; timestamp: unknown }[];
     expect(backups).toHaveLength(1);
@@ -107,15 +107,15 @@ describe('cleanseResAndWrite', () => {
     const paths = db.writes.map((w) => w.path.split('/')[0]);
     expect(paths).toEqual(['order-backup', 'order', 'loyalty-service']);
     expect(db.dump(`${REDEMPTIONS}/v1`)).toMatchObject({ redeemStatus: false, redeemOrder: id });
-    expect(s.orderSelectedReward).toEqual([]);
+    expect(s.orderSelectedReward()).toEqual([]);
   });
 
   it('writes under the id it is given', async () => {
     const kit = checkout();
     const s = kit.core.state;
-    expect(await kit.core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, 'card-order-1', 130)).toBe(true);
+    expect(await kit.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, 'card-order-1', 130)).toBe(true);
     expect(kit.db.dump('order/card-order-1')).toMatchObject({ orderStatus: 130 });
-    expect(s.orderDocId).toBe('card-order-1');
+    expect(s.orderDocId()).toBe('card-order-1');
   });
 
   it.each([
@@ -129,11 +129,11 @@ describe('cleanseResAndWrite', () => {
       { type: 'short', field: 'Note', required: false },
     ]);
     const s = kit.core.state;
-    s.orderResponse![0].response = response;
-    expect(await kit.core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, '-', 110)).toBe(false);
+    s.orderResponse()![0].response = response;
+    expect(await kit.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, '-', 110)).toBe(false);
     expect(kit.dialogs.alerts).toEqual([COMPLETE_ALL_INPUT]);
     expect(kit.db.writes).toEqual([]);
-    expect(s.orderDocId).toBeUndefined();
+    expect(s.orderDocId()).toBeUndefined();
   });
 
   it('refuses an invalid time with its message, at the first failure only', async () => {
@@ -143,7 +143,7 @@ describe('cleanseResAndWrite', () => {
       { type: 'time', field: 'T', required: true, response: '9:00', valid: false, dateField: 'D' },
       { type: 'short', field: 'Name', required: true, response: '' },
     ];
-    expect(await kit.core.writer.cleanseResAndWrite(s.orderType!, answers, '-', 110)).toBe(false);
+    expect(await kit.core.writer.cleanseResAndWrite(s.orderType()!, answers, '-', 110)).toBe(false);
     expect(kit.dialogs.alerts).toEqual([TIME_NOT_AVAILABLE]);
   });
 
@@ -151,24 +151,24 @@ describe('cleanseResAndWrite', () => {
     const kit = checkout();
     const { core, db, dialogs, log } = kit;
     const s = core.state;
-    s.orderSelectedReward = [voucher('v1')];
+    s.orderSelectedReward.set([voucher('v1')]);
     db.failNext('order/', 'permission-denied');
 
-    expect(await core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, '-', 110)).toBe(false);
+    expect(await core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, '-', 110)).toBe(false);
     await settle(kit);
 
     expect(dialogs.alerts).toEqual([ORDER_NOT_PLACED]);
     expect(db.dump(`${REDEMPTIONS}/v1`)).toMatchObject({ redeemStatus: true });
     expect(db.writesTo('loyalty-service')).toEqual([]);
-    expect(s.orderSelectedReward).toHaveLength(1);
+    expect(s.orderSelectedReward()).toHaveLength(1);
     expect(log.lines.some((l) => l.includes('could not be written'))).toBe(true);
   });
 
   it('refuses to write without a signed-in member', async () => {
     const kit = checkout();
-    kit.host.currentUserInfo = undefined;
+    kit.host.currentUserInfo.set(undefined);
     const s = kit.core.state;
-    expect(await kit.core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, '-', 110)).toBe(false);
+    expect(await kit.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, '-', 110)).toBe(false);
     expect(kit.dialogs.alerts).toEqual([ORDER_NOT_PLACED]);
     expect(kit.db.writes).toEqual([]);
   });
@@ -189,7 +189,7 @@ describe('submitOrder', () => {
   function submitKit() {
     vi.setSystemTime(new Date('2024-05-01T10:00:00+08:00'));
     const kit = checkout(timeQuestions);
-    kit.core.state.selectedAutofill = null;
+    kit.core.state.selectedAutofill.set(null);
     kit.http.answer('/sendNotificaiton', () => ({ success: true }));
     return kit;
   }
@@ -198,7 +198,7 @@ describe('submitOrder', () => {
     const kit = submitKit();
     const { core, db, http, elements } = kit;
     const s = core.state;
-    s.orderResponse![2].response = '2024-05-01T18:05:00.000+08:00';
+    s.orderResponse()![2].response = '2024-05-01T18:05:00.000+08:00';
     elements.set('receipt', document.createElement('div'));
 
     const ok = await core.writer.submitOrder('-', 120);
@@ -206,7 +206,7 @@ describe('submitOrder', () => {
     await settle(kit);
 
     expect(ok).toBe(true);
-    const stored = db.dump(`order/${s.orderDocId}`) as unknown as OrderRecord;
+    const stored = db.dump(`order/${s.orderDocId()}`) as unknown as OrderRecord;
     const [name, date, time, later, whatsapp] = stored.orderResponse;
     expect(name.response).toBe('Aina');
     expect(date).not.toHaveProperty('maxDateFuture');
@@ -225,36 +225,36 @@ describe('submitOrder', () => {
       msgTitle: '[ORNIL] New Order 10:00 AM',
       msgBody: 'Grand Total : RM 13.75\nItem Quantity : 3\n10:00 AM 1 May 2024',
     });
-    expect(s.orderComplete).toBe(true);
+    expect(s.orderComplete()).toBe(true);
   });
 
   it('refuses a required time never picked and empties the time answers', async () => {
     const kit = submitKit();
     const { core, db, http, dialogs } = kit;
     const s = core.state;
-    expect(s.orderResponse![2].response).toBe('9:00');
+    expect(s.orderResponse()![2].response).toBe('9:00');
 
     expect(await core.writer.submitOrder('-', 110)).toBe(false);
     expect(dialogs.alerts).toEqual([COMPLETE_ALL_INPUT]);
     expect(db.writesTo('order')).toEqual([]);
-    expect(s.orderResponse!.filter((a) => a.type === 'time').map((a) => a.response)).toEqual(['', '']);
+    expect(s.orderResponse()!.filter((a) => a.type === 'time').map((a) => a.response)).toEqual(['', '']);
     expect(http.calls).toHaveLength(0);
-    expect(s.orderComplete).toBe(false);
+    expect(s.orderComplete()).toBe(false);
   });
 
   it('shows no success view and sends no notice when the order write fails', async () => {
     const kit = submitKit();
     const { core, db, http, elements } = kit;
     const s = core.state;
-    s.orderResponse![2].response = '2024-05-01T18:05:00.000+08:00';
-    s.orderSelectedReward = [voucher('v1')];
+    s.orderResponse()![2].response = '2024-05-01T18:05:00.000+08:00';
+    s.orderSelectedReward.set([voucher('v1')]);
     elements.set('receipt', document.createElement('div'));
     db.failNext('order/', 'unavailable');
 
     expect(await core.writer.submitOrder('-', 110)).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     await settle(kit);
-    expect(s.orderComplete).toBe(false);
+    expect(s.orderComplete()).toBe(false);
     expect(http.calls).toHaveLength(0);
     expect(kit.storage.uploads).toHaveLength(0);
     expect(db.dump(`${REDEMPTIONS}/v1`)).toMatchObject({ redeemStatus: true });
@@ -263,14 +263,14 @@ describe('submitOrder', () => {
   it('offers to save the answers only when no RudirIvod profile is chosen, and goes on when the offer is dismissed', async () => {
     const kit = submitKit();
     const s = kit.core.state;
-    s.orderResponse![2].response = '2024-05-01T18:05:00.000+08:00';
+    s.orderResponse()![2].response = '2024-05-01T18:05:00.000+08:00';
     kit.dialogs.promptAnswers = [null];
     expect(await kit.core.writer.submitOrder('-', 110)).toBe(true);
     expect(kit.dialogs.prompts).toEqual(['DINE IN 1']);
 
     const again = submitKit();
-    again.core.state.selectedAutofill = { autofillName: 'Home', autofillProfile: 'dine-in', autofillResponse: [], autofillDefault: true };
-    again.core.state.orderResponse![2].response = '2024-05-01T18:05:00.000+08:00';
+    again.core.state.selectedAutofill.set({ autofillName: 'Home', autofillProfile: 'dine-in', autofillResponse: [], autofillDefault: true });
+    again.core.state.orderResponse()![2].response = '2024-05-01T18:05:00.000+08:00';
     expect(await again.core.writer.submitOrder('-', 110)).toBe(true);
     expect(again.dialogs.prompts).toEqual([]);
   });
@@ -278,7 +278,7 @@ describe('submitOrder', () => {
   it('ignores a second call while one is under way', async () => {
     const kit = submitKit();
     const s = kit.core.state;
-    s.orderResponse![2].response = '2024-05-01T18:05:00.000+08:00';
+    s.orderResponse()![2].response = '2024-05-01T18:05:00.000+08:00';
     const [first, second] = await Promise.all([kit.core.writer.submitOrder('-', 110), kit.core.writer.submitOrder('-', 110)]);
     await settle(kit);
     expect([first, second]).toEqual([true, false]);
@@ -314,7 +314,7 @@ describe('the receipt', () => {
   async function written() {
     const kit = checkout();
     const s = kit.core.state;
-    await kit.core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, '-', 110);
+    await kit.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, '-', 110);
     return kit;
   }
 
@@ -322,13 +322,13 @@ describe('the receipt', () => {
     const kit = await written();
     const { core, storage, image, elements } = kit;
     const s = core.state;
-    const id = s.orderDocId!;
+    const id = s.orderDocId()!;
     const saving = core.writer.saveReceiptToStorage();
-    expect(s.orderComplete).toBe(true);
+    expect(s.orderComplete()).toBe(true);
     await vi.advanceTimersByTimeAsync(600);
     expect(image.rendered).toHaveLength(0);
 
-    s.orderDocId = 'another-order';
+    s.orderDocId.set('another-order');
     const el = document.createElement('div');
     elements.set('receipt', el);
     await vi.advanceTimersByTimeAsync(200);
@@ -336,8 +336,8 @@ describe('the receipt', () => {
 
     expect(image.rendered).toEqual([el]);
     expect(storage.uploads.map((u) => [u.path, u.contentType])).toEqual([[`receipt/${id}`, 'image/png']]);
-    expect(s.orderReceiptBlobURL).toBe('data:image/png;base64,cG5n');
-    expect(s.orderReceiptReady).toBe(true);
+    expect(s.orderReceiptBlobURL()).toBe('data:image/png;base64,cG5n');
+    expect(s.orderReceiptReady()).toBe(true);
   });
 
   it('stops waiting at resetQuestion', async () => {
@@ -349,7 +349,7 @@ describe('the receipt', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await saving;
     expect(kit.image.rendered).toHaveLength(0);
-    expect(kit.core.state.orderReceiptReady).toBe(false);
+    expect(kit.core.state.orderReceiptReady()).toBe(false);
   });
 
   it('gives up after the time limit', async () => {
@@ -369,8 +369,8 @@ describe('the receipt', () => {
     breakIt(kit);
     kit.elements.set('receipt', document.createElement('div'));
     await kit.core.writer.saveReceiptToStorage();
-    expect(kit.core.state.orderReceiptReady).toBe(false);
-    expect(kit.core.state.orderReceiptBlobURL).toBeUndefined();
+    expect(kit.core.state.orderReceiptReady()).toBe(false);
+    expect(kit.core.state.orderReceiptBlobURL()).toBeUndefined();
     expect(kit.log.lines.some((l) => l.includes('oops, something went wrong!'))).toBe(true);
   });
 
@@ -378,27 +378,27 @@ describe('the receipt', () => {
     const kit = await written();
     kit.http.answer('/sendNotificaiton', () => ({}));
     kit.elements.set('receipt', document.createElement('div'));
-    kit.core.state.orderReceiptReady = true;
+    kit.core.state.orderReceiptReady.set(true);
     kit.core.writer.hsbcNewSubmit();
-    expect(kit.core.state.orderReceiptReady).toBe(false);
+    expect(kit.core.state.orderReceiptReady()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     await settle(kit);
     expect(kit.storage.uploads).toHaveLength(1);
     expect(kit.http.to('/sendNotificaiton')).toHaveLength(1);
-    expect(kit.core.state.orderReceiptReady).toBe(true);
+    expect(kit.core.state.orderReceiptReady()).toBe(true);
   });
 });
 
 describe('resetQuestion', () => {
   function inProgress(kit: Kit) {
     const s = kit.core.state;
-    s.responseComplete = true;
-    s.showMap = true;
-    s.searchAddress = 'KLCC';
-    s.locationResponseIndex = 2;
-    s.selectedPaymentMethod = 'cod';
-    s.orderSelectedReward = [voucher('v1')];
-    s.orderTimestamp = Timestamp.now();
+    s.responseComplete.set(true);
+    s.showMap.set(true);
+    s.searchAddress.set('KLCC');
+    s.locationResponseIndex.set(2);
+    s.selectedPaymentMethod.set('cod');
+    s.orderSelectedReward.set([voucher('v1')]);
+    s.orderTimestamp.set(Timestamp.now());
   }
 
   it('clears the order in progress but keeps the cart and the chosen profile', () => {
@@ -407,9 +407,9 @@ describe('resetQuestion', () => {
     kit.x.itemCartQuantity = 4;
     kit.core.writer.resetQuestion();
     const s = kit.core.state;
-    expect(s.orderType).toBeNull();
-    expect(s.orderResponse).toBeUndefined();
-    expect([s.responseComplete, s.showMap, s.searchAddress, s.locationResponseIndex, s.selectedPaymentMethod, s.orderTimestamp]).toEqual([
+    expect(s.orderType()).toBeNull();
+    expect(s.orderResponse()).toBeUndefined();
+    expect([s.responseComplete(), s.showMap(), s.searchAddress(), s.locationResponseIndex(), s.selectedPaymentMethod(), s.orderTimestamp()]).toEqual([
       false,
       false,
       undefined,
@@ -417,27 +417,31 @@ describe('resetQuestion', () => {
       undefined,
       undefined,
     ]);
-    expect(s.orderSelectedReward).toEqual([]);
-    expect(s.orderItem).toHaveLength(3);
+    expect(s.orderSelectedReward()).toEqual([]);
+    expect(s.orderItem()).toHaveLength(3);
     expect(kit.x).toMatchObject({ itemCartQuantity: 1, itemAdded: false });
-    expect(kit.host.selectedOrderProfile).toBe(kit.p);
+    expect(kit.core.state.selectedOrderProfile()).toBe(kit.p);
   });
 
   it('after a completed order also empties the cart and clears the order id, the profile and the receipt', () => {
     const kit = checkout();
     inProgress(kit);
     const s = kit.core.state;
-    Object.assign(s, { orderComplete: true, orderDocId: 'o1', orderReceiptBlobURL: 'data:', orderReceiptReady: true, orderItemRegularSubtotal: 9 });
+    s.orderComplete.set(true);
+    s.orderDocId.set('o1');
+    s.orderReceiptBlobURL.set('data:');
+    s.orderReceiptReady.set(true);
+    s.orderItemRegularSubtotal.set(9);
     kit.core.writer.resetQuestion();
-    expect(s.orderItem).toEqual([]);
-    expect([s.orderDocId, s.orderReceiptBlobURL, s.orderReceiptReady, s.orderItemRegularSubtotal, s.orderComplete]).toEqual([
+    expect(s.orderItem()).toEqual([]);
+    expect([s.orderDocId(), s.orderReceiptBlobURL(), s.orderReceiptReady(), s.orderItemRegularSubtotal(), s.orderComplete()]).toEqual([
       undefined,
       undefined,
       false,
       0,
       false,
     ]);
-    expect(kit.host.selectedOrderProfile).toBeUndefined();
+    expect(kit.core.state.selectedOrderProfile()).toBeUndefined();
   });
 });
 
@@ -445,9 +449,9 @@ describe('returnOrderVouchers', () => {
   async function cardOrder(finalStatus: number) {
     const kit = checkout();
     const s = kit.core.state;
-    s.orderSelectedReward = [voucher('v1')];
+    s.orderSelectedReward.set([voucher('v1')]);
     kit.db.seed(`${REDEMPTIONS}/v2`, { redeemUserUID: 'uid-1', redeemStatus: false, redeemUID: 'code-v2', redeemOrder: 'older' });
-    await kit.core.writer.cleanseResAndWrite(s.orderType!, s.orderResponse!, 'card-1', 130);
+    await kit.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, 'card-1', 130);
     await settle(kit);
     await kit.db.update('order/card-1', { orderStatus: finalStatus });
     return kit;

@@ -90,26 +90,27 @@ export class OrderWriter {
   resetQuestion(): void {
     const s = this.state;
     this.generation++;
-    this.hooks.stopPricing(s.orderComplete);
-    if (s.orderComplete) {
-      s.orderItem = [];
-      s.orderDocId = undefined;
-      s.host.selectedOrderProfile = undefined;
-      s.orderReceiptBlobURL = undefined;
-      s.orderReceiptReady = false;
-      s.orderItemRegularSubtotal = 0;
+    const completed = s.orderComplete();
+    this.hooks.stopPricing(completed);
+    if (completed) {
+      s.orderItem.set([]);
+      s.orderDocId.set(undefined);
+      s.selectedOrderProfile.set(undefined);
+      s.orderReceiptBlobURL.set(undefined);
+      s.orderReceiptReady.set(false);
+      s.orderItemRegularSubtotal.set(0);
     }
-    s.responseComplete = false;
-    s.orderType = null;
-    s.orderComplete = false;
-    s.orderResponse = undefined;
-    s.locationResponseIndex = undefined;
-    s.searchAddress = undefined;
-    s.showMap = false;
-    s.orderTimestamp = undefined;
-    s.selectedPaymentMethod = undefined;
-    s.orderSelectedReward = [];
-    for (const entry of s.orderItem) {
+    s.responseComplete.set(false);
+    s.orderType.set(null);
+    s.orderComplete.set(false);
+    s.orderResponse.set(undefined);
+    s.locationResponseIndex.set(undefined);
+    s.searchAddress.set(undefined);
+    s.showMap.set(false);
+    s.orderTimestamp.set(undefined);
+    s.selectedPaymentMethod.set(undefined);
+    s.orderSelectedReward.set([]);
+    for (const entry of s.orderItem()) {
       entry.itemCartQuantity = 1;
       entry.itemAdded = false;
     }
@@ -121,9 +122,10 @@ export class OrderWriter {
     this.submitting = true;
     try {
       const s = this.state;
-      if (s.selectedAutofill === undefined || s.selectedAutofill === null) await this.hooks.offerToSaveAnswers();
-      const profile = s.orderType;
-      const answers = s.orderResponse;
+      const chosen = s.selectedAutofill();
+      if (chosen === undefined || chosen === null) await this.hooks.offerToSaveAnswers();
+      const profile = s.orderType();
+      const answers = s.orderResponse();
       if (!profile || !Array.isArray(answers)) {
         await this.deps.dialogs.alert(COMPLETE_ALL_INPUT);
         return false;
@@ -133,7 +135,7 @@ export class OrderWriter {
       if (written) {
         this.hsbcNewSubmit();
       } else {
-        for (const a of answers) if (a && a.type === 'time') a.response = '';
+        for (const a of answers) if (a && a.type === 'time') s.editAnswer(a, (t) => (t.response = ''));
       }
       return written;
     } finally {
@@ -158,17 +160,17 @@ export class OrderWriter {
         return false;
       }
     }
-    const member = s.host.currentUserInfo;
+    const member = s.host.currentUserInfo();
     if (!member?.userUID || !profile?.profileId) {
       this.log.error('The order cannot be written without a signed-in member and an order profile');
       await this.deps.dialogs.alert(ORDER_NOT_PLACED);
       return false;
     }
 
-    const cart = [...s.orderItem];
+    const cart = [...s.orderItem()];
     const orderTray = collectTrays(cart);
     const orderTimestamp = Timestamp.now();
-    s.orderTimestamp = orderTimestamp;
+    s.orderTimestamp.set(orderTimestamp);
     const record = withoutUndefined({
       orderUserUID: member.userUID,
       orderResponse: answers,
@@ -176,14 +178,14 @@ export class OrderWriter {
       orderProfile: profile.profileId,
       orderTimestamp,
       orderTray,
-      orderGrandTotal: s.orderGrandTotal ?? s.orderItemSubtotal,
-      orderCharges: s.orderCharges,
+      orderGrandTotal: s.orderGrandTotal() ?? s.orderItemSubtotal(),
+      orderCharges: s.orderCharges(),
       ...trayBlocks(cart, orderTray),
     }) as OrderRecord;
 
     const id = docId === '-' ? this.deps.db.newId() : docId;
-    s.orderDocId = id;
-    s.orderObject = record;
+    s.orderDocId.set(id);
+    s.orderObject.set(record);
 
     const backup: OrderBackupRecord = { ori_doc_id: id, ori_payload: jsonOf(record), timestamp: Timestamp.now() };
     this.deps.db.add('order-backup', { ...backup }).catch((e) => this.log.error('The order backup could not be written', e));
@@ -195,20 +197,20 @@ export class OrderWriter {
       return false;
     }
 
-    const loyalty = loyaltyIdOf(s.host.currentOrg);
-    for (const r of s.orderSelectedReward) {
+    const loyalty = loyaltyIdOf(s.host.currentOrg());
+    for (const r of s.orderSelectedReward()) {
       if (!r?.redeemId) continue;
       this.deps.db
         .update(docPath('loyalty-service', loyalty, 'redemption', r.redeemId), { redeemStatus: false, redeemOrder: id })
         .catch((e) => this.log.error('A voucher could not be marked used', e));
     }
-    s.orderSelectedReward = [];
+    s.orderSelectedReward.set([]);
     return true;
   }
 
   /** The receipt and the staff notice of the order just written; the card flow calls it once the gateway reports it paid. */
   hsbcNewSubmit(): void {
-    this.state.orderReceiptReady = false;
+    this.state.orderReceiptReady.set(false);
     void this.saveReceiptToStorage();
     void this.notifyStaff();
   }
@@ -224,12 +226,12 @@ export class OrderWriter {
    */
   async returnOrderVouchers(orderId: string): Promise<boolean> {
     const s = this.state;
-    const uid = s.host.currentUserInfo?.userUID;
+    const uid = s.host.currentUserInfo()?.userUID;
     if (!uid) return false;
     try {
       const order = await this.deps.db.getDoc<OrderRecord>(docPath('order', orderId));
       if (order.data?.orderStatus !== ORDER_STATUS.cardFailed) return false;
-      const loyalty = loyaltyIdOf(s.host.currentOrg);
+      const loyalty = loyaltyIdOf(s.host.currentOrg());
       const used = await this.deps.db.getDocs(
         query(collectionPath('loyalty-service', loyalty, 'redemption'), where('redeemUserUID', '==', uid), where('redeemOrder', '==', orderId)),
       );
@@ -245,8 +247,8 @@ export class OrderWriter {
   async saveReceiptToStorage(): Promise<void> {
     const s = this.state;
     const generation = this.generation;
-    const orderId = s.orderDocId;
-    this.deps.runInUi(() => (s.orderComplete = true));
+    const orderId = s.orderDocId();
+    s.orderComplete.set(true);
     if (!orderId) return;
     const element = await this.waitForElement(RECEIPT_ELEMENT_ID, generation);
     if (!element) return;
@@ -254,10 +256,8 @@ export class OrderWriter {
       const png = await this.deps.elementImage.renderPng(element);
       await this.deps.storage.upload(`receipt/${orderId}`, png.blob, 'image/png');
       if (generation !== this.generation) return;
-      this.deps.runInUi(() => {
-        s.orderReceiptBlobURL = png.dataUrl;
-        s.orderReceiptReady = true;
-      });
+      s.orderReceiptBlobURL.set(png.dataUrl);
+      s.orderReceiptReady.set(true);
     } catch (e) {
       this.log.error('oops, something went wrong!', e);
     }
@@ -282,9 +282,9 @@ export class OrderWriter {
 
   private async notifyStaff(): Promise<void> {
     const s = this.state;
-    const order = s.orderObject as Partial<OrderRecord>;
-    const at = (s.orderTimestamp ?? Timestamp.now()).toDate();
-    const notice = notificationOf(s.host.currentOrg, { orderTray: order.orderTray ?? [] }, at, s.orderGrandTotal ?? 0, s.orderItem.length);
+    const order = s.orderObject() as Partial<OrderRecord>;
+    const at = (s.orderTimestamp() ?? Timestamp.now()).toDate();
+    const notice = notificationOf(s.host.currentOrg(), { orderTray: order.orderTray ?? [] }, at, s.orderGrandTotal() ?? 0, s.orderItem().length);
     try {
       const reply = await this.deps.http.post(functionUrl(this.deps.settings, FUNCTION_NAMES.staffNotice), notice);
       this.log.info('The staff notice was sent', reply);
@@ -296,19 +296,21 @@ export class OrderWriter {
   /** Answers as stored: time-of-day texts, no picker bounds, "-" for the WhatsApp question. */
   private convertForStorage(profile: OrderProfile, answers: QuestionResponse[]): void {
     (profile.profileQuestion ?? []).forEach((q, i) => {
-      const a = answers[i];
-      if (!a || !q) return;
-      if (q.type === 'time' && q.timeOnly) {
-        a.response = storedTimeOfDay(a.response) ?? '';
-        delete a.minTime;
-        delete a.maxTime;
-        a.timeOnly = q.timeOnly;
-        a.type = q.type;
-      } else if (q.type === 'date') {
-        delete a.maxDateFuture;
-      } else if (q.type === 'whatsapp-send') {
-        a.response = '-';
-      }
+      const answer = answers[i];
+      if (!answer || !q) return;
+      this.state.editAnswer(answer, (a) => {
+        if (q.type === 'time' && q.timeOnly) {
+          a.response = storedTimeOfDay(a.response) ?? '';
+          delete a.minTime;
+          delete a.maxTime;
+          a.timeOnly = q.timeOnly;
+          a.type = q.type;
+        } else if (q.type === 'date') {
+          delete a.maxDateFuture;
+        } else if (q.type === 'whatsapp-send') {
+          a.response = '-';
+        }
+      });
     });
   }
 }

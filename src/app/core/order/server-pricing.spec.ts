@@ -32,8 +32,8 @@ describe('the subtotal loop', () => {
     const { core, http } = cartKit();
     const s = core.state;
     core.pricing.callPricingAPI();
-    expect(s.pricingCalculationStatus).toBe('busy');
-    expect(s.orderItemRegularSubtotal).toBe(29);
+    expect(s.pricingCalculationStatus()).toBe('busy');
+    expect(s.orderItemRegularSubtotal()).toBe(29);
     await advance(1999);
     expect(http.calls).toHaveLength(0);
     await advance(1);
@@ -42,12 +42,12 @@ describe('the subtotal loop', () => {
 
     http.calls[0].resolve(subtotalReply(20));
     await flush();
-    expect(s.orderItemSubtotal).toBe(20);
-    expect(s.discountValue).toEqual([-2]);
-    expect(s.discountName).toEqual(['Promo']);
+    expect(s.orderItemSubtotal()).toBe(20);
+    expect(s.discountValue()).toEqual([-2]);
+    expect(s.discountName()).toEqual(['Promo']);
     // the price before discounts is the function's: its subtotal with its discounts taken back
-    expect(s.orderItemRegularSubtotal).toBe(22);
-    expect(s.pricingCalculationStatus).toBe('idle');
+    expect(s.orderItemRegularSubtotal()).toBe(22);
+    expect(s.pricingCalculationStatus()).toBe('idle');
     await advance(10000);
     expect(http.calls).toHaveLength(1);
   });
@@ -68,8 +68,8 @@ describe('the subtotal loop', () => {
     expect(http.calls).toHaveLength(1);
     http.calls[0].resolve(subtotalReply(25));
     await flush();
-    expect(core.state.orderItemSubtotal).toBe(25);
-    expect(core.state.pricingCalculationStatus).toBe('idle');
+    expect(core.state.orderItemSubtotal()).toBe(25);
+    expect(core.state.pricingCalculationStatus()).toBe('idle');
   });
 
   it('gives up on a request after the time limit and sends it again 2000 ms later', async () => {
@@ -85,7 +85,7 @@ describe('the subtotal loop', () => {
     expect(http.calls).toHaveLength(2);
     http.calls[1].resolve(subtotalReply(20));
     await flush();
-    expect(core.state.pricingCalculationStatus).toBe('idle');
+    expect(core.state.pricingCalculationStatus()).toBe('idle');
   });
 
   it('uses the time limit from the settings', async () => {
@@ -109,8 +109,8 @@ describe('the subtotal loop', () => {
     await advance(2000);
     answer(http.calls[0] as never);
     await flush();
-    expect(s.pricingCalculationStatus).toBe('busy');
-    expect(s.orderItemSubtotal).toBe(25);
+    expect(s.pricingCalculationStatus()).toBe('busy');
+    expect(s.orderItemSubtotal()).toBe(25);
     await advance(1999);
     expect(http.calls).toHaveLength(1);
     await advance(1);
@@ -123,7 +123,7 @@ describe('the subtotal loop', () => {
     core.pricing.callPricingAPI();
     await advance(2000);
     const older = http.calls[0];
-    s.orderItem.pop();
+    s.orderItem().pop();
     core.pricing.callPricingAPI();
     expect(older.signal?.aborted).toBe(true);
     older.resolve(subtotalReply(999));
@@ -131,7 +131,7 @@ describe('the subtotal loop', () => {
     expect(http.calls[1].body).toEqual({ itemArray: ['X', 'X'] });
     http.calls[1].resolve(subtotalReply(18));
     await flush();
-    expect(s.orderItemSubtotal).toBe(18);
+    expect(s.orderItemSubtotal()).toBe(18);
     await advance(20000);
     expect(http.calls).toHaveLength(2);
   });
@@ -145,8 +145,8 @@ describe('the subtotal loop', () => {
     expect(http.to(SUB)).toHaveLength(1);
     http.calls[0].resolve(subtotalReply(20));
     await flush();
-    expect(s.orderItemSubtotal).toBe(20);
-    expect(s.pricingCalculationStatus).toBe('idle');
+    expect(s.orderItemSubtotal()).toBe(20);
+    expect(s.pricingCalculationStatus()).toBe('idle');
   });
 
   it('stops at a reset that empties the cart after a completed order, and is idle again', async () => {
@@ -154,13 +154,13 @@ describe('the subtotal loop', () => {
     const s = core.state;
     core.pricing.callPricingAPI();
     await advance(2000);
-    s.orderComplete = true;
+    s.orderComplete.set(true);
     core.writer.resetQuestion();
-    expect(s.pricingCalculationStatus).toBe('idle');
+    expect(s.pricingCalculationStatus()).toBe('idle');
     http.calls[0].resolve(subtotalReply(1));
     await advance(20000);
     expect(http.calls).toHaveLength(1);
-    expect(s.orderItemSubtotal).toBe(25);
+    expect(s.orderItemSubtotal()).toBe(25);
   });
 
   it('posts an empty list for an empty cart', async () => {
@@ -211,33 +211,33 @@ describe('confirmResponse', () => {
       profileQuestion: [{ type: 'short', field: 'Name', required: true }],
       profilePricingCharge: [{ name: 'S', formula: '1' }],
     });
-    kit.host.selectedOrderProfile = p;
+    kit.core.state.selectedOrderProfile.set(p);
     kit.core.answers.selectOrderType(p);
-    kit.core.state.orderResponse![0].response = 'Aina';
+    kit.core.state.orderResponse()![0].response = 'Aina';
     return Object.assign(kit, { p });
   }
 
   it('shows one alert per failed check, in answer order, and posts nothing', async () => {
     const { core, http, dialogs } = makeKit();
-    core.state.orderResponse = [
+    core.state.orderResponse.set([
       { type: 'time', field: 'T', required: true, response: '9:00', valid: false, dateField: 'D' },
       { type: 'location', field: 'L', required: true, response: { formatted_address: '', position: new GeoPoint(0, 0) } },
       { type: 'short', field: 'N', required: true, response: '' },
       { type: 'short', field: 'Optional', required: false, response: '' },
       { type: 'time', field: 'Now', required: true, response: 'NaN:NaN', valid: false },
-    ] as QuestionResponse[];
+    ] as QuestionResponse[]);
     await core.pricing.confirmResponse();
     expect(dialogs.alerts).toEqual([TIME_NOT_AVAILABLE, FILL_IN_LOCATION, COMPLETE_ALL_INPUT, OUT_OF_OPERATION_TIME, COMPLETE_ALL_INPUT]);
     await advance(10000);
     expect(http.calls).toHaveLength(0);
-    expect(core.state.pricingGrandCalculationStatus).toBe('idle');
+    expect(core.state.pricingGrandCalculationStatus()).toBe('idle');
   });
 
   it('lets a required location with an address pass', async () => {
     const { core, http, dialogs } = makeKit();
-    core.state.orderResponse = [
+    core.state.orderResponse.set([
       { type: 'location', field: 'L', required: true, response: { formatted_address: 'KLCC', position: new GeoPoint(3.15, 101.71) } },
-    ];
+    ]);
     await core.pricing.confirmResponse();
     expect(dialogs.alerts).toEqual([]);
     await advance(2000);
@@ -247,9 +247,9 @@ describe('confirmResponse', () => {
   it('posts the request and merges the reply with the chosen voucher', async () => {
     const { core, http, p } = checkoutKit();
     const s = core.state;
-    s.orderSelectedReward = [voucher('R1', -10)];
+    s.orderSelectedReward.set([voucher('R1', -10)]);
     await core.pricing.confirmResponse();
-    expect(s.pricingGrandCalculationStatus).toBe('busy');
+    expect(s.pricingGrandCalculationStatus()).toBe('busy');
     await advance(2000);
     expect(http.calls.at(-1)!.body).toEqual({
       profileId: 'dine-in',
@@ -259,36 +259,36 @@ describe('confirmResponse', () => {
     });
     http.calls.at(-1)!.resolve({ grandTotal: 50, charges: [{ name: 'S', value: 5 }, { name: 'Delivery', value: 20 }] });
     await flush();
-    expect(s.responseComplete).toBe(true);
-    expect(s.orderGrandTotal).toBe(40);
+    expect(s.responseComplete()).toBe(true);
+    expect(s.orderGrandTotal()).toBe(40);
     expect(p.profilePricingCharge).toEqual([
       { name: 'S', formula: '1', value: 5 },
       { name: 'Delivery', value: 20 },
       { name: 'RM10 Off', uid: 'R1', value: -10 },
     ]);
-    expect(s.orderCharges.map((c) => [c.name, c.value])).toEqual([
+    expect(s.orderCharges().map((c) => [c.name, c.value])).toEqual([
       ['S', 5],
       ['Delivery', 20],
     ]);
-    expect(s.pricingGrandCalculationStatus).toBe('idle');
+    expect(s.pricingGrandCalculationStatus()).toBe('idle');
   });
 
   it('counts only the vouchers that are still chosen', async () => {
     const { core, http, p } = checkoutKit();
     const s = core.state;
-    s.orderSelectedReward = [voucher('R1', -10)];
+    s.orderSelectedReward.set([voucher('R1', -10)]);
     await core.pricing.confirmResponse();
     await advance(2000);
     http.calls.at(-1)!.resolve({ grandTotal: 50, charges: [] });
     await flush();
-    expect(s.orderGrandTotal).toBe(40);
+    expect(s.orderGrandTotal()).toBe(40);
 
-    s.orderSelectedReward = [];
+    s.orderSelectedReward.set([]);
     await core.pricing.confirmResponse();
     await advance(2000);
     http.calls.at(-1)!.resolve({ grandTotal: 50, charges: [] });
     await flush();
-    expect(s.orderGrandTotal).toBe(50);
+    expect(s.orderGrandTotal()).toBe(50);
     expect(p.profilePricingCharge.some((c) => c.uid)).toBe(false);
   });
 
@@ -296,12 +296,12 @@ describe('confirmResponse', () => {
     const { core, http } = checkoutKit();
     const plain = voucher('R2', -5);
     (plain.redeemReward as { rewardData?: unknown }).rewardData = undefined;
-    core.state.orderSelectedReward = [plain];
+    core.state.orderSelectedReward.set([plain]);
     await core.pricing.confirmResponse();
     await advance(2000);
     http.calls.at(-1)!.resolve({ grandTotal: 30, charges: [] });
     await flush();
-    expect(core.state.orderGrandTotal).toBe(30);
+    expect(core.state.orderGrandTotal()).toBe(30);
   });
 
   it('keeps posting one request at a time until a usable reply, and drops an older loop\'s reply', async () => {
@@ -314,16 +314,16 @@ describe('confirmResponse', () => {
     expect(http.calls).toHaveLength(2);
     const older = http.calls[1];
 
-    s.orderResponse![0].response = 'Aina B';
+    s.orderResponse()![0].response = 'Aina B';
     await core.pricing.confirmResponse();
     older.resolve({ grandTotal: 1, charges: [] });
     await flush();
-    expect(s.responseComplete).toBe(false);
+    expect(s.responseComplete()).toBe(false);
     await advance(2000);
     http.calls[2].resolve({ grandTotal: 33, charges: [] });
     await flush();
-    expect(s.orderGrandTotal).toBe(33);
-    expect(s.responseComplete).toBe(true);
+    expect(s.orderGrandTotal()).toBe(33);
+    expect(s.responseComplete()).toBe(true);
   });
 
   it('stops on dismiss', async () => {
@@ -334,29 +334,29 @@ describe('confirmResponse', () => {
     kit.http.calls[0].resolve({ grandTotal: 1, charges: [] });
     await advance(10000);
     expect(kit.http.calls).toHaveLength(1);
-    expect(kit.core.state.responseComplete).toBe(false);
+    expect(kit.core.state.responseComplete()).toBe(false);
     expect(kit.backs).toBe(1);
     // the next checkout offers "Next" again instead of a spinner that never ends
-    expect(kit.core.state.pricingGrandCalculationStatus).toBe('idle');
+    expect(kit.core.state.pricingGrandCalculationStatus()).toBe('idle');
   });
 
   it('a reset stops a waiting grand-total loop and leaves it idle, so the next checkout can confirm again', async () => {
     const kit = checkoutKit();
     const s = kit.core.state;
     await kit.core.pricing.confirmResponse();
-    expect(s.pricingGrandCalculationStatus).toBe('busy');
+    expect(s.pricingGrandCalculationStatus()).toBe('busy');
     kit.core.writer.resetQuestion();
-    expect(s.pricingGrandCalculationStatus).toBe('idle');
+    expect(s.pricingGrandCalculationStatus()).toBe('idle');
     await advance(10000);
     expect(kit.http.calls).toHaveLength(0);
 
     kit.core.answers.selectOrderType(kit.p);
-    s.orderResponse![0].response = 'Aina';
+    s.orderResponse()![0].response = 'Aina';
     await kit.core.pricing.confirmResponse();
     await advance(2000);
     kit.http.calls[0].resolve({ grandTotal: 30, charges: [] });
     await flush();
-    expect(s.orderGrandTotal).toBe(30);
-    expect(s.pricingGrandCalculationStatus).toBe('idle');
+    expect(s.orderGrandTotal()).toBe(30);
+    expect(s.pricingGrandCalculationStatus()).toBe('idle');
   });
 });

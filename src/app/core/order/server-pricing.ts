@@ -135,28 +135,29 @@ export class ServerPricing {
   /** Asks the subtotal function for the cart's subtotal and discounts. */
   callPricingAPI(): void {
     const s = this.state;
-    s.pricingCalculationStatus = 'busy';
-    s.orderItemRegularSubtotal = 0;
+    s.pricingCalculationStatus.set('busy');
+    let regular = 0;
     const itemArray: string[] = [];
-    for (const entry of s.orderItem) {
+    for (const entry of s.orderItem()) {
       itemArray.push(entry.itemId ?? '');
-      s.orderItemRegularSubtotal += Number(entry.itemRegularPrice) || 0;
+      regular += Number(entry.itemRegularPrice) || 0;
     }
+    s.orderItemRegularSubtotal.set(regular);
     const request: SubtotalRequest = { itemArray };
     this.subtotalLoop?.stop();
     this.subtotalLoop = this.loop(FUNCTION_NAMES.subtotal, request, checkSubtotalReply, 'the subtotal request', (r) => {
-      s.orderItemSubtotal = r.subTotal;
-      s.discountValue = r.discountValue;
-      s.discountName = r.discountName;
-      s.orderItemRegularSubtotal = subtotalBeforeDiscounts(r);
-      s.pricingCalculationStatus = 'idle';
+      s.orderItemSubtotal.set(r.subTotal);
+      s.discountValue.set(r.discountValue);
+      s.discountName.set(r.discountName);
+      s.orderItemRegularSubtotal.set(subtotalBeforeDiscounts(r));
+      s.pricingCalculationStatus.set('idle');
     });
   }
 
   /** Checks the answers and, when they pass, asks the grand-total function for the order's charges. */
   async confirmResponse(): Promise<void> {
     const s = this.state;
-    const answers = s.orderResponse ?? [];
+    const answers = s.orderResponse() ?? [];
     const problems: string[] = [];
     for (const a of answers) {
       if (!a) continue;
@@ -172,12 +173,12 @@ export class ServerPricing {
       return;
     }
 
-    s.pricingGrandCalculationStatus = 'busy';
+    s.pricingGrandCalculationStatus.set('busy');
     const request: GrandTotalRequest = {
-      profileId: s.host.selectedOrderProfile?.profileId ?? s.orderType?.profileId ?? '',
-      subTotal: s.orderItemSubtotal,
+      profileId: s.selectedOrderProfile()?.profileId ?? s.orderType()?.profileId ?? '',
+      subTotal: s.orderItemSubtotal(),
       responseObj: answers as QuestionResponse[],
-      orderItemLength: s.orderItem.length,
+      orderItemLength: s.orderItem().length,
     };
     this.grandTotalLoop?.stop();
     this.grandTotalLoop = this.loop(FUNCTION_NAMES.grandTotal, request, checkGrandTotalReply, 'the grand-total request', (r) =>
@@ -187,28 +188,30 @@ export class ServerPricing {
 
   /** Stops the subtotal loop; a loop still waiting leaves its work state "idle" again. */
   stopSubtotal(): void {
-    if (this.subtotalLoop?.running) this.state.pricingCalculationStatus = 'idle';
+    if (this.subtotalLoop?.running) this.state.pricingCalculationStatus.set('idle');
     this.subtotalLoop?.stop();
     this.subtotalLoop = undefined;
   }
 
   /** Stops the grand-total loop; a loop still waiting leaves its work state "idle" again. */
   stopGrandTotal(): void {
-    if (this.grandTotalLoop?.running) this.state.pricingGrandCalculationStatus = 'idle';
+    if (this.grandTotalLoop?.running) this.state.pricingGrandCalculationStatus.set('idle');
     this.grandTotalLoop?.stop();
     this.grandTotalLoop = undefined;
   }
 
   private applyGrandTotal(r: GrandTotalResult): void {
     const s = this.state;
-    s.responseComplete = true;
-    s.orderGrandTotal = r.grandTotal;
-    const profileCharges = s.orderType ? (s.orderType.profilePricingCharge ??= []) : [];
+    s.responseComplete.set(true);
+    const profile = s.orderType();
+    const profileCharges = profile ? (profile.profilePricingCharge ??= []) : [];
     for (const c of r.charges) mergeCharge(profileCharges, c);
-    for (const c of r.charges) mergeCharge(s.orderCharges, c);
+    const orderCharges = [...s.orderCharges()];
+    for (const c of r.charges) mergeCharge(orderCharges, c);
+    s.orderCharges.set(orderCharges);
 
     const chosen = new Set<string>();
-    for (const redemption of s.orderSelectedReward) {
+    for (const redemption of s.orderSelectedReward()) {
       const reward = redemptionReward(redemption);
       const price = Number(reward?.rewardData?.price);
       if (!reward?.rewardData || !redemption.redeemUID || !Number.isFinite(price)) continue;
@@ -222,8 +225,11 @@ export class ServerPricing {
       const uid = profileCharges[i].uid;
       if (uid && !chosen.has(uid)) profileCharges.splice(i, 1);
     }
-    for (const c of profileCharges) if (c.uid) s.orderGrandTotal += Number(c.value) || 0;
-    s.pricingGrandCalculationStatus = 'idle';
+    let total = r.grandTotal;
+    for (const c of profileCharges) if (c.uid) total += Number(c.value) || 0;
+    s.orderGrandTotal.set(total);
+    if (profile) s.orderType.set(profile);
+    s.pricingGrandCalculationStatus.set('idle');
   }
 
   /** A retry loop that posts `request` to the cloud function `fn`. */

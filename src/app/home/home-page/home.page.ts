@@ -6,7 +6,9 @@ import { bed, cog, fastFood, qrCodeOutline, today } from 'ionicons/icons';
 import { LazyModalController } from '../../core/lazy-modal';
 import { namedModal } from '../../core/modal-name';
 import { SignOutService } from '../../core/sign-out.service';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
+import { OrderService } from '../../core/order/order.service';
 import { MemberWithId } from '../../model/member.model';
 import { RedemptionRecord, RewardRecord, redemptionReward } from '../../model/loyalty';
 import { PostRecord } from '../../model/post';
@@ -32,7 +34,9 @@ const SERVICE_PAGES: readonly string[] = ['outlet', 'hotel', 'reserve-service'];
   providers: [LoyaltyFeedService],
 })
 export class HomePage implements OnInit {
-  readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly feed = inject(LoyaltyFeedService);
   private readonly signOutService = inject(SignOutService);
   private readonly nav = inject(NavController);
@@ -105,7 +109,7 @@ export class HomePage implements OnInit {
     this.render();
     this.feed.start();
     // The service pages and the post viewer that open from here work on the order: fetch its code now.
-    this.state.loadOrder().catch((e) => console.error('The order core could not be loaded', e));
+    this.order.loadOrder().catch((e) => console.error('The order core could not be loaded', e));
   }
 
   render(): void {
@@ -145,16 +149,16 @@ export class HomePage implements OnInit {
       return;
     }
     this.go(['/', tile.path]);
-    this.state.currentServiceUserProfile = tile.path;
+    this.context.currentServiceUserProfile.set(tile.path);
   }
 
   viewAccount(): void {
     this.go(['/', 'user-profile']);
-    this.state.currentServiceUserProfile = null;
+    this.context.currentServiceUserProfile.set(null);
   }
 
   viewPost(post: PostRecord): void {
-    this.state.switchPost(post);
+    this.context.switchPost(post);
     this.go(['/', 'post-modal']);
   }
 
@@ -173,7 +177,7 @@ export class HomePage implements OnInit {
     await this.openModal(
       'Lumo Point Reward',
       () => import('../point-reward-modal/point-reward-modal.module').then((m) => m.PointRewardModalPage),
-      { loyalty: this.loyalty, currentPoint: asCount(this.state.currentUserInfo?.userPoint) },
+      { loyalty: this.loyalty, currentPoint: asCount(this.data.currentUserInfo()?.userPoint) },
       'pointRewardModal',
     );
   }
@@ -182,7 +186,7 @@ export class HomePage implements OnInit {
     await this.openModal(
       'Visit Reward',
       () => import('../visit-reward-modal/visit-reward-modal.module').then((m) => m.VisitRewardModalPage),
-      { loyalty: this.loyalty, currentVisit: asCount(this.state.currentUserInfo?.userVisit) },
+      { loyalty: this.loyalty, currentVisit: asCount(this.data.currentUserInfo()?.userVisit) },
       'pointRewardModal',
     );
   }

@@ -12,7 +12,7 @@ import {
   switchMap,
   take,
 } from 'rxjs';
-import { AppStateService, ORGANIZATION_CODE } from '../../core/app-state.service';
+import { OrganizationDataService, ORGANIZATION_CODE } from '../../core/organization-data.service';
 import { endOnError } from '../../core/end-on-error';
 import { MemberWithId } from '../../model/member.model';
 import { ServiceDefinition } from '../../model/organization.model';
@@ -44,7 +44,7 @@ function logged<T>(what: string) {
  */
 @Injectable()
 export class LoyaltyFeedService implements OnDestroy {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly db = inject(DocumentDb);
 
   readonly appLoyalty = loyaltyIdOf(ORGANIZATION_CODE);
@@ -63,7 +63,7 @@ export class LoyaltyFeedService implements OnDestroy {
   readonly pointProgress = signal(0);
   readonly pointProgressStyle = signal<BarStyle>(barStyle(0));
   /**
-   * The member record of the state service, signalled again whenever the redemptions are put on it
+   * The member record of the organization's data, signalled again whenever the redemptions are put on it
    * (the same object, changed in place).
    */
   readonly member = signal<MemberWithId | undefined>(undefined, { equal: () => false });
@@ -90,15 +90,15 @@ export class LoyaltyFeedService implements OnDestroy {
     if (this.started) return;
     this.started = true;
     this.attempt('member', () =>
-      this.subs.add(this.state.currentUserObs.pipe(take(1)).subscribe((m) => this.onMemberKnown(m))),
+      this.subs.add(this.data.currentUserObs.pipe(take(1)).subscribe((m) => this.onMemberKnown(m))),
     );
     this.attempt('member view', () =>
-      this.subs.add(this.state.currentUserChanges.subscribe((m) => this.member.set(m))),
+      this.subs.add(this.data.currentUserChanges.subscribe((m) => this.member.set(m))),
     );
     this.subs.add(
-      this.state.currentOrgObs.pipe(take(1)).subscribe(() => {
+      this.data.currentOrgObs.pipe(take(1)).subscribe(() => {
         this.attempt('service tiles', () => this.getLatestService());
-        this.attempt('service events', () => this.subs.add(this.state.serviceEvent.subscribe(() => this.getLatestService())));
+        this.attempt('service events', () => this.subs.add(this.data.serviceEvent.subscribe(() => this.getLatestService())));
         this.attempt('feed', () => this.subs.add(this.watchFeed()));
         this.attempt('loyalty', () => this.fetchLoyalty());
       }),
@@ -120,10 +120,10 @@ export class LoyaltyFeedService implements OnDestroy {
 
   // ---- service tiles
 
-  /** Rebuilds the tiles from the state service's services: the active ones, loyalty excepted. */
+  /** Rebuilds the tiles from the organization's services: the active ones, loyalty excepted. */
   getLatestService(): void {
     const tiles: ServiceTile[] = [];
-    for (const s of this.state.serviceDefinition ?? []) {
+    for (const s of this.data.serviceDefinition() ?? []) {
       if (s.serviceStatus !== true || s.serviceType === 'loyalty-service') continue;
       const icon = Object.hasOwn(TILE_ICONS, s.serviceType) ? TILE_ICONS[s.serviceType] : '';
       tiles.push({ icon, name: s.serviceName, path: s.serviceType });
@@ -135,7 +135,7 @@ export class LoyaltyFeedService implements OnDestroy {
 
   /** The loyalty service's board, in `boardPostIndex` order, following the services, the board and the posts. */
   private watchFeed(): Subscription {
-    const org = this.state.currentOrg;
+    const org = this.data.currentOrg();
     const board$ = defer(() =>
       this.db.watchQuery<ServiceDefinition>(
         query(collectionPath('organization', org, 'service'), where('serviceType', '==', 'loyalty-service')),
@@ -164,7 +164,7 @@ export class LoyaltyFeedService implements OnDestroy {
 
   /** Opens the programme's streams once the service list and the member are known. */
   fetchLoyalty(): void {
-    const streams$ = combineLatest([this.state.serviceDefObs.pipe(take(1)), this.firstMember$.pipe(take(1))]).pipe(
+    const streams$ = combineLatest([this.data.serviceDefObs.pipe(take(1)), this.firstMember$.pipe(take(1))]).pipe(
       switchMap(([services, member]) => {
         const listed = services.some(
           (s) => s.serviceType === 'loyalty-service' && Array.isArray(s.serviceKey) && s.serviceKey.includes(this.appLoyalty),
@@ -201,7 +201,7 @@ export class LoyaltyFeedService implements OnDestroy {
     ).pipe(logged('the visit rewards'), withRewardId);
     // The service's own member stream: it fires after the record has been replaced, so the list
     // below always lands on the object that is current.
-    const member$ = this.state.currentUserChanges.pipe(filter((m): m is MemberWithId => !!m));
+    const member$ = this.data.currentUserChanges.pipe(filter((m): m is MemberWithId => !!m));
     const redemptions$ = defer(() =>
       this.db.watchQuery<RedemptionRecord>(
         query(
@@ -226,17 +226,17 @@ export class LoyaltyFeedService implements OnDestroy {
   ): void {
     if (doc) {
       this.loyalty.set({ ...doc, rewards: [...points, ...visits] });
-      const member = this.state.currentUserInfo;
+      const member = this.data.currentUserInfo();
       if (member) member.userReward = redemptions;
       this.requiredVisit.set(requiredVisits(doc));
     }
     if (this.loyalty()) this.checkUserRewardProgress();
-    this.member.set(this.state.currentUserInfo);
+    this.member.set(this.data.currentUserInfo());
   }
 
   /** The next reward, the visit reward, the redemptions' rewards and both percentages. */
   checkUserRewardProgress(): void {
-    const member = this.state.currentUserInfo;
+    const member = this.data.currentUserInfo();
     const p = computeProgress({
       rewards: this.loyalty()?.rewards ?? [],
       userPoint: member?.userPoint,
@@ -259,7 +259,7 @@ export class LoyaltyFeedService implements OnDestroy {
   }
 
   private currentRedemptions(): RedemptionRecord[] | undefined {
-    const list = this.state.currentUserInfo?.userReward;
+    const list = this.data.currentUserInfo()?.userReward;
     return Array.isArray(list) ? (list as RedemptionRecord[]) : undefined;
   }
 

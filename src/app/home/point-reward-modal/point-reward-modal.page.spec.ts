@@ -62,7 +62,7 @@ describe('PointRewardModalPage', () => {
     const t = open(LADDER, points);
     t.enter();
     expect(t.rungs().map((r) => r.classList.contains('reached'))).toEqual(reached);
-    const styles = connectors.map((_, i) => t.page.getPercent(points, t.page.rewards[i].rewardPoint, t.page.rewards[i + 1].rewardPoint));
+    const styles = connectors.map((_, i) => t.page.getPercent(points, t.page.rewards()[i].rewardPoint, t.page.rewards()[i + 1].rewardPoint));
     styles.forEach((style, i) => {
       const k = connectors[i];
       if (k === null) expect(style).toEqual({});

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, inject } from '@angular/core';
+import { Component, computed, Input, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LoyaltyRecord, RewardRecord } from '../../model/loyalty';
 import { connectorFill } from '../home-page/loyalty-progress';
@@ -11,25 +11,44 @@ import { connectorFill } from '../home-page/loyalty-progress';
   styleUrl: './point-reward-modal.page.css',
 })
 export class PointRewardModalPage {
-  @Input() loyalty: LoyaltyRecord | undefined;
-  @Input() currentPoint = 0;
-  rewards: RewardRecord[] = [];
+  // set as modal properties, so plain inputs that feed signals
+  private readonly programme = signal<LoyaltyRecord | undefined>(undefined);
+  private readonly points = signal(0);
+  @Input() set loyalty(v: LoyaltyRecord | undefined) {
+    this.programme.set(v);
+  }
+  get loyalty(): LoyaltyRecord | undefined {
+    return this.programme();
+  }
+  @Input() set currentPoint(v: number) {
+    this.points.set(v);
+  }
+  get currentPoint(): number {
+    return this.points();
+  }
+
+  /** The ladder fills once the modal has finished entering. */
+  private readonly entered = signal(false);
+  readonly rewards = computed(() => (this.entered() ? this.processReward() : []));
+  /** Each rung: the reward, whether it is reached, and the style of the connector below it (none under the last). */
+  readonly rungs = computed(() => {
+    const points = this.points();
+    return this.rewards().map((r, i, all) => ({
+      r,
+      reached: typeof r.rewardPoint === 'number' && points >= r.rewardPoint,
+      connector: i < all.length - 1 ? this.getPercent(points, r.rewardPoint, all[i + 1].rewardPoint) : null,
+    }));
+  });
 
   private readonly modalCtrl = inject(ModalController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   ionViewDidEnter(): void {
-    this.processReward();
-    this.cdr.markForCheck();
+    this.entered.set(true);
   }
 
   /** The programme's point rewards, in list order (by threshold). */
-  processReward(): void {
-    this.rewards = (this.loyalty?.rewards ?? []).filter((r) => r?.rewardType === 'point');
-  }
-
-  reached(r: RewardRecord): boolean {
-    return typeof r.rewardPoint === 'number' && this.currentPoint >= r.rewardPoint;
+  processReward(): RewardRecord[] {
+    return (this.programme()?.rewards ?? []).filter((r) => r?.rewardType === 'point');
   }
 
   /** The style of the connector between two thresholds: filled from the top to the member's share. */

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { LoyaltyRecord, RedemptionRecord, RewardRecord } from '../../model/loyalty';
 import { Timestamp } from '../../platform/values';
 import { formatWeekdayDate } from '../widgets/loyalty-date';
@@ -32,7 +32,7 @@ async function open(reward: RedemptionRecord, loyalty: LoyaltyRecord | undefined
       provideZonelessChangeDetection(),
       provideIonicAngular(),
       { provide: ModalController, useValue: { dismiss: vi.fn(() => Promise.resolve(true)) } },
-      { provide: AppStateService, useValue: { currentUserInfo: { userName: 'Aisyah' } } },
+      { provide: OrganizationDataService, useValue: { currentUserInfo: signal({ userName: 'Aisyah' }) } },
       { provide: BarcodeRenderer, useValue: renderer },
     ],
   });
@@ -76,7 +76,7 @@ describe('PointRewardRedeemPage', () => {
     const again = { ...DRINK, rewardName: 'second copy' };
     const t = await open(redemption(), { rewards: [DRINK, { ...DRINK, rewardId: 'other' }, again] });
     await t.enter();
-    expect(t.page.currentReward).toBe(again);
+    expect(t.page.currentReward()).toBe(again);
   });
 
   it('a redemption whose reward is hidden or missing opens without image, name and text', async () => {
@@ -85,7 +85,7 @@ describe('PointRewardRedeemPage', () => {
     expect(t.el.querySelector('.frame img')).toBeNull();
     expect(t.value('.reward-name')).toBe('');
     expect(t.value('.reward-text')).toBe('');
-    expect(t.page.currentReward).toBeUndefined();
+    expect(t.page.currentReward()).toBeUndefined();
     expect(t.drawn.map((d) => d.value)).toEqual(['RDM-0001']);
   });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { PostRecord } from '../../model/post';
 import { FakePlatform, createFakePlatform } from '../../platform/testing/fake-platform';
 import { pageProviders } from '../../core/testing/page-providers';
@@ -48,6 +49,8 @@ function setup(post: PostRecord | undefined, context: string | null = null) {
   const cart = [{ itemId: 'x' }, { itemId: 'x' }];
   const order: Order = { resetQuestion: vi.fn(), orderItem: cart, orderDocId: 'order-1' };
   Object.assign(state, order);
+  // the order in progress is reset by the order service, under the state service's names
+  TestBed.inject(OrderService).resetQuestion = order.resetQuestion as () => void;
   const fixture = TestBed.createComponent(PostModalPage);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;

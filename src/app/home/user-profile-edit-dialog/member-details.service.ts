@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { MemberQuestion } from '../../model/member.model';
 import { DocumentDb } from '../../platform/document-db';
 import { docPath } from '../../platform/paths';
@@ -8,14 +8,14 @@ import { storedDetails } from './member-details';
 /** Writes the member's registration answers. */
 @Injectable({ providedIn: 'root' })
 export class MemberDetailsService {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly db = inject(DocumentDb);
 
   /** Stores the answers in the member record; the live member lookup then brings them back. */
   async save(details: readonly MemberQuestion[]): Promise<void> {
-    const member = this.state.currentUserInfo;
+    const member = this.data.currentUserInfo();
     if (!member?.userId) throw new Error('No member is signed in');
-    await this.db.update(docPath('organization', this.state.currentOrg, 'user', member.userId), {
+    await this.db.update(docPath('organization', this.data.currentOrg(), 'user', member.userId), {
       userDetail: storedDetails(details),
     });
   }

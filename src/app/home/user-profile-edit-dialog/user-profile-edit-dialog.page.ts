@@ -2,7 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { take } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { MemberQuestion } from '../../model/member.model';
 import { editableDetails } from './member-details';
 import { MemberDetailsService } from './member-details.service';
@@ -25,7 +25,7 @@ export const SAVE_FAILED_TEXT = 'Your details could not be saved. Please try aga
   `,
 })
 export class UserProfileEditDialogPage {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly details = inject(MemberDetailsService);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
@@ -36,7 +36,7 @@ export class UserProfileEditDialogPage {
   readonly editable = computed(() => this.userDetailArray().filter((q) => q.type !== 'username'));
   readonly saving = signal(false);
 
-  private readonly memberSub = this.state.currentUserObs
+  private readonly memberSub = this.data.currentUserObs
     .pipe(take(1))
     .subscribe((m) => this.userDetailArray.set(editableDetails(m.userDetail)));
 

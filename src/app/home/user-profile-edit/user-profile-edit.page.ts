@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { MemberQuestion } from '../../model/member.model';
 import { answerDateText } from '../../core/local-date';
 import { editableDetails } from '../user-profile-edit-dialog/member-details';
@@ -21,13 +21,13 @@ export type DetailLine = MemberQuestion & { displayDate?: string };
   templateUrl: './user-profile-edit.page.html',
 })
 export class UserProfileEditPage {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
 
   /** Follows the member record, so a saved change shows here too. */
   readonly userDetailArray = toSignal(
-    this.state.currentUserChanges.pipe(
+    this.data.currentUserChanges.pipe(
       map((m) =>
         editableDetails(m?.userDetail).map((q): DetailLine => (q.type === 'date' ? { ...q, displayDate: answerDateText(q.response) } : q)),
       ),

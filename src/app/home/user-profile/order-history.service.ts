@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, of, switchMap, take } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { endOnError } from '../../core/end-on-error';
 import { OrderRecord } from '../../model/order';
 import { HistoryOrder, splitHistory, TrayRecord } from '../../model/order-history';
@@ -16,7 +16,7 @@ export interface OrderHistory {
 /** The signed-in member's food orders, live, split into active and past ones, and their receipt images. */
 @Injectable({ providedIn: 'root' })
 export class OrderHistoryService {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly db = inject(DocumentDb);
   private readonly storage = inject(FileStorage);
 
@@ -25,7 +25,7 @@ export class OrderHistoryService {
    * only, the member's orders newest first. Every order result rebuilds both lists.
    */
   history(): Observable<OrderHistory> {
-    return this.state.currentUserObs.pipe(
+    return this.data.currentUserObs.pipe(
       take(1),
       switchMap((member) => {
         const uid = member.userUID;
@@ -55,7 +55,7 @@ export class OrderHistoryService {
   private masterTrayIds(): Observable<string | undefined> {
     return defer(() =>
       this.db.watchQuery<TrayRecord>(
-        query('order-tray', where('trayOrganization', '==', this.state.currentOrg), where('trayMaster', '==', true)),
+        query('order-tray', where('trayOrganization', '==', this.data.currentOrg()), where('trayMaster', '==', true)),
       ),
     ).pipe(
       endOnError('The read of the master trays failed'),

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject, OnDestroy, signal, viewChild, ViewEncapsulation } from '@angular/core';
+import { Component, computed, inject, OnDestroy, signal, viewChild, ViewEncapsulation } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -7,11 +7,11 @@ import { namedModal } from '../../core/modal-name';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { caretUpCircle, chevronBack } from 'ionicons/icons';
-import { concat, map, take } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { take } from 'rxjs';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
 import { IdenticonDrawer } from '../../core/identicon-drawer';
 import { SignOutService } from '../../core/sign-out.service';
-import { ServiceWithId } from '../../model/organization.model';
 import { APP_SETTINGS } from '../../platform/settings';
 import { SystemBrowser } from '../../platform/device';
 import { defaultSegment, noContext, segmentServices } from './account-segments';
@@ -28,7 +28,8 @@ import { ProfileHistoryComponent } from './profile-history/profile-history.compo
   encapsulation: ViewEncapsulation.None,
 })
 export class UserProfilePage implements OnDestroy {
-  readonly state = inject(AppStateService);
+  readonly data = inject(OrganizationDataService);
+  private readonly context = inject(PageContextService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly systemBrowser = inject(SystemBrowser);
@@ -43,32 +44,26 @@ export class UserProfilePage implements OnDestroy {
   readonly pastOrderArray = () => this.history()?.past ?? [];
 
   /** The services with a segment, following the organization's service list. */
-  readonly segments = toSignal(
-    concat(
-      this.state.serviceDefObs.pipe(take(1)),
-      this.state.serviceEvent.pipe(map(() => this.state.serviceDefinition ?? [])),
-    ).pipe(map((list: ServiceWithId[]) => segmentServices(list))),
-    { initialValue: [] as ServiceWithId[] },
-  );
+  readonly segments = computed(() => segmentServices(this.data.serviceDefinition() ?? []));
   /** The chosen segment, which is also the app's service context while the page is shown. */
   readonly segment = signal<string | null>(null);
   /** The context held when the page was entered, given back when it is left. */
   private enteredWith: string | null | undefined = undefined;
-  private readonly segmentReady = this.state.serviceDefObs.pipe(take(1)).subscribe((services) => {
-    const held = this.state.currentServiceUserProfile;
+  private readonly segmentReady = this.data.serviceDefObs.pipe(take(1)).subscribe((services) => {
+    const held = this.context.currentServiceUserProfile();
     this.select(noContext(held) ? defaultSegment(services) : held);
   });
 
   constructor() {
     addIcons({ 'caret-up-circle': caretUpCircle, 'chevron-back': chevronBack });
     inject(IdenticonDrawer).load();
-    this.enteredWith = this.state.currentServiceUserProfile;
+    this.enteredWith = this.context.currentServiceUserProfile();
   }
 
   ionViewWillEnter(): void {
-    if (this.enteredWith === undefined) this.enteredWith = this.state.currentServiceUserProfile;
+    if (this.enteredWith === undefined) this.enteredWith = this.context.currentServiceUserProfile();
     const chosen = this.segment();
-    if (chosen !== null) this.state.currentServiceUserProfile = chosen;
+    if (chosen !== null) this.context.currentServiceUserProfile.set(chosen);
   }
 
   ionViewWillLeave(): void {
@@ -82,14 +77,14 @@ export class UserProfilePage implements OnDestroy {
 
   private restoreContext(): void {
     if (this.enteredWith === undefined) return;
-    this.state.currentServiceUserProfile = this.enteredWith;
+    this.context.currentServiceUserProfile.set(this.enteredWith);
     this.enteredWith = undefined;
   }
 
   select(value: unknown): void {
     const v = typeof value === 'string' ? value : null;
     this.segment.set(v);
-    this.state.currentServiceUserProfile = v;
+    this.context.currentServiceUserProfile.set(v);
   }
 
   segmentChanged(event: CustomEvent<{ value?: unknown }>): void {
@@ -121,7 +116,7 @@ export class UserProfilePage implements OnDestroy {
   }
 
   goAutofillProfile(): void {
-    this.state.showAllAutofillProfile = true;
+    this.context.showAllAutofillProfile.set(true);
     this.nav.navigateForward(['/', 'autofill-profile-modal']).catch((e) => console.error('Navigation failed', e));
   }
 

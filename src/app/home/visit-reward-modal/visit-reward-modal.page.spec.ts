@@ -52,7 +52,7 @@ describe('VisitRewardModalPage', () => {
 
   it('shows the last visit reward of the programme, once', () => {
     const t = open({ loyaltyType: [{ type: 'visit', max: 8 }], rewards: [visit('first', { rewardPoint: 50 }), visit('last'), visit('last')] }, 1);
-    expect(t.page.visitReward?.rewardId).toBe('last');
+    expect(t.page.visitReward()?.rewardId).toBe('last');
     expect(t.el.querySelectorAll('.visit-image')).toHaveLength(1);
     expect(t.el.querySelector('.visit-image')?.getAttribute('src')).toBe('img/last.png');
     expect(t.text()).toContain('visit reward');
@@ -62,7 +62,7 @@ describe('VisitRewardModalPage', () => {
 
   it('without a programme: no reward and no count', () => {
     const t = open(undefined, 4);
-    expect(t.page.visitReward).toBeUndefined();
+    expect(t.page.visitReward()).toBeUndefined();
     expect(t.el.querySelector('.visit-image')).toBeNull();
     expect(t.text()).not.toContain('visits');
     expect(t.text()).toContain('redeem on your 8th visit');

@@ -2,9 +2,9 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
-import type { BookingRecord, RoomRecord } from '../../model/hotel.model';
-import { HotelFlowService } from '../hotel-flow.service';
+import { PageContextService } from '../../core/page-context.service';
+import { OrderService } from '../../core/order/order.service';
+import type { RoomRecord } from '../../model/hotel.model';
 import { RoomStoreService } from '../room-store.service';
 import { BookingCheckoutService } from './booking-checkout.service';
 
@@ -16,13 +16,14 @@ import { BookingCheckoutService } from './booking-checkout.service';
   styleUrl: './booking-checkout.page.css',
 })
 export class BookingCheckoutPage {
-  private readonly state = inject(AppStateService);
-  private readonly flow = inject(HotelFlowService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly store = inject(RoomStoreService);
   private readonly checkout = inject(BookingCheckoutService);
   private readonly nav = inject(NavController);
 
-  readonly bookingDetail = signal<BookingRecord | undefined>(undefined);
+  /** The unsaved booking that "Reserve" on the summary handed over. */
+  readonly bookingDetail = this.context.NEWbookingDetail.asReadonly();
   readonly roomInfo = signal<RoomRecord | undefined>(undefined);
   private roomSub: Subscription | undefined;
 
@@ -35,15 +36,13 @@ export class BookingCheckoutPage {
   }
 
   private open(): void {
-    const booking = this.flow.bookingDetail;
-    this.bookingDetail.set(booking);
+    const booking = this.bookingDetail();
     if (!booking) return;
-    this.state.fetchAutofill();
-    this.state.autofillChange();
+    this.order.fetchAutofill();
+    this.order.autofillChange();
     this.roomSub?.unsubscribe();
     this.roomSub = this.store.getRoomInfoObs(booking.bookingRoomID).subscribe((room) => this.roomInfo.set(room));
-    this.state.NEWbookingDetail = booking;
-    this.state.NEWroomInfo = this.roomInfo();
+    this.context.NEWroomInfo.set(this.roomInfo());
   }
 
   dismiss(): void {

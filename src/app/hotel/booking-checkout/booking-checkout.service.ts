@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { LazyModalController } from '../../core/lazy-modal';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { OrderService } from '../../core/order/order.service';
 import { deepCopy } from '../../core/order/deep-copy';
 import { DocumentDb } from '../../platform/document-db';
 import type { BookingRecord, RoomRecord } from '../../model/hotel.model';
@@ -23,7 +24,8 @@ export type WriteOutcome = 'written' | 'failed' | 'released' | 'paid';
 /** Writes the booking of the checkout with the status the payment widget asks for, and ends the flow. */
 @Injectable({ providedIn: 'root' })
 export class BookingCheckoutService {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly order = inject(OrderService);
   private readonly hotel = inject(HotelService);
   private readonly hotelDb = inject(HotelDbService);
   private readonly db = inject(DocumentDb);
@@ -43,10 +45,10 @@ export class BookingCheckoutService {
 
   /** The payment method, the member and the answers go onto the booking before every write. */
   complete(b: BookingRecord): void {
-    const method = (this.state.orderType?.profilePaymentMethod ?? []).find((m) => m.pmId === this.state.selectedPaymentMethod);
+    const method = (this.order.orderType()?.profilePaymentMethod ?? []).find((m) => m.pmId === this.order.selectedPaymentMethod());
     if (method) b.bookingPaymentMethod = deepCopy(method);
-    b.bookingUserUID = this.state.currentUserInfo?.userUID;
-    b.bookingResponse = deepCopy(bookingAnswers(this.state.orderResponse) ?? []);
+    b.bookingUserUID = this.data.currentUserInfo()?.userUID;
+    b.bookingResponse = deepCopy(bookingAnswers(this.order.orderResponse()) ?? []);
   }
 
   /**

@@ -2,8 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { of } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
-import { AppStateService } from '../../core/app-state.service';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavController } from '@ionic/angular/nav-controller';
+import { OrderService } from '../../core/order/order.service';
+import { PageContextService } from '../../core/page-context.service';
 import { waitFor } from '../../core/testing/wait-for';
 import type { MemoryDocumentDb } from '../../platform/testing/memory-db';
 import { HotelService } from '../hotel.service';
@@ -26,7 +28,7 @@ describe('the booking summary page', () => {
         { provide: ModalController, useValue: {} },
       ],
     });
-    await TestBed.inject(AppStateService).loadOrder();
+    await TestBed.inject(OrderService).loadOrder();
     // the room list and the add-ons as the hotel page leaves them: the hotel service's live search
     await TestBed.inject(HotelService).setDbPath();
     const store = TestBed.inject(RoomStoreService);
@@ -66,5 +68,18 @@ describe('the booking summary page', () => {
     await rebuiltAfter(() => db.update(`${HOTEL}/schedule/deluxe-0`, { scheduleRoomDiscount: [{ roomID: 'deluxe', roomDiscount: 20 }] }));
     await waitFor(() => page.bookingDetail()!.bookingCharges.bookingDailyRate[0].discount === 20, 'the new price');
     expect(spa().addonExtra).toBe(0);
+  });
+
+  it('"Reserve" hands the checkout a copy of the booking, the one place it is kept, with no payment method chosen yet', async () => {
+    const { page } = await openSummary();
+    const forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    const order = TestBed.inject(OrderService);
+    order.selectedPaymentMethod.set('cod');
+    await page.reserve();
+    const handed = TestBed.inject(PageContextService).NEWbookingDetail();
+    expect(handed).toEqual(page.bookingDetail());
+    expect(handed?.bookingAddon).not.toBe(page.bookingDetail()?.bookingAddon);
+    expect(order.selectedPaymentMethod()).toBe('');
+    expect(forward).toHaveBeenCalledWith(['/', 'hotel', 'booking-checkout']);
   });
 });

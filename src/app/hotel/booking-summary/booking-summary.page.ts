@@ -5,7 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { combineLatest, firstValueFrom, of, switchMap } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { PageContextService } from '../../core/page-context.service';
 import { deepCopy } from '../../core/order/deep-copy';
 import type { AddonRecord, BookingAddon, BookingRecord, RoomRecord } from '../../model/hotel.model';
 import { HotelService } from '../hotel.service';
@@ -26,7 +27,8 @@ export class BookingSummaryPage {
   private readonly hotel = inject(HotelService);
   private readonly store = inject(RoomStoreService);
   private readonly flow = inject(HotelFlowService);
-  private readonly state = inject(AppStateService);
+  private readonly order = inject(OrderService);
+  private readonly context = inject(PageContextService);
   private readonly pricing = inject(BookingSummaryService);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -84,7 +86,7 @@ export class BookingSummaryPage {
   fetchProfile(): void {
     firstValueFrom(this.hotel.fetchProfile()).then(
       (profile) => {
-        this.state.selectOrderType(profile);
+        this.order.selectOrderType(profile);
         this.isProfileLoaded = true;
       },
       (e) => console.warn('The hotel has no order profile', e),
@@ -141,8 +143,8 @@ export class BookingSummaryPage {
       await alert.present();
       return;
     }
-    this.state.selectedPaymentMethod = '';
-    this.flow.bookingDetail = deepCopy(this.draft);
+    this.order.selectedPaymentMethod.set('');
+    this.context.NEWbookingDetail.set(deepCopy(this.draft));
     await this.nav.navigateForward(['/', 'hotel', 'booking-checkout']);
   }
 

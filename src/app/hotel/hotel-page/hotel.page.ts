@@ -7,7 +7,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { firstValueFrom, Subscription } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
+import { OrderService } from '../../core/order/order.service';
 import type { DateRange } from '../../model/hotel.model';
 import { HotelService } from '../hotel.service';
 import { RoomStoreService } from '../room-store.service';
@@ -35,7 +36,8 @@ const ROOM_POLL_TRIES = 40;
 export class HotelPage implements OnDestroy {
   private readonly hotel = inject(HotelService);
   private readonly store = inject(RoomStoreService);
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly flow = inject(HotelFlowService);
   private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(NavController);
@@ -52,7 +54,7 @@ export class HotelPage implements OnDestroy {
 
   constructor() {
     addIcons({ calendarOutline });
-    this.state.currentServiceUserProfile = 'hotel';
+    this.context.currentServiceUserProfile.set('hotel');
     this.hotel.setDbPath().then(
       () => {
         this.isDataLoaded.set(true);
@@ -67,8 +69,8 @@ export class HotelPage implements OnDestroy {
   fetchProfile(): void {
     firstValueFrom(this.hotel.fetchProfile()).then(
       (profile) => {
-        this.state.selectedOrderProfile = profile;
-        this.state.selectOrderType(profile);
+        this.order.selectedOrderProfile.set(profile);
+        this.order.selectOrderType(profile);
       },
       (e) => console.warn('The hotel has no order profile', e),
     );

@@ -1,7 +1,7 @@
 import { afterRenderEffect, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
 import type { PostRecord } from '../../model/post';
 import { HotelPromotionService } from '../hotel-promotions.service';
 import { Slider } from '../../core/slider/snap-slider';
@@ -27,7 +27,7 @@ import { Slider } from '../../core/slider/snap-slider';
 })
 export class PromoBannerComponent {
   private readonly nav = inject(NavController);
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
   readonly postArray = toSignal(inject(HotelPromotionService).posts(), { initialValue: [] as PostRecord[] });
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
   readonly slider = new Slider(() => this.track()?.nativeElement, { initial: 1, autoplayMs: 4000 });
@@ -40,7 +40,7 @@ export class PromoBannerComponent {
   }
 
   showPost(post: PostRecord): void {
-    this.state.switchPost(post);
+    this.context.switchPost(post);
     this.nav.navigateForward(['/', 'post-modal']).catch((e) => console.error('Navigation failed', e));
   }
 }

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { namedModal } from '../../core/modal-name';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
 import type { MenuItem } from '../../model/menu.model';
 import { OutletMenuStore } from '../outlet-menu.store';
 import { OutletNavigation } from '../outlet-navigation.service';
@@ -25,7 +25,7 @@ export const TITLE_RISE_MS = 300;
 })
 export class CategoryPage {
   readonly store = inject(OutletMenuStore);
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
   private readonly navigation = inject(OutletNavigation);
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
@@ -67,7 +67,7 @@ export class CategoryPage {
   }
 
   ionViewWillEnter(): void {
-    this.state.currentServiceUserProfile = 'outlet';
+    this.context.currentServiceUserProfile.set('outlet');
     if (this.itemParam) this.deepLinkPending = true;
     this.slideToCategory();
     this.animation();

@@ -1,7 +1,8 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Subscription } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { OrderService } from '../../core/order/order.service';
 import type { MenuEntry } from '../../model/menu.model';
 import { OutletCart } from '../outlet-cart.service';
 import { OutletNavigation } from '../outlet-navigation.service';
@@ -15,7 +16,8 @@ const cartKey = (entries: readonly { itemId?: string }[]) => entries.map((e) => 
 /** The cart page's work: the availability check, removals, the discard and "Place Order". */
 @Injectable()
 export class CartCheckStore {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly order = inject(OrderService);
   private readonly cart = inject(OutletCart);
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(OutletNavigation);
@@ -31,8 +33,8 @@ export class CartCheckStore {
   });
   /** "Place Order" waits while any row is drawn unavailable, or the last check found an entry that may not be ordered. */
   readonly disablePlaceOrder = computed(() => this.blocked() || this.rows().some((r) => !r.available));
-  readonly busy = computed(() => this.state.pricingCalculationStatus === 'busy');
-  readonly subtotal = computed(() => this.state.orderItemSubtotal);
+  readonly busy = computed(() => this.order.pricingCalculationStatus() === 'busy');
+  readonly subtotal = computed(() => this.order.orderItemSubtotal());
 
   private indexed: { menu: readonly MenuEntry[]; index: Map<string, MenuEntry[]> } | undefined;
   private readonly subs = new Subscription();
@@ -55,16 +57,16 @@ export class CartCheckStore {
     this.pricedCart = key;
     this.checkItem();
     if (entries.length === 0) return;
-    this.state.calculateSubTotal();
-    this.state.callPricingAPI();
+    this.order.calculateSubTotal();
+    this.order.callPricingAPI();
   }
 
   /** At creation: clears the last checkout attempt and follows the menu's rebuilds. */
   start(): void {
-    this.pricedCart = cartKey(this.state.orderItem);
-    this.state.resetQuestion();
+    this.pricedCart = cartKey(this.order.orderItem());
+    this.order.resetQuestion();
     this.subs.add(
-      this.state.menuSubs.subscribe((v) => {
+      this.data.menuSubs.subscribe((v) => {
         if (v) this.checkItem();
       }),
     );
@@ -77,25 +79,25 @@ export class CartCheckStore {
 
   /** The flattened menu by item id, rebuilt only when the menu list is replaced. */
   private menuIndex(): Map<string, MenuEntry[]> {
-    const menu = this.state.menuArray;
+    const menu = this.data.menuArray();
     if (this.indexed?.menu !== menu) this.indexed = { menu, index: menuIndex(menu) };
     return this.indexed.index;
   }
 
   checkItem(): void {
-    const entries = this.state.orderItem;
+    const entries = this.order.orderItem();
     this.blocked.set(entries.length > 0 && checkCart(entries, this.menuIndex()));
     this.checked.update((n) => n + 1);
   }
 
   removeOrder(position: number): void {
-    const entries = [...this.state.orderItem];
+    const entries = [...this.order.orderItem()];
     if (position < 0 || position >= entries.length) return;
     entries.splice(position, 1);
     this.cart.setEntries(entries);
-    this.state.calculateSubTotal();
+    this.order.calculateSubTotal();
     this.checkItem();
-    this.state.callPricingAPI();
+    this.order.callPricingAPI();
     this.pricedCart = cartKey(entries);
   }
 
@@ -130,8 +132,8 @@ export class CartCheckStore {
 
   /** "Place Order": with a mode of dining, loads the saved answer profiles and goes to the checkout. */
   confirmOrderModal(): void {
-    if (!this.state.selectedOrderProfile || this.disablePlaceOrder() || this.busy()) return;
-    this.state.fetchAutofill();
+    if (!this.order.selectedOrderProfile() || this.disablePlaceOrder() || this.busy()) return;
+    this.order.fetchAutofill();
     void this.navigation.forward(['outlet', 'checkout-profile']);
   }
 }

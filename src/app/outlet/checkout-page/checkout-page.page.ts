@@ -1,7 +1,7 @@
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { close, warning } from 'ionicons/icons';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { OutletCart } from '../outlet-cart.service';
 import { OutletTabComponent } from '../outlet-tab/outlet-tab.component';
 import { CartCheckStore } from './cart-check.store';
@@ -17,7 +17,7 @@ import { CartCheckStore } from './cart-check.store';
 export class OutletCheckoutPage {
   readonly store = inject(CartCheckStore);
   readonly cart = inject(OutletCart);
-  private readonly state = inject(AppStateService);
+  private readonly order = inject(OrderService);
   readonly tab = viewChild.required<OutletTabComponent>('tab');
 
   constructor() {
@@ -27,7 +27,7 @@ export class OutletCheckoutPage {
   }
 
   ionViewDidEnter(): void {
-    if (!this.state.selectedOrderProfile) void this.tab().callProfileModal();
-    if (this.state.orderItem.length > 0) this.store.checkItem();
+    if (!this.order.selectedOrderProfile()) void this.tab().callProfileModal();
+    if (this.order.orderItem().length > 0) this.store.checkItem();
   }
 }

@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, computed, inject, sign
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, close, remove } from 'ionicons/icons';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import type { MenuItem } from '../../model/menu.model';
 import { OutletNavigation } from '../outlet-navigation.service';
 import { modalButtons, priceLines } from '../outlet-marks';
@@ -19,7 +19,7 @@ import { namedModal } from '../../core/modal-name';
   styleUrl: './item-modal.page.css',
 })
 export class ItemModalPage implements AfterViewInit, OnDestroy {
-  private readonly state = inject(AppStateService);
+  private readonly order = inject(OrderService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navigation = inject(OutletNavigation);
 
@@ -73,8 +73,8 @@ export class ItemModalPage implements AfterViewInit, OnDestroy {
 
   /** Adds the item in its chosen quantity; without a mode of dining, asks for one first. */
   async addToCart(item: MenuItem): Promise<void> {
-    if (this.state.selectedOrderProfile) {
-      this.state.addToOrder(item);
+    if (this.order.selectedOrderProfile()) {
+      this.order.addToOrder(item);
       this.revision.update((n) => n + 1);
       return;
     }
@@ -87,7 +87,7 @@ export class ItemModalPage implements AfterViewInit, OnDestroy {
         }),
       );
       void modal.onWillDismiss().then(() => {
-        const profile = this.state.selectedOrderProfile;
+        const profile = this.order.selectedOrderProfile();
         if (!profile || this.closed) return;
         void this.navigation.replaceQuery({
           ...(this.currentOutletId ? { outlet: this.currentOutletId } : {}),
@@ -95,7 +95,7 @@ export class ItemModalPage implements AfterViewInit, OnDestroy {
           profile: profile.profileId ?? '',
           modal: true,
         });
-        this.state.addToOrder(item);
+        this.order.addToOrder(item);
         this.revision.update((n) => n + 1);
       });
       await modal.present();

@@ -2,7 +2,8 @@ import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Params } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription, switchMap, take } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { OrderService } from '../../core/order/order.service';
 import type { MenuItem } from '../../model/menu.model';
 import type { OrderProfileWithId } from '../../model/order-profile.model';
 import { ListedProfile, ProfileChoice, listProfiles } from './profile-choice.service';
@@ -21,7 +22,8 @@ export interface ProfileModalResult {
   styleUrl: './order-profile-modal.page.css',
 })
 export class OrderProfileModalPage implements OnDestroy {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly order = inject(OrderService);
   private readonly choice = inject(ProfileChoice);
   private readonly modalCtrl = inject(ModalController);
 
@@ -44,7 +46,7 @@ export class OrderProfileModalPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     if (this.sub) return;
-    this.sub = this.state.currentOrgObs
+    this.sub = this.data.currentOrgObs
       .pipe(
         take(1),
         switchMap((org) => this.choice.outletProfiles(org)),
@@ -70,7 +72,7 @@ export class OrderProfileModalPage implements OnDestroy {
 
   async cancel(): Promise<void> {
     this.closing = true;
-    const data: ProfileModalResult = { modal: this.operation === 'modal', profile: this.state.selectedOrderProfile };
+    const data: ProfileModalResult = { modal: this.operation === 'modal', profile: this.order.selectedOrderProfile() };
     try {
       await this.modalCtrl.dismiss(data);
     } catch (e) {

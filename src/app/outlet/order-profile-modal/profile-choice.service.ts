@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Params } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, defer, map } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { endOnError } from '../../core/end-on-error';
 import type { MenuItem } from '../../model/menu.model';
 import type { OrderProfile, OrderProfileWithId } from '../../model/order-profile.model';
@@ -54,7 +54,7 @@ export function listProfiles(profiles: readonly OrderProfileWithId[], forItem: P
 /** The mode of dining: the outlet profiles to choose from and the change of the chosen one. */
 @Injectable({ providedIn: 'root' })
 export class ProfileChoice {
-  private readonly state = inject(AppStateService);
+  private readonly order = inject(OrderService);
   private readonly db = inject(DocumentDb);
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(OutletNavigation);
@@ -87,7 +87,7 @@ export class ProfileChoice {
   }
 
   private apply(profile: OrderProfileWithId | null, operation: string | undefined, parameter: Params | undefined): void {
-    this.state.selectedOrderProfile = profile;
+    this.order.selectedOrderProfile.set(profile);
     const q = rewrittenQuery(operation, parameter, profile?.profileId ?? '');
     if (q) void this.navigation.replaceQuery(q);
   }
@@ -105,7 +105,7 @@ export class ProfileChoice {
       await alert.present();
       const { role } = await alert.onDidDismiss();
       if (role !== 'confirm') return;
-      this.state.resetQuestion();
+      this.order.resetQuestion();
       this.cart.setEntries([]);
       this.apply(profile, operation, parameter);
     } catch (e) {

@@ -2,7 +2,7 @@ import { Component, computed, inject, input, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { logInOutline, personCircleOutline } from 'ionicons/icons';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { OutletNavigation } from '../outlet-navigation.service';
 
 export const RETURN_HOME_HEADER = 'Confirm!';
@@ -16,7 +16,7 @@ export const RETURN_HOME_MESSAGE = 'Are you sure to return home?';
   styleUrl: './outlet-header.component.css',
 })
 export class OutletHeaderComponent {
-  private readonly state = inject(AppStateService);
+  private readonly order = inject(OrderService);
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(OutletNavigation);
 
@@ -54,7 +54,7 @@ export class OutletHeaderComponent {
     // "Stay Here", a tap outside or a failed alert: the bar comes back as `show` says
     this.asking.set(false);
     if (role !== 'confirm') return;
-    this.state.leaveOrder();
+    this.order.leaveOrder();
     await this.navigation.root(['home']);
   }
 

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subscription, defer, distinctUntilChanged, map, of, switchMap } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
 import { endOnError } from '../../core/end-on-error';
 import type { MenuSources } from '../../core/menu-build';
 import { outletIdsOf, watchMenuSources } from '../../core/menu-watch';
@@ -25,7 +25,7 @@ function logged<T>(what: string, ...fallback: [T] | []) {
 @Injectable()
 export class OutletLandingStore {
   private readonly db = inject(DocumentDb);
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly cart = inject(OutletCart);
 
   readonly orgName = signal('');
@@ -51,7 +51,7 @@ export class OutletLandingStore {
     if (this.started) return;
     const subs = (this.started = new Subscription());
     subs.add(
-      this.state.currentOrgObs.subscribe((org) => {
+      this.data.currentOrgObs.subscribe((org) => {
         subs.add(this.watchOrganization(org));
         subs.add(this.watchService(org));
       }),

@@ -3,7 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
+import { OrderService } from '../../core/order/order.service';
 import type { OutletRecord } from '../../model/menu.model';
 import type { PostRecord } from '../../model/post';
 import { OutletHeaderComponent } from '../outlet-header/outlet-header.component';
@@ -27,7 +28,8 @@ export const BUTTON_ANIMATION_MS = 500;
 })
 export class OutletPage {
   readonly store = inject(OutletLandingStore);
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly navigation = inject(OutletNavigation);
   private readonly platform = inject(Platform);
 
@@ -93,7 +95,7 @@ export class OutletPage {
     this.renderOutletButton(() => {
       this.showHeader.set(true);
       this.showTab.set(true);
-      if (!this.state.selectedOrderProfile) void this.tab().callProfileModal();
+      if (!this.order.selectedOrderProfile()) void this.tab().callProfileModal();
     });
   }
 
@@ -120,7 +122,7 @@ export class OutletPage {
   }
 
   openPostModal(post: PostRecord): void {
-    this.state.switchPost(post);
+    this.context.switchPost(post);
     void this.navigation.forward(['outlet', 'post-modal']);
   }
 }

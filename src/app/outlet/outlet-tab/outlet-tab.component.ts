@@ -2,7 +2,7 @@ import { Component, DestroyRef, effect, inject, input, signal, untracked } from 
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { basket, home } from 'ionicons/icons';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { OutletCart } from '../outlet-cart.service';
 import { OutletNavigation } from '../outlet-navigation.service';
 import { FIXED_OUTLETS } from '../outlet-ids';
@@ -23,7 +23,7 @@ interface TabStyle {
   styleUrl: './outlet-tab.component.css',
 })
 export class OutletTabComponent {
-  private readonly state = inject(AppStateService);
+  private readonly order = inject(OrderService);
   private readonly modalCtrl = inject(ModalController);
   private readonly navigation = inject(OutletNavigation);
   readonly cart = inject(OutletCart);
@@ -44,7 +44,7 @@ export class OutletTabComponent {
       this.show();
       untracked(() => this.render());
     });
-    const bump = this.state.orderItemSub.subscribe((v) => {
+    const bump = this.order.orderItemSub.subscribe((v) => {
       if (v) this.bump();
     });
     inject(DestroyRef).onDestroy(() => {
@@ -96,7 +96,7 @@ export class OutletTabComponent {
   }
 
   goOrder(): void {
-    this.state.callPricingAPI();
+    this.order.callPricingAPI();
     void this.navigation.afterModalClosed(() => this.navigation.forward(['outlet', 'checkout-page']));
   }
 

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { datePart } from '../../core/local-date';
-import { today } from '../display';
+import { today } from '../../core/questions/answer-times';
 
 /** Picks one date; "Confirm" hands it to the opener as `{data: "YYYY-MM-DD"}`. */
 @Component({

@@ -1,7 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { REQUEST_ALREADY_SENT, ReservationService } from '../reservation.service';
-import { dateLine, timeLine } from '../display';
+import { dateLine, timeText } from '../../core/questions/answer-times';
 
 /** The reservation request in brief, the reservation questions and "confirm". */
 @Component({
@@ -16,7 +16,7 @@ export class ReservationCheckoutPage {
 
   readonly sentNote = REQUEST_ALREADY_SENT;
   readonly dateText = computed(() => dateLine(this.reservation.reserveDate()));
-  readonly timeText = computed(() => timeLine(this.reservation.reserveTime()));
+  readonly timeText = computed(() => timeText(this.reservation.reserveTime()));
 
   back(): void {
     this.toVenues();

@@ -1,79 +1,59 @@
-import { Component, inject, signal } from '@angular/core';
-import { answerDateText } from '../../core/local-date';
+import { Component, inject } from '@angular/core';
 import type { ProfileQuestion } from '../../model/order-profile.model';
+import { datePickerValue, lastPickableDay, onToday, today, withLocalOffset } from '../../core/questions/answer-times';
+import type { PickerWindow, QuestionKind } from '../../core/questions/question-field.component';
 import { ReservationService } from '../reservation.service';
-import { lastPickableDay, pickerTime, timeLine, today, withLocalOffset } from '../display';
-import { timeOfDay } from '../reservation-window';
-import dayjs from 'dayjs';
+
+/** How a reservation question shows: a field by its type, an empty row for "promotion" and "location". */
+export function reserveQuestionKind(type: unknown): QuestionKind | null {
+  switch (type) {
+    case 'short':
+      return 'text';
+    case 'long':
+    case 'dropdown':
+    case 'time':
+    case 'date':
+      return type;
+    case 'promotion':
+    case 'location':
+      return 'empty';
+    default:
+      return null;
+  }
+}
+
+/**
+ * The picker of a reservation question. The flow computes no window: a time picker takes the question's
+ * "H:mm" bounds and the answer's time of day on one day, today's; a date picker runs from today to the
+ * question's days ahead.
+ */
+export function reservePicker(q: ProfileQuestion, now: Date = new Date()): PickerWindow {
+  if (q.type === 'date') return { value: datePickerValue(q.response), min: today(now), max: lastPickableDay(q.maxDateFuture, now) };
+  return { value: onToday(q.response, now), min: onToday(q.minTime, now), max: onToday(q.maxTime, now) };
+}
 
 /**
  * The reserve order profile's questions, one row per question by its type. Answers go into `response`
- * of the service's question entries, so they stay while the member looks at other venues.
+ * of the service's question entries, so they stay while the member looks at other venues; each change
+ * is reported to the service.
  */
 @Component({
   selector: 'app-checkout-profile-question',
   standalone: false,
   templateUrl: './checkout-profile-question.component.html',
-  styleUrl: './checkout-profile-question.component.css',
 })
 export class CheckoutProfileQuestionComponent {
   readonly reservation = inject(ReservationService);
 
-  /** Index of the question whose picker is open, or -1. */
-  readonly pickerIndex = signal(-1);
-  /** Where an open picker starts when its question has no answer. */
-  pickerStart = '';
-  readonly firstDay = today();
+  readonly kindOf = reserveQuestionKind;
+  readonly pickerOf = reservePicker;
 
-  openPicker(index: number, q: ProfileQuestion): void {
-    const min = q.type === 'time' ? pickerTime(q.minTime) : undefined;
-    const now = dayjs();
-    this.pickerStart =
-      q.type === 'time' ? `${this.firstDay}T${min ?? now.format('HH:mm')}` : now.format('YYYY-MM-DD');
-    this.pickerIndex.set(index);
-  }
-
-  closePicker(): void {
-    this.pickerIndex.set(-1);
-  }
-
-  setAnswer(q: ProfileQuestion, value: unknown): void {
-    const v = withLocalOffset(Array.isArray(value) ? value[0] : value);
-    if (!v) return;
-    q.response = v;
+  /** A typed text or a chosen option as it is; a picker's time or date with the device's offset. */
+  setAnswer(q: ProfileQuestion, value: string): void {
+    const picked = q.type === 'time' || q.type === 'date';
+    const answer = picked ? withLocalOffset(value) : value;
+    if (answer === undefined) return;
+    q.response = answer;
     this.reservation.answerChanged();
-  }
-
-  // The time picker takes its bounds and its value on one day: today's.
-  minTime(q: ProfileQuestion): string | undefined {
-    const t = pickerTime(q.minTime);
-    return t ? `${this.firstDay}T${t}` : undefined;
-  }
-
-  maxTime(q: ProfileQuestion): string | undefined {
-    const t = pickerTime(q.maxTime);
-    return t ? `${this.firstDay}T${t}` : undefined;
-  }
-
-  timeValue(response: unknown): string {
-    const t = timeOfDay(response);
-    if (!t) return this.pickerStart;
-    return `${this.firstDay}T${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
-  }
-
-  lastDay(q: ProfileQuestion): string {
-    return lastPickableDay(q.maxDateFuture);
-  }
-
-  timeText(response: unknown): string {
-    return timeLine(response);
-  }
-
-  dateText(response: unknown): string {
-    return answerDateText(response);
-  }
-
-  pickerValue(response: unknown): string | undefined {
-    return typeof response === 'string' && dayjs(response).isValid() ? response : undefined;
   }
 }

@@ -9,7 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import dayjs from 'dayjs';
 import type { ReserveDuration } from '../reservation.model';
-import { timeLine, withLocalOffset } from '../display';
+import { timeText, withLocalOffset } from '../../core/questions/answer-times';
 
 /** The five criteria of a venue search, as the reservation page and the input modal show them. */
 @Component({
@@ -41,7 +41,7 @@ export class CriteriaFormComponent {
   readonly sameDuration = (a: ReserveDuration | undefined, b: ReserveDuration | undefined) => !!a && !!b && a.durationName === b.durationName;
 
   timeText(): string {
-    return timeLine(this.venueTime());
+    return timeText(this.venueTime());
   }
 
   openTimePicker(): void {

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { namedModal } from '../../core/modal-name';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
 import { Slider } from '../../core/slider/snap-slider';
 import type { PostRecord } from '../../model/post';
 import type { ReserveDuration } from '../reservation.model';
@@ -32,7 +32,7 @@ const AUTOPLAY_MS = 4000;
 })
 export class ReservationPage {
   readonly reservation = inject(ReservationService);
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
 
@@ -93,7 +93,7 @@ export class ReservationPage {
   }
 
   openPostModal(post: PostRecord): void {
-    this.state.switchPost(post);
+    this.context.switchPost(post);
     this.nav.navigateForward(['/', 'reservation-page', 'post-modal']).catch((e) => console.error('Navigation failed', e));
   }
 }

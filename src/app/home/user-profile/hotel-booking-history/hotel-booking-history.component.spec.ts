@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, of } from 'rxjs';
-import { AppStateService } from '../../../core/app-state.service';
+import { OrganizationDataService } from '../../../core/organization-data.service';
 import { HotelService } from '../../../hotel/hotel.service';
 import type { BookingRecord } from '../../../model/hotel.model';
 import { HotelBookingHistoryComponent } from './hotel-booking-history.component';
@@ -22,7 +22,7 @@ describe('HotelBookingHistoryComponent', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: HotelService, useValue: hotel },
-        { provide: AppStateService, useValue: { currentUserObs: member } },
+        { provide: OrganizationDataService, useValue: { currentUserObs: member } },
         { provide: ModalController, useValue: {} },
       ],
     });

@@ -6,7 +6,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, filter, map, Subscription, switchMap } from 'rxjs';
-import { AppStateService } from '../../../core/app-state.service';
+import { OrganizationDataService } from '../../../core/organization-data.service';
 import { DateTextPipe, DecimalTextPipe } from '../../../core/format-pipes';
 import { BookingInvoiceComponent } from '../../../hotel/booking-invoice/booking-invoice.component';
 import { HotelService } from '../../../hotel/hotel.service';
@@ -23,7 +23,7 @@ import { namedModal } from '../../../core/modal-name';
 })
 export class HotelBookingHistoryComponent implements OnDestroy {
   private readonly hotel = inject(HotelService);
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);
 
   /** False until the hotel's paths are known. */
@@ -51,7 +51,7 @@ export class HotelBookingHistoryComponent implements OnDestroy {
     this.isDataLoaded.set(true);
     // One booking watch, for the member's uid; a change of the member record keeps it.
     this.bookingSub.add(
-      this.state.currentUserObs
+      this.data.currentUserObs
         .pipe(
           map((member) => member.userUID),
           filter((uid): uid is string => typeof uid === 'string' && uid !== ''),
