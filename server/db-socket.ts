@@ -328,14 +328,15 @@ class Connection {
     for (const w of writes) {
       if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new DbError('unavailable', 'The write failed (injected fault).');
     }
-    await this.deps.store.commit(writes, pre, (w, before, after, commit) => {
+    await this.deps.store.commit(writes, pre, (path, before, after, commit) => {
       // an update of a missing document answers as one of an existing document the caller may not read
       if (after === undefined) {
-        if (!this.permitsGet(w.path, null)) throw new DbError('permission-denied', DENIED);
+        if (!this.permitsGet(path, null)) throw new DbError('permission-denied', DENIED);
         return;
       }
-      const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
+      // each document once: from its state before the commit to the one all its writes leave
+      const op = after === null ? 'delete' : before ? 'update' : 'create';
+      const ok = rules.allows(op, path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
       if (!ok) throw new DbError('permission-denied', DENIED);
     });
     this.send({ t: 'ok', id });

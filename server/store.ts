@@ -41,12 +41,14 @@ export interface CommitView {
 }
 
 /**
- * Called for every write of a commit, in order, once every write is staged and before anything is stored;
- * throws to refuse the commit. `after` is the data the write leaves (null: deleted), or undefined for an
- * update of a missing document (checked at once), which the commit then refuses as 'not-found' unless the
- * check throws first.
+ * Called once for every document a commit writes, once every write is staged and before anything is
+ * stored; throws to refuse the commit. `before` is the document as stored before the commit and `after`
+ * the data that all of the commit's writes leave (null: deleted), as the cloud's rules see a commit: a
+ * document written several times is judged once, on where it starts and where it ends. `after` is
+ * undefined for an update of a missing document (checked at once), which the commit then refuses as
+ * 'not-found' unless the check throws first.
  */
-export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null | undefined, commit: CommitView) => void;
+export type DocCheck = (path: string, before: StoredDoc | null, after: DocData | null | undefined, commit: CommitView) => void;
 
 export type ChangeListener = (changes: readonly DocChange[]) => void;
 
@@ -130,7 +132,7 @@ export class DocStore {
    * Applies writes atomically: all are stored or none. A precondition whose version differs fails the
    * commit with 'aborted'. Resolves with the changes once they are on disk.
    */
-  commit(writes: readonly StoreWrite[], preconditions: readonly Precondition[] = [], check?: WriteCheck): Promise<DocChange[]> {
+  commit(writes: readonly StoreWrite[], preconditions: readonly Precondition[] = [], check?: DocCheck): Promise<DocChange[]> {
     return this.serial(() => this.doCommit(writes, preconditions, check));
   }
 
@@ -186,7 +188,7 @@ export class DocStore {
     return run;
   }
 
-  private async doCommit(writes: readonly StoreWrite[], preconditions: readonly Precondition[], check?: WriteCheck): Promise<DocChange[]> {
+  private async doCommit(writes: readonly StoreWrite[], preconditions: readonly Precondition[], check?: DocCheck): Promise<DocChange[]> {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new DbError('invalid-argument', `A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
     }
@@ -200,7 +202,6 @@ export class DocStore {
     const now = this.clock();
     const nowTs = new Timestamp(now);
     const staged = new Map<string, StoredDoc | null>();
-    const checks: [StoreWrite, StoredDoc | null, DocData | null][] = [];
     let seq = this.seq;
     for (const w of writes) {
       try {
@@ -211,9 +212,10 @@ export class DocStore {
       } catch (e) {
         throw new DbError('invalid-argument', (e as Error).message);
       }
-      const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
-      if (w.op === 'update' && before === null) check?.(w, null, undefined, this.viewOf(staged));
-      // applied to a copy; nothing is stored until every write of the commit passed its check
+      const stored = this.docs.get(w.path) ?? null;
+      const before = staged.has(w.path) ? staged.get(w.path)! : stored;
+      if (w.op === 'update' && before === null) check?.(w.path, stored, undefined, this.viewOf(staged));
+      // applied to a copy; nothing is stored until every document of the commit passed its check
       let data: DocData | null;
       try {
         data = applyWrite(before?.data ?? null, w, nowTs);
@@ -221,15 +223,14 @@ export class DocStore {
       } catch (e) {
         // a caller who may not change the document learns nothing of it (that it exists, its size) from
         // a write that does not fit it: the rules answer first, as for a document that does not exist
-        if (check && before !== null) check(w, before, before.data, this.viewOf(staged));
+        if (check && before !== null) check(w.path, stored, before.data, this.viewOf(staged));
         throw e;
       }
-      checks.push([w, before, data]);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
     }
     if (check) {
       const view = this.viewOf(staged);
-      for (const [w, before, data] of checks) check(w, before, data, view);
+      for (const [path, after] of staged) check(path, this.docs.get(path) ?? null, after?.data ?? null, view);
     }
     const changes: DocChange[] = [];
     for (const [path, after] of staged) {

@@ -1,0 +1,96 @@
+// What every attack gets and gives back: the backend to attack and the test numbers to sign in with, and
+// for each attempt what was tried and whether the backend held.
+import { performance } from 'node:perf_hooks';
+import { DbClient } from './db-client';
+
+export interface AttackMember {
+  readonly phone: string;
+  /** its fixed code (a number of ORNIL_TEST_PHONES) */
+  readonly code: string;
+}
+
+export interface AttackContext {
+  /** e.g. http://127.0.0.1:8105 */
+  readonly base: string;
+  /** test numbers with fixed codes; the attacks that need two members use the first two */
+  readonly members: readonly AttackMember[];
+  /** the back office token, when the attacker may check through it what was kept */
+  readonly adminToken?: string;
+  /** the backend's resident memory in MB, when it can be read (a backend of this machine's own process) */
+  readonly memoryMb?: () => number;
+}
+
+export interface AttackResult {
+  readonly tried: string;
+  readonly held: boolean;
+  readonly detail: string;
+}
+
+export type Attack = (ctx: AttackContext) => Promise<AttackResult[]>;
+
+/** The measure of every load: another client's get within these, the server's memory within this growth. */
+export const MEASURE = { p95Ms: 100, maxMs: 250, memoryGrowthMb: 200 } as const;
+
+export const percentile = (xs: readonly number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? NaN;
+};
+
+export interface Latencies {
+  readonly p95: number;
+  readonly max: number;
+  readonly count: number;
+  readonly text: string;
+  /** within the measure's p95 and max */
+  readonly within: boolean;
+}
+
+/**
+ * Another client's `get`s, one every `everyMs`, from its own address, while `work` runs; resolves with
+ * what `work` gave and the latencies seen (a get still unanswered when the work ends counts too).
+ */
+export async function whileMeasuring<T>(base: string, work: () => Promise<T>, opts: { everyMs?: number; path?: string; localAddress?: string } = {}): Promise<{ value: T; latencies: Latencies }> {
+  const reader = await DbClient.connect(base, { localAddress: opts.localAddress ?? '127.0.0.1' });
+  const samples: number[] = [];
+  let stop = false;
+  let inFlight = 0;
+  const loop = (async () => {
+    while (!stop) {
+      const t0 = performance.now();
+      inFlight = t0;
+      await reader.request({ t: 'get', path: opts.path ?? 'app-version/ornilia' }, 30_000).catch(() => undefined);
+      inFlight = 0;
+      samples.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, opts.everyMs ?? 10));
+    }
+  })();
+  try {
+    const value = await work();
+    stop = true;
+    if (inFlight) samples.push(performance.now() - inFlight);
+    await loop;
+    return { value, latencies: latencyOf(samples) };
+  } finally {
+    stop = true;
+    reader.terminate();
+  }
+}
+
+export function latencyOf(samples: readonly number[]): Latencies {
+  const p95 = percentile(samples, 95);
+  const max = samples.length ? Math.max(...samples) : NaN;
+  return {
+    p95,
+    max,
+    count: samples.length,
+    text: `another client's get p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms over ${samples.length} gets`,
+    within: samples.length > 0 && p95 <= MEASURE.p95Ms && max <= MEASURE.maxMs,
+  };
+}
+
+/** The server's memory before and after, as a text and whether it grew within the measure (unknown: within). */
+export function memoryOf(ctx: AttackContext, before: number): { text: string; within: boolean } {
+  if (!ctx.memoryMb || !Number.isFinite(before)) return { text: 'server memory not measured', within: true };
+  const after = ctx.memoryMb();
+  return { text: `server memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB`, within: after - before < MEASURE.memoryGrowthMb };
+}
