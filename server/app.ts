@@ -129,6 +129,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerFunctionRoutes(router, {
       port: () => listeningPort,
       store,
+      auth,
+      memberCalls: new RateLimiter(limits.functionCallsPerMinute, 60_000, clock),
       adminRoute: adminRoutes(router, adminToken),
       geocodingKey: settings.geocodingKey,
       faults,

@@ -11,6 +11,8 @@ export interface Limits {
   readonly queuedBytesPerConnection: number;
   /** bytes of file uploads per member per hour */
   readonly uploadBytesPerHour: number;
+  /** calls a minute per member of each function that answers signed-in members only */
+  readonly functionCallsPerMinute: number;
   /** code requests per hour for one number from one client address */
   readonly codesPerNumber: number;
   /** code requests per hour from one client address, all numbers together */
@@ -25,6 +27,7 @@ export const DEFAULT_LIMITS: Limits = {
   watchesPerConnection: 1000,
   queuedBytesPerConnection: 32 * 1024 * 1024,
   uploadBytesPerHour: 50 * 1024 * 1024,
+  functionCallsPerMinute: 60,
   codesPerNumber: 5,
   codesPerClient: 30,
   wrongCodesPerClient: 20,
@@ -37,6 +40,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   watchesPerConnection: 'ORNIL_WATCHES_PER_CONNECTION',
   queuedBytesPerConnection: 'ORNIL_QUEUED_BYTES_PER_CONNECTION',
   uploadBytesPerHour: 'ORNIL_UPLOAD_BYTES_PER_HOUR',
+  functionCallsPerMinute: 'ORNIL_FUNCTION_CALLS_PER_MINUTE',
   codesPerNumber: 'ORNIL_SIGNIN_CODES_PER_NUMBER',
   codesPerClient: 'ORNIL_SIGNIN_CODES_PER_CLIENT',
   wrongCodesPerClient: 'ORNIL_SIGNIN_WRONG_CODES_PER_CLIENT',

@@ -2,6 +2,7 @@
 // Patterns: literal segments, `:name` (one segment, URI-decoded) and a final `*name` (the rest, raw).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkCollectionPath, checkDocPath, checkStoragePath } from '../src/app/platform/paths';
+import { jsonShape, MAX_JSON_DEPTH } from './json-scan';
 
 export type Params = Record<string, string>;
 
@@ -165,21 +166,34 @@ export function isJsonRequest(req: IncomingMessage): boolean {
   return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
+/** Refuses (with 415, the body left unread) a request whose body is not sent as JSON. */
+export function requireJson(req: IncomingMessage): void {
+  if (isJsonRequest(req)) return;
+  req.resume();
+  throw new HttpError(415, 'unsupported-media-type', 'The request body must be JSON, sent as Content-Type: application/json');
+}
+
 /**
- * Reads a JSON body. Only one sent as `application/json`: a page of another site can send text/plain
- * without asking, but not JSON.
+ * Reads a JSON body, with the text it came as. Only one sent as `application/json`: a page of another
+ * site can send text/plain without asking, but not JSON. A body nested deeper than any valid one is
+ * refused before it is parsed.
  */
-export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
-  if (!isJsonRequest(req)) {
-    req.resume();
-    throw new HttpError(415, 'unsupported-media-type', 'The request body must be JSON, sent as Content-Type: application/json');
-  }
+export async function readJsonBody(req: IncomingMessage, limit = 1 << 20): Promise<{ value: unknown; text: string }> {
+  requireJson(req);
   const body = await readBody(req, limit);
+  if (jsonShape(body, MAX_JSON_DEPTH).depth > MAX_JSON_DEPTH) {
+    throw new HttpError(400, 'invalid-argument', `The request body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  const text = body.toString('utf8');
   try {
-    return JSON.parse(body.toString('utf8'));
+    return { value: JSON.parse(text), text };
   } catch {
     throw new HttpError(400, 'invalid-argument', 'The request body must be JSON');
   }
+}
+
+export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
+  return (await readJsonBody(req, limit)).value;
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

@@ -65,6 +65,11 @@ export class CloudPhoneAuth extends PhoneAuth {
     await signOut(this.auth);
   }
 
+  async idToken(): Promise<string | null> {
+    await this.auth.authStateReady();
+    return (await this.auth.currentUser?.getIdToken()) ?? null;
+  }
+
   private recaptcha(): RecaptchaVerifier {
     if (this.verifier) return this.verifier;
     let el = document.getElementById(RECAPTCHA_ELEMENT_ID);
