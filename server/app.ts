@@ -11,6 +11,7 @@ import { openPersist } from './persist';
 import { HttpError, Router, sendError } from './router';
 import { DATABASE_RULES } from './rule-tables';
 import { RuleEntry, RuleSet, STORAGE_RULES } from './rules';
+import { MemberPhones } from './member-phones';
 import { loadSeedFile, seedFileType } from './seed';
 import { buildSettings, localGeocodingKey, registerSettingsRoute, SettingsOptions } from './settings';
 import { createStaticHandler } from './static';
@@ -97,7 +98,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         ? parseTestPhones(options.testPhones)
         : options.testPhones;
     const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-    const auth = new PhoneAuthService({ persist, log, clock, testPhones, limits });
+    const memberPhones = new MemberPhones(store);
+    const auth = new PhoneAuthService({ persist, log, clock, testPhones, limits, memberPhone: (phone) => memberPhones.has(phone) });
     const files = new FileStore(resolve(options.dataDir), persist);
     if (!store.initialized) {
       const seedFile = options.seedFile ?? DEFAULT_SEED;

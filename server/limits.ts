@@ -19,6 +19,10 @@ export interface Limits {
   readonly codesPerClient: number;
   /** wrong codes per hour from one client address, test numbers included */
   readonly wrongCodesPerClient: number;
+  /** code requests a minute for numbers without a member, all clients together (a rate that refills) */
+  readonly codesPerMinute: number;
+  /** code requests a minute for the numbers of members and the test numbers, a share of their own */
+  readonly memberCodesPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -31,6 +35,8 @@ export const DEFAULT_LIMITS: Limits = {
   codesPerNumber: 5,
   codesPerClient: 30,
   wrongCodesPerClient: 20,
+  codesPerMinute: 300,
+  memberCodesPerMinute: 300,
 };
 
 /** The environment variable of each limit. */
@@ -44,6 +50,8 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   codesPerNumber: 'ORNIL_SIGNIN_CODES_PER_NUMBER',
   codesPerClient: 'ORNIL_SIGNIN_CODES_PER_CLIENT',
   wrongCodesPerClient: 'ORNIL_SIGNIN_WRONG_CODES_PER_CLIENT',
+  codesPerMinute: 'ORNIL_SIGNIN_CODES_PER_MINUTE',
+  memberCodesPerMinute: 'ORNIL_SIGNIN_MEMBER_CODES_PER_MINUTE',
 };
 
 /** The limits from the environment; an unset or empty variable keeps the default. */
