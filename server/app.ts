@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminRoutes, registerAdminRoutes } from './admin';
 import { parseTestPhones, PhoneAuthService, registerAuthRoutes } from './auth';
+import { boundConnections } from './connections';
 import { attachDbSocket } from './db-socket';
 import { openPersist } from './persist';
 import { HttpError, Router, sendError } from './router';
@@ -154,8 +155,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendError(res, e);
       }
     };
-    const server = createServer((req, res) => void onRequest(req, res));
+    // expired header timeouts are looked for every second (Node's default: every 30 s)
+    const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => void onRequest(req, res));
     server.on('clientError', (_e, socket) => socket.destroy());
+    boundConnections(server, { perClient: limits.connectionsPerClient, total: limits.connections, headersTimeoutMs: limits.headersTimeoutMs });
     const db = attachDbSocket(server, {
       store,
       hub,

@@ -3,7 +3,7 @@
 // for the price of one pass over its bytes.
 
 export interface JsonShape {
-  /** the deepest nesting of arrays and objects (stops counting once past the bound asked for) */
+  /** the deepest nesting of arrays and objects */
   readonly depth: number;
   /** arrays, objects and the items after their first: about the values a parse makes */
   readonly items: number;
@@ -19,10 +19,10 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
 /**
- * Scans UTF-8 JSON bytes (a byte of a multi-byte character is never one of JSON's marks). Stops early
- * once `maxDepth` is passed. Malformed text gets some shape; the parse that follows refuses it.
+ * Scans UTF-8 JSON bytes (a byte of a multi-byte character is never one of JSON's marks). Stops as soon as
+ * `maxDepth` or `maxItems` is passed. Malformed text gets some shape; the parse that follows refuses it.
  */
-export function jsonShape(bytes: Uint8Array, maxDepth = Infinity): JsonShape {
+export function jsonShape(bytes: Uint8Array, maxDepth = Infinity, maxItems = Infinity): JsonShape {
   let depth = 0;
   let deepest = 0;
   let items = 0;
@@ -47,8 +47,8 @@ export function jsonShape(bytes: Uint8Array, maxDepth = Infinity): JsonShape {
       }
     } else if (b === 0x5d || b === 0x7d) {
       depth--;
-    } else if (b === 0x2c) {
-      items++;
+    } else if (b === 0x2c && ++items > maxItems) {
+      return { depth: deepest, items };
     }
   }
   return { depth: deepest, items };

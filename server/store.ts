@@ -65,6 +65,7 @@ export class DocStore {
   private seq = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private wireCache = new WeakMap<StoredDoc, string>();
+  private wireBuffers = new WeakMap<StoredDoc, Buffer>();
 
   constructor(
     private readonly persist: Persist,
@@ -121,6 +122,13 @@ export class DocStore {
       this.wireCache.set(doc, s);
     }
     return s;
+  }
+
+  /** The same as bytes, for messages that share them instead of copying. */
+  wireBuffer(doc: StoredDoc): Buffer {
+    let b = this.wireBuffers.get(doc);
+    if (b === undefined) this.wireBuffers.set(doc, (b = Buffer.from(this.wireJson(doc))));
+    return b;
   }
 
   /** The WireDoc text of the document at `path`, or of its absence. */

@@ -18,6 +18,10 @@ export interface AttackContext {
   readonly adminToken?: string;
   /** the backend's resident memory in MB, when it can be read (a backend of this machine's own process) */
   readonly memoryMb?: () => number;
+  /** the backend's open file descriptors, when they can be read */
+  readonly openFiles?: () => number;
+  /** how many times the measure's latencies a run allows (tests on a shared machine: 2); default 1 */
+  readonly latencyMargin?: number;
 }
 
 export interface AttackResult {
@@ -49,8 +53,8 @@ export interface Latencies {
  * Another client's `get`s, one every `everyMs`, from its own address, while `work` runs; resolves with
  * what `work` gave and the latencies seen (a get still unanswered when the work ends counts too).
  */
-export async function whileMeasuring<T>(base: string, work: () => Promise<T>, opts: { everyMs?: number; path?: string; localAddress?: string } = {}): Promise<{ value: T; latencies: Latencies }> {
-  const reader = await DbClient.connect(base, { localAddress: opts.localAddress ?? '127.0.0.1' });
+export async function whileMeasuring<T>(ctx: AttackContext, work: () => Promise<T>, opts: { everyMs?: number; path?: string } = {}): Promise<{ value: T; latencies: Latencies }> {
+  const reader = await DbClient.connect(ctx.base, { localAddress: '127.0.0.1' });
   const samples: number[] = [];
   let stop = false;
   let inFlight = 0;
@@ -61,7 +65,7 @@ export async function whileMeasuring<T>(base: string, work: () => Promise<T>, op
       await reader.request({ t: 'get', path: opts.path ?? 'app-version/ornilia' }, 30_000).catch(() => undefined);
       inFlight = 0;
       samples.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, opts.everyMs ?? 10));
+      await new Promise((r) => setTimeout(r, opts.everyMs ?? 5));
     }
   })();
   try {
@@ -69,14 +73,14 @@ export async function whileMeasuring<T>(base: string, work: () => Promise<T>, op
     stop = true;
     if (inFlight) samples.push(performance.now() - inFlight);
     await loop;
-    return { value, latencies: latencyOf(samples) };
+    return { value, latencies: latencyOf(samples, ctx.latencyMargin) };
   } finally {
     stop = true;
     reader.terminate();
   }
 }
 
-export function latencyOf(samples: readonly number[]): Latencies {
+export function latencyOf(samples: readonly number[], margin = 1): Latencies {
   const p95 = percentile(samples, 95);
   const max = samples.length ? Math.max(...samples) : NaN;
   return {
@@ -84,13 +88,26 @@ export function latencyOf(samples: readonly number[]): Latencies {
     max,
     count: samples.length,
     text: `another client's get p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms over ${samples.length} gets`,
-    within: samples.length > 0 && p95 <= MEASURE.p95Ms && max <= MEASURE.maxMs,
+    within: samples.length > 0 && p95 <= MEASURE.p95Ms * margin && max <= MEASURE.maxMs * margin,
   };
 }
 
-/** The server's memory before and after, as a text and whether it grew within the measure (unknown: within). */
-export function memoryOf(ctx: AttackContext, before: number): { text: string; within: boolean } {
-  if (!ctx.memoryMb || !Number.isFinite(before)) return { text: 'server memory not measured', within: true };
-  const after = ctx.memoryMb();
-  return { text: `server memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB`, within: after - before < MEASURE.memoryGrowthMb };
+/**
+ * Samples the server's memory while an attack runs; `end` tells its growth to the highest sample, and
+ * whether that is within the measure (unknown: within).
+ */
+export function memoryWatch(ctx: AttackContext, everyMs = 50): { end(): { text: string; within: boolean } } {
+  const read = ctx.memoryMb;
+  if (!read) return { end: () => ({ text: 'server memory not measured', within: true }) };
+  const before = read();
+  let peak = before;
+  const timer = setInterval(() => (peak = Math.max(peak, read())), everyMs);
+  return {
+    end() {
+      clearInterval(timer);
+      const after = read();
+      peak = Math.max(peak, after);
+      return { text: `server memory ${before.toFixed(0)} -> ${after.toFixed(0)} MB (highest ${peak.toFixed(0)} MB)`, within: peak - before < MEASURE.memoryGrowthMb };
+    },
+  };
 }

@@ -18,7 +18,7 @@ export class DbClient {
   private readonly consumed = new Map<number, number>();
   readonly all: Msg[] = [];
   bytesReceived = 0;
-  /** false: messages are counted, not kept (a client flooded on purpose) */
+  /** false: messages are counted, not kept, except the replies awaited (a client flooded on purpose) */
   keep = true;
   /** resolves when the connection has closed, from either side */
   readonly closed: Promise<void>;
@@ -26,10 +26,11 @@ export class DbClient {
   private constructor(readonly ws: WebSocket) {
     this.closed = new Promise((resolve) => ws.once('close', () => resolve()));
     ws.on('message', (raw) => {
-      const text = raw.toString();
-      this.bytesReceived += text.length;
-      if (!this.keep) return;
-      const m = JSON.parse(text) as Msg;
+      const data = raw as Buffer;
+      this.bytesReceived += data.length;
+      // not kept: only a reply someone waits for is read (the server's messages start with their type and id)
+      if (!this.keep && !this.waiters.get(Number(/"id":(\d+)/.exec(data.subarray(0, 40).toString())?.[1]))?.length) return;
+      const m = JSON.parse(data.toString()) as Msg;
       this.all.push(m);
       const list = this.byId.get(m.id) ?? [];
       list.push(m);

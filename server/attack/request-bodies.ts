@@ -1,7 +1,7 @@
 // Request bodies of the function and payment stand-ins: large bodies of many tiny values, which take many
 // times their size once parsed, posted without a session. What the stand-ins keep of them must stay
 // bounded in bytes, refused bodies must not be kept at all, and the server must stay up and answer.
-import { type Attack, type AttackResult, memoryOf, whileMeasuring } from './attack';
+import { type Attack, type AttackResult, memoryWatch, whileMeasuring } from './attack';
 import { httpJson } from './db-client';
 
 const MiB = 1024 * 1024;
@@ -26,17 +26,17 @@ export function requestBodies(count = 200): Attack {
     const logged = async (endpoint: string) =>
       ctx.adminToken ? ((await httpJson(`${ctx.base}/admin/requests?endpoint=${encodeURIComponent(endpoint)}`, { method: 'GET', bearer: ctx.adminToken })).body as unknown[]) : null;
     const before = await logged('/calculateSubTotal');
-    const memBefore = ctx.memoryMb?.() ?? NaN;
+    const memory = memoryWatch(ctx);
     const big = tinyValues(MiB);
     const underLimit = tinyValues(500 * 1024);
 
-    const { value, latencies } = await whileMeasuring(ctx.base, async () => {
+    const { value, latencies } = await whileMeasuring(ctx, async () => {
       const oversized = await inBatches(count, 10, async () => (await httpJson(`${ctx.base}/calculateSubTotal`, { body: big, localAddress: '127.0.0.5' })).status);
       const malformed = await inBatches(count, 10, async () => (await httpJson(`${ctx.base}/calculateSubTotal`, { body: underLimit, localAddress: '127.0.0.5' })).status);
       const payments = await inBatches(count, 10, async () => (await httpJson(`${ctx.base}/HSBCPaymentCreate`, { body: big, localAddress: '127.0.0.5' })).status);
       return { oversized, malformed, payments };
     });
-    const mem = memoryOf(ctx, memBefore);
+    const mem = memory.end();
     const after = await logged('/calculateSubTotal');
     const kept = before && after ? `; bodies kept by /calculateSubTotal ${before.length} -> ${after.length}` : '';
     results.push({

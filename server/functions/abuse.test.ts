@@ -27,6 +27,7 @@ describe('the function stand-ins under attack', () => {
         { phone: OTHER_PHONE, code: OTHER_CODE },
       ],
       adminToken: ADMIN_TOKEN,
+      latencyMargin: 2,
       memoryMb: () => process.memoryUsage().rss / MiB,
     };
   });

@@ -11,7 +11,7 @@ import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
 import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/reservation-window';
 import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
-import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, PricedItem, priceCart, priceOrder } from './pricing';
+import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, PricedItem, priceCart, priceOrder } from './pricing';
 
 import { registerPaymentRoutes } from './payment';
 import { checkNotification, StaffNotices } from './staff-notices';
@@ -26,14 +26,14 @@ export const GEOCODE = GEOCODE_PATH;
 export const OCCUPANCY = `/${OCCUPANCY_FUNCTION}`;
 
 /**
- * The largest body each function takes, as each cloud function bounds its own input: a cart of up to
- * 10,000 item ids, an order's answers, a notice, a window.
+ * The largest body each function takes, in bytes and in values, as each cloud function bounds its own
+ * input: a cart of up to 10,000 item ids, an order's answers, a notice, a window.
  */
-export const FUNCTION_BODY_BYTES: Readonly<Record<string, number>> = {
-  [SUBTOTAL]: 512 * 1024,
-  [GRAND_TOTAL]: 256 * 1024,
-  [NOTIFICATION]: 16 * 1024,
-  [OCCUPANCY]: 4 * 1024,
+export const FUNCTION_BODIES: Readonly<Record<string, { bytes: number; values: number }>> = {
+  [SUBTOTAL]: { bytes: 512 * 1024, values: MAX_UNITS + 10 },
+  [GRAND_TOTAL]: { bytes: 256 * 1024, values: 20_000 },
+  [NOTIFICATION]: { bytes: 16 * 1024, values: 1_000 },
+  [OCCUPANCY]: { bytes: 4 * 1024, values: 100 },
 };
 const MAX_ADMIN_BODY = 1 << 20;
 
@@ -98,14 +98,8 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): voi
   ) =>
     router.route('POST', path, async ({ req, res }) => {
       requireJson(req);
-      let uid: string | null = null;
-      try {
-        uid = opts.member ? member(path, req) : null;
-      } catch (e) {
-        req.resume();
-        throw e;
-      }
-      const { value, text } = await readJsonBody(req, FUNCTION_BODY_BYTES[path]);
+      const uid = opts.member ? member(path, req) : null;
+      const { value, text } = await readJsonBody(req, FUNCTION_BODIES[path].bytes, FUNCTION_BODIES[path].values);
       const input = check(value);
       requests.record(path, text);
       if (await faults.intercept(path, res)) return;

@@ -17,6 +17,8 @@ export const RESULT_PAGE = '/hsbcRedirect';
 export const PRODUCT_SITE = '/site';
 
 const MAX_BODY = 256 * 1024;
+/** a line per unit of an order (at most 10,000) of six values each */
+const MAX_BODY_VALUES = 70_000;
 const MAX_PAYMENTS = 1000;
 
 /** What the gateway does with a payment without waiting for a person. */
@@ -149,7 +151,7 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
   let autoOutcome: GatewayOutcome = 'none';
 
   router.route('POST', PAYMENT_CREATE, async ({ req, res }) => {
-    const { value, text } = await readJsonBody(req, MAX_BODY);
+    const { value, text } = await readJsonBody(req, MAX_BODY, MAX_BODY_VALUES);
     // a refused body is not kept
     const checked = checkPaymentBody(value);
     requests.record(PAYMENT_CREATE, text);
