@@ -75,6 +75,10 @@ export interface RunningServer {
   readonly hub: WatchHub;
   readonly auth: PhoneAuthService;
   readonly router: Router;
+  /** open database connections (for tests and diagnostics) */
+  dbConnections(): number;
+  /** open connections per client address (for tests and diagnostics) */
+  connectionsByAddress(): ReadonlyMap<string, number>;
   close(): Promise<void>;
 }
 
@@ -158,7 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // expired header timeouts are looked for every second (Node's default: every 30 s)
     const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => void onRequest(req, res));
     server.on('clientError', (_e, socket) => socket.destroy());
-    boundConnections(server, { perClient: limits.connectionsPerClient, total: limits.connections, headersTimeoutMs: limits.headersTimeoutMs });
+    const bounds = boundConnections(server, { perClient: limits.connectionsPerClient, total: limits.connections, headersTimeoutMs: limits.headersTimeoutMs });
     const db = attachDbSocket(server, {
       store,
       hub,
@@ -193,7 +197,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
         await persist.close();
       })());
-    return { url, port, store, hub, auth, router, close };
+    return { url, port, store, hub, auth, router, dbConnections: () => db.connections(), connectionsByAddress: () => bounds.perAddress(), close };
   } catch (e) {
     await persist.close().catch(() => undefined);
     throw e;
