@@ -195,9 +195,10 @@ class Connection {
     let id = 0;
     try {
       if (isBinary) throw new DbError('invalid-argument', 'Messages must be JSON text');
-      if (data.length >= LARGE_MESSAGE_BYTES) {
+      const large = data.length >= LARGE_MESSAGE_BYTES;
+      if (large) {
         id = unparsedId(data);
-        this.checkLargeMessage(data.length);
+        this.takeLargeMessage(data.length);
         id = 0;
       }
       // a message that no valid one resembles is refused before parsing makes its values
@@ -216,7 +217,8 @@ class Connection {
       if (!isPlainObject(msg)) throw new DbError('invalid-argument', 'Malformed message: not an object');
       if (Number.isSafeInteger(msg['id'])) id = msg['id'] as number;
       else throw new DbError('invalid-argument', 'Malformed message: "id" must be a whole number');
-      await this.dispatch(id, msg, data.length);
+      // the bytes of a large message are taken already
+      await this.dispatch(id, msg, large ? 0 : data.length);
     } catch (e) {
       this.send({ t: 'error', id, ...toError(e) });
     }
@@ -331,12 +333,12 @@ class Connection {
   }
 
   /**
-   * A large message is a commit (no other message needs to be large): one larger than what is left of its
-   * sender's bytes of the minute would be refused once parsed, so it is refused before.
+   * A large message counts as a commit (no other message needs to be large): its bytes are taken from its
+   * sender's bytes of writes before it is parsed, and one larger than what is left is refused unparsed.
    */
-  private checkLargeMessage(bytes: number): void {
+  private takeLargeMessage(bytes: number): void {
     const budget = this.own.budgets.bytes;
-    if (bytes < LARGE_MESSAGE_BYTES || budget.available(this.budgetKey) >= bytes) return;
+    if (budget.take(this.budgetKey, bytes)) return;
     throw new DbError(
       'resource-exhausted',
       `Too many bytes: a message of ${bytes} bytes is larger than what is left of ${budget.limit} bytes of writes a minute. Try again in ${seconds(budget.waitMs(this.budgetKey, bytes))} s.`,

@@ -1,7 +1,9 @@
 // What every attack gets and gives back: the backend to attack and the test numbers to sign in with, and
 // for each attempt what was tried and whether the backend held.
-import { performance } from 'node:perf_hooks';
-import { DbClient } from './db-client';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const READER = fileURLToPath(new URL('./reader.mjs', import.meta.url));
 
 export interface AttackMember {
   readonly phone: string;
@@ -50,33 +52,29 @@ export interface Latencies {
 }
 
 /**
- * Another client's `get`s, one every `everyMs`, from its own address, while `work` runs; resolves with
+ * Another client's `get`s, one every `everyMs`, from a process of its own, while `work` runs; resolves with
  * what `work` gave and the latencies seen (a get still unanswered when the work ends counts too).
  */
 export async function whileMeasuring<T>(ctx: AttackContext, work: () => Promise<T>, opts: { everyMs?: number; path?: string } = {}): Promise<{ value: T; latencies: Latencies }> {
-  const reader = await DbClient.connect(ctx.base, { localAddress: '127.0.0.1' });
-  const samples: number[] = [];
-  let stop = false;
-  let inFlight = 0;
-  const loop = (async () => {
-    while (!stop) {
-      const t0 = performance.now();
-      inFlight = t0;
-      await reader.request({ t: 'get', path: opts.path ?? 'app-version/ornilia' }, 30_000).catch(() => undefined);
-      inFlight = 0;
-      samples.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, opts.everyMs ?? 5));
-    }
-  })();
+  const reader = fork(READER, [ctx.base, opts.path ?? 'app-version/ornilia', String(opts.everyMs ?? 5)], { stdio: 'ignore' });
+  const message = (want: 'ready' | 'samples') =>
+    new Promise<{ samples?: number[] }>((resolve, reject) => {
+      const onMessage = (m: { ready?: boolean; samples?: number[] }) => {
+        if (!(want in m)) return;
+        reader.off('message', onMessage);
+        resolve(m);
+      };
+      reader.on('message', onMessage);
+      reader.once('exit', () => reject(new Error('the measuring client ended')));
+    });
   try {
+    await message('ready');
     const value = await work();
-    stop = true;
-    if (inFlight) samples.push(performance.now() - inFlight);
-    await loop;
-    return { value, latencies: latencyOf(samples, ctx.latencyMargin) };
+    const done = message('samples');
+    reader.send('stop');
+    return { value, latencies: latencyOf((await done).samples ?? [], ctx.latencyMargin) };
   } finally {
-    stop = true;
-    reader.terminate();
+    reader.kill();
   }
 }
 
