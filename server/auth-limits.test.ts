@@ -7,7 +7,7 @@ import { parseTestPhones, PhoneAuthService } from './auth';
 import { DEFAULT_LIMITS } from './limits';
 import { openPersist, Persist } from './persist';
 import { signInPool } from './attack/sign-in-pool';
-import { ADMIN_TOKEN, startTestServer, tempDir, TEST_CODE, TEST_PHONE } from './test-support';
+import { attackContext, startTestServer, tempDir, TEST_CODE, TEST_PHONE } from './test-support';
 
 const VICTIM = '+60111222333';
 const HOUR = 3_600_000;
@@ -179,7 +179,7 @@ describe('sign-in limits over HTTP', () => {
   it('codes from 40 addresses at once for unknown numbers: the test number, a staff-made member and, moments later, new numbers get theirs', async () => {
     const server = await startTestServer({ limits: { codesPerMinute: 300 } });
     try {
-      const results = await signInPool(40, 30)({ base: server.url, members: [{ phone: TEST_PHONE, code: TEST_CODE }], adminToken: ADMIN_TOKEN });
+      const results = await signInPool(40, 30)(attackContext(server.url));
       expect(results.filter((r) => !r.held)).toEqual([]);
       expect(results).toHaveLength(4);
     } finally {

@@ -3,7 +3,7 @@
 // writing it once would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overbooking } from './attack/overbooking';
-import { OTHER_CODE, OTHER_PHONE, startTestServer, TEST_CODE, TEST_PHONE, type TestServer } from './test-support';
+import { attackContext, startTestServer, type TestServer } from './test-support';
 
 describe('a document written several times in one commit', () => {
   let server: TestServer;
@@ -13,7 +13,7 @@ describe('a document written several times in one commit', () => {
   afterAll(() => server.stop());
 
   it('is refused when the commit as a whole breaks the rules, and the nights and the counter stay as they were', async () => {
-    const results = await overbooking({ base: server.url, members: [{ phone: TEST_PHONE, code: TEST_CODE }, { phone: OTHER_PHONE, code: OTHER_CODE }] });
+    const results = await overbooking(attackContext(server.url));
     expect(results.filter((r) => !r.held)).toEqual([]);
     expect(results).toHaveLength(6);
   });

@@ -172,10 +172,6 @@ class Connection {
     for (const w of [...this.watches.values()]) w.handle.recheck();
   }
 
-  private sendText(text: string): void {
-    this.sendOut(text);
-  }
-
   /** Sends one message; its parts go as the fragments of the message, shared buffers uncopied. */
   private sendOut(message: Outgoing): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
@@ -188,18 +184,18 @@ class Connection {
   }
 
   private send(msg: ServerMessage): void {
-    this.sendText(JSON.stringify(msg));
+    this.sendOut(JSON.stringify(msg));
   }
 
   private async onMessage(data: Buffer, isBinary: boolean): Promise<void> {
     let id = 0;
     try {
       if (isBinary) throw new DbError('invalid-argument', 'Messages must be JSON text');
+      // what is refused before it is parsed names its request as far as the sender wrote it plainly
       const large = data.length >= LARGE_MESSAGE_BYTES;
       if (large) {
         id = unparsedId(data);
         this.takeLargeMessage(data.length);
-        id = 0;
       }
       // a message that no valid one resembles is refused before parsing makes its values
       const shape = jsonShape(data, MAX_JSON_DEPTH, MAX_MESSAGE_VALUES);
@@ -271,7 +267,7 @@ class Connection {
     const path = docPathOf(rawPath);
     const doc = this.deps.store.get(path) ?? null;
     if (!this.permitsGet(path, doc)) throw new DbError('permission-denied', DENIED);
-    this.sendText(docMessage(id, this.deps.store.wireJsonAt(path, doc)));
+    this.sendOut(docMessage(id, this.deps.store.wireJsonAt(path, doc)));
   }
 
   private onQuery(id: number, raw: unknown): void {
@@ -279,7 +275,7 @@ class Connection {
     const matching = matchingDocs(queryCandidates(this.deps.store, query), query);
     if (!this.permitsList(query, matching)) throw new DbError('permission-denied', DENIED);
     const result = orderAndLimit(matching, query);
-    this.sendText(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));
+    this.sendOut(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));
   }
 
   private onWatch(id: number, doc: unknown, query: unknown): void {

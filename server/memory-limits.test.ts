@@ -8,7 +8,7 @@ import { watchFanOut } from './attack/fan-out';
 import { frames } from './attack/frames';
 import { halfSentRequests, uploadBurst } from './attack/memory-first';
 import { openFiles, pidListeningOn, treeRssMb } from './attack/process-memory';
-import { ADMIN_TOKEN, OTHER_CODE, OTHER_PHONE, TEST_CODE, TEST_PHONE } from './test-support';
+import { ADMIN_TOKEN, attackContext, OTHER_CODE, OTHER_PHONE, TEST_CODE, TEST_PHONE } from './test-support';
 
 const HEADERS_TIMEOUT_MS = 1000;
 
@@ -22,17 +22,7 @@ describe('a backend under attacks on its memory', () => {
       env: { ORNIL_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS) },
     });
     const server = pidListeningOn(backend.port) ?? backend.pid;
-    ctx = {
-      base: backend.url,
-      members: [
-        { phone: TEST_PHONE, code: TEST_CODE },
-        { phone: OTHER_PHONE, code: OTHER_CODE },
-      ],
-      adminToken: ADMIN_TOKEN,
-      latencyMargin: 2,
-      memoryMb: () => treeRssMb(backend.pid),
-      openFiles: () => openFiles(server),
-    };
+    ctx = attackContext(backend.url, { memoryMb: () => treeRssMb(backend.pid), openFiles: () => openFiles(server) });
   }, 60_000);
   afterAll(() => backend?.stop());
 

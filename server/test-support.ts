@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RunningServer, ServerOptions, startServer } from './app';
+import type { AttackContext } from './attack/attack';
 import { signInWith } from './attack/db-client';
 
 export { DbClient, timed, type Msg } from './attack/db-client';
@@ -87,4 +88,21 @@ export function admin(baseUrl: string, token = ADMIN_TOKEN) {
 /** Waits until the event loop has delivered pending socket messages. */
 export async function settle(ms = 50): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * What the attacks get in a test: the two test numbers, the back office token, and twice the measure's
+ * latencies (the machine is shared with other suites); memory and files when the test can read them.
+ */
+export function attackContext(base: string, more: Partial<AttackContext> = {}): AttackContext {
+  return {
+    base,
+    members: [
+      { phone: TEST_PHONE, code: TEST_CODE },
+      { phone: OTHER_PHONE, code: OTHER_CODE },
+    ],
+    adminToken: ADMIN_TOKEN,
+    latencyMargin: 2,
+    ...more,
+  };
 }

@@ -9,7 +9,7 @@ import { staffNotices } from '../attack/staff-notices';
 import type { AttackContext } from '../attack/attack';
 import { openPersist, type Persist } from '../persist';
 import { DocStore } from '../store';
-import { ADMIN_TOKEN, OTHER_CODE, OTHER_PHONE, startTestServer, tempDir, TEST_CODE, TEST_PHONE, type TestServer } from '../test-support';
+import { attackContext, startTestServer, tempDir, type TestServer } from '../test-support';
 import { KEPT_BODY_BYTES, KEPT_BYTES_PER_ENDPOINT, RequestLog } from './faults';
 import { StaffNotices } from './staff-notices';
 
@@ -20,16 +20,7 @@ describe('the function stand-ins under attack', () => {
   let ctx: AttackContext;
   beforeAll(async () => {
     server = await startTestServer();
-    ctx = {
-      base: server.url,
-      members: [
-        { phone: TEST_PHONE, code: TEST_CODE },
-        { phone: OTHER_PHONE, code: OTHER_CODE },
-      ],
-      adminToken: ADMIN_TOKEN,
-      latencyMargin: 2,
-      memoryMb: () => process.memoryUsage().rss / MiB,
-    };
+    ctx = attackContext(server.url, { memoryMb: () => process.memoryUsage().rss / MiB });
   });
   afterAll(() => server.stop());
 
