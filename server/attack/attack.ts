@@ -57,22 +57,24 @@ export interface Latencies {
  */
 export async function whileMeasuring<T>(ctx: AttackContext, work: () => Promise<T>, opts: { everyMs?: number; path?: string } = {}): Promise<{ value: T; latencies: Latencies }> {
   const reader = fork(READER, [ctx.base, opts.path ?? 'app-version/ornilia', String(opts.everyMs ?? 5)], { stdio: 'ignore' });
-  const message = (want: 'ready' | 'samples') =>
-    new Promise<{ samples?: number[] }>((resolve, reject) => {
-      const onMessage = (m: { ready?: boolean; samples?: number[] }) => {
-        if (!(want in m)) return;
-        reader.off('message', onMessage);
-        resolve(m);
-      };
-      reader.on('message', onMessage);
-      reader.once('exit', () => reject(new Error('the measuring client ended')));
+  let ready!: () => void;
+  const started = new Promise<void>((resolve) => (ready = resolve));
+  // the samples, once the reader has sent them: when told to stop, or when the server went away
+  const ended = new Promise<number[]>((resolve) => {
+    reader.on('message', (m: { ready?: boolean; samples?: number[] }) => {
+      if (m.ready) ready();
+      if (m.samples) resolve(m.samples);
     });
+    reader.once('exit', () => {
+      ready();
+      resolve([Infinity]);
+    });
+  });
   try {
-    await message('ready');
+    await started;
     const value = await work();
-    const done = message('samples');
-    reader.send('stop');
-    return { value, latencies: latencyOf((await done).samples ?? [], ctx.latencyMargin) };
+    if (reader.connected) reader.send('stop');
+    return { value, latencies: latencyOf(await ended, ctx.latencyMargin) };
   } finally {
     reader.kill();
   }

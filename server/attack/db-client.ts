@@ -136,7 +136,7 @@ export interface HttpReply {
  */
 export function httpJson(
   url: string,
-  opts: { method?: string; body?: unknown; bearer?: string; localAddress?: string; headers?: Record<string, string> } = {},
+  opts: { method?: string; body?: unknown; bearer?: string; localAddress?: string; headers?: Record<string, string>; timeoutMs?: number } = {},
 ): Promise<HttpReply> {
   const u = new URL(url);
   const body = opts.body === undefined ? undefined : typeof opts.body === 'string' || Buffer.isBuffer(opts.body) ? opts.body : JSON.stringify(opts.body);
@@ -163,6 +163,8 @@ export function httpJson(
       },
     );
     req.on('error', fail);
+    // every request of an attack is bounded in time, whatever the server does
+    req.setTimeout(opts.timeoutMs ?? 30_000, () => req.destroy(new Error('no answer in time')));
     req.end(body);
   });
 }

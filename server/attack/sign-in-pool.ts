@@ -18,7 +18,10 @@ export function signInPool(addresses = 340, perAddress = 30): Attack {
   return async (ctx) => {
     const results: AttackResult[] = [];
     const run = Date.now() % 100_000;
-    const requests = Array.from({ length: addresses * perAddress }, (_, i) => ({ address: floodAddress(i % addresses), phone: `+6014${String(run).padStart(5, '0')}${String(i).padStart(5, '0')}` }));
+    const requests = Array.from({ length: addresses * perAddress }, (_, i) => ({
+      address: floodAddress(i % addresses),
+      phone: `+6014${String(run % 1000).padStart(3, '0')}${String(i).padStart(5, '0')}`,
+    }));
     const t0 = performance.now();
     const statuses = new Map<number, number>();
     for (let i = 0; i < requests.length; i += 200) {
@@ -27,10 +30,11 @@ export function signInPool(addresses = 340, perAddress = 30): Attack {
     }
     const seconds = (performance.now() - t0) / 1000;
     const sent = statuses.get(200) ?? 0;
+    const refused = statuses.get(429) ?? 0;
     results.push({
       tried: `${requests.length} code requests for unknown numbers from ${addresses} client addresses`,
-      held: sent < requests.length / 2,
-      detail: `${sent} codes sent in ${seconds.toFixed(1)} s, ${statuses.get(429) ?? 0} refused with 429`,
+      held: sent + refused === requests.length && sent < requests.length / 2,
+      detail: `${sent} codes sent in ${seconds.toFixed(1)} s, ${refused} refused with 429${sent + refused < requests.length ? `, ${requests.length - sent - refused} OTHERWISE: ${JSON.stringify([...statuses])}` : ''}`,
     });
 
     // right after the flood, from addresses of their own
