@@ -55,10 +55,6 @@ export class SocketIntake {
     return n <= this.bounds.perAddress;
   }
 
-  pending(address: string): number {
-    return this.pendingByAddress.get(address) ?? 0;
-  }
-
   /** Runs `start` in a turn of the event loop in which no other large message starts. */
   largeTurn(start: () => void): void {
     this.large.push(start);
@@ -141,6 +137,8 @@ class ConnectionIntake {
     }
     this.draining = true;
     const start = () => {
+      // closed while it waited for its turn
+      if (this.closed) return void (this.draining = false);
       this.inbox.shift();
       try {
         this.handle(next.data, next.isBinary);
