@@ -6,11 +6,13 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { adminRoutes, registerAdminRoutes } from './admin';
 import { parseTestPhones, PhoneAuthService, registerAuthRoutes } from './auth';
+import { boundConnections } from './connections';
 import { attachDbSocket } from './db-socket';
 import { openPersist } from './persist';
 import { HttpError, Router, sendError } from './router';
 import { DATABASE_RULES } from './rule-tables';
 import { RuleEntry, RuleSet, STORAGE_RULES } from './rules';
+import { MemberPhones } from './member-phones';
 import { loadSeedFile, seedFileType } from './seed';
 import { buildSettings, localGeocodingKey, registerSettingsRoute, SettingsOptions } from './settings';
 import { createStaticHandler } from './static';
@@ -73,6 +75,10 @@ export interface RunningServer {
   readonly hub: WatchHub;
   readonly auth: PhoneAuthService;
   readonly router: Router;
+  /** open database connections (for tests and diagnostics) */
+  dbConnections(): number;
+  /** open connections per client address (for tests and diagnostics) */
+  connectionsByAddress(): ReadonlyMap<string, number>;
   close(): Promise<void>;
 }
 
@@ -97,7 +103,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         ? parseTestPhones(options.testPhones)
         : options.testPhones;
     const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-    const auth = new PhoneAuthService({ persist, log, clock, testPhones, limits });
+    const memberPhones = new MemberPhones(store);
+    const auth = new PhoneAuthService({ persist, log, clock, testPhones, limits, memberPhone: (phone) => memberPhones.has(phone) });
     const files = new FileStore(resolve(options.dataDir), persist);
     if (!store.initialized) {
       const seedFile = options.seedFile ?? DEFAULT_SEED;
@@ -129,6 +136,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     registerFunctionRoutes(router, {
       port: () => listeningPort,
       store,
+      auth,
+      memberCalls: new RateLimiter(limits.functionCallsPerMinute, 60_000, clock),
       adminRoute: adminRoutes(router, adminToken),
       geocodingKey: settings.geocodingKey,
       faults,
@@ -150,8 +159,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendError(res, e);
       }
     };
-    const server = createServer((req, res) => void onRequest(req, res));
+    // expired header timeouts are looked for every second (Node's default: every 30 s)
+    const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => void onRequest(req, res));
     server.on('clientError', (_e, socket) => socket.destroy());
+    const bounds = boundConnections(server, { perClient: limits.connectionsPerClient, total: limits.connections, headersTimeoutMs: limits.headersTimeoutMs });
     const db = attachDbSocket(server, {
       store,
       hub,
@@ -186,7 +197,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
         await persist.close();
       })());
-    return { url, port, store, hub, auth, router, close };
+    return { url, port, store, hub, auth, router, dbConnections: () => db.connections(), connectionsByAddress: () => bounds.perAddress(), close };
   } catch (e) {
     await persist.close().catch(() => undefined);
     throw e;

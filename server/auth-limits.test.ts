@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseTestPhones, PhoneAuthService } from './auth';
 import { DEFAULT_LIMITS } from './limits';
 import { openPersist, Persist } from './persist';
-import { startTestServer, tempDir, TEST_CODE, TEST_PHONE } from './test-support';
+import { signInPool } from './attack/sign-in-pool';
+import { attackContext, startTestServer, tempDir, TEST_CODE, TEST_PHONE } from './test-support';
 
 const VICTIM = '+60111222333';
 const HOUR = 3_600_000;
@@ -102,6 +103,65 @@ describe('sign-in limits per client address', () => {
   });
 });
 
+describe('the codes of all clients together', () => {
+  let dir: string;
+  let persist: Persist;
+  let now: number;
+  let auth: PhoneAuthService;
+  const STAFF_MADE = '+60177000001';
+
+  beforeEach(async () => {
+    dir = tempDir();
+    persist = openPersist(dir);
+    now = 1_700_000_000_000;
+    await persist.users.put('+60188000001', 'uid-of-an-earlier-sign-in');
+    auth = new PhoneAuthService({
+      persist,
+      log: () => undefined,
+      clock: () => now,
+      testPhones: parseTestPhones(`${TEST_PHONE}:${TEST_CODE}`),
+      memberPhone: (phone) => phone === STAFF_MADE,
+    });
+  });
+  afterEach(async () => {
+    await persist.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const status = (phone: string, client: string) => {
+    try {
+      auth.requestCode(phone, client);
+      return 200;
+    } catch (e) {
+      return (e as { status: number }).status;
+    }
+  };
+
+  it('a flood for unknown numbers from many addresses takes the rate of new numbers only; members keep their share', () => {
+    let sent = 0;
+    for (let a = 0; a < 340; a++) for (let i = 0; i < 30; i++) if (status(`+6014${String(a * 30 + i).padStart(7, '0')}`, `10.1.${a >> 8}.${a & 255}`) === 200) sent++;
+    expect(sent).toBe(DEFAULT_LIMITS.codesPerMinute);
+    expect(status('+60150000001', MEMBER)).toBe(429);
+    // a test number, a number that signed in before and a staff-made member record's number
+    expect([TEST_PHONE, '+60188000001', STAFF_MADE].map((p) => status(p, MEMBER))).toEqual([200, 200, 200]);
+  });
+
+  it('the bound refills at its rate: a new number waits seconds after a flood, not until codes expire', () => {
+    for (let a = 0; a < 20; a++) for (let i = 0; i < 30; i++) status(`+6014${String(a * 30 + i).padStart(7, '0')}`, `10.2.0.${a}`);
+    expect(status('+60150000001', MEMBER)).toBe(429);
+    now += Math.ceil(60_000 / DEFAULT_LIMITS.codesPerMinute);
+    expect(status('+60150000001', MEMBER)).toBe(200);
+    expect(status('+60150000002', MEMBER)).toBe(429);
+  });
+
+  it("members' share is a rate of its own too", () => {
+    let sent = 0;
+    for (let a = 0; a < 400; a++) if (status(TEST_PHONE, `10.3.${a >> 8}.${a & 255}`) === 200) sent++;
+    expect(sent).toBe(DEFAULT_LIMITS.memberCodesPerMinute);
+    expect(status('+60150000001', MEMBER)).toBe(200);
+  });
+});
+
 /** A request from a chosen loopback address (the whole 127.0.0.0/8 reaches the server on 127.0.0.1). */
 function postFrom(url: string, localAddress: string, path: string, body: unknown): Promise<number> {
   const u = new URL(url);
@@ -116,6 +176,17 @@ function postFrom(url: string, localAddress: string, path: string, body: unknown
 }
 
 describe('sign-in limits over HTTP', () => {
+  it('codes from 40 addresses at once for unknown numbers: the test number, a staff-made member and, moments later, new numbers get theirs', async () => {
+    const server = await startTestServer({ limits: { codesPerMinute: 300 } });
+    try {
+      const results = await signInPool(40, 30)(attackContext(server.url));
+      expect(results.filter((r) => !r.held)).toEqual([]);
+      expect(results).toHaveLength(4);
+    } finally {
+      await server.stop();
+    }
+  });
+
   it('count per address: a client past its limit leaves another address unaffected', async () => {
     const server = await startTestServer({ limits: { codesPerClient: 3 } });
     try {

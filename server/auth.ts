@@ -2,7 +2,7 @@
 // the only place a code appears. Sessions are random tokens of which only the SHA-256 is stored.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { generateId } from '../src/app/platform/paths';
-import { DEFAULT_LIMITS, type Limits, WindowCounter } from './limits';
+import { DEFAULT_LIMITS, type Limits, RateLimiter, WindowCounter } from './limits';
 import type { Persist } from './persist';
 import { bearerToken, HttpError, readJson, Router, sendJson } from './router';
 
@@ -10,7 +10,8 @@ export const CODE_TTL_MS = 120_000;
 /** wrong codes for one verification before it ends */
 export const MAX_WRONG_TRIES = 5;
 const HOUR_MS = 3_600_000;
-const MAX_PENDING = 10_000;
+/** a bound on the memory of pending codes; the rates keep far below it */
+const MAX_PENDING = 100_000;
 const MAX_SMS_LOG = 500;
 /** A phone number the sign-in takes: "+60" and 6 to 11 digits. */
 export const PHONE_NUMBER = /^\+60\d{6,11}$/;
@@ -42,7 +43,9 @@ export interface AuthOptions {
   readonly clock?: () => number;
   /** phone -> fixed code */
   readonly testPhones?: ReadonlyMap<string, string>;
-  readonly limits?: Pick<Limits, 'codesPerNumber' | 'codesPerClient' | 'wrongCodesPerClient'>;
+  readonly limits?: Pick<Limits, 'codesPerNumber' | 'codesPerClient' | 'wrongCodesPerClient' | 'codesPerMinute' | 'memberCodesPerMinute'>;
+  /** whether a member record carries this number (its codes come from the members' share) */
+  readonly memberPhone?: (phone: string) => boolean;
 }
 
 function hashToken(token: string): string {
@@ -73,6 +76,9 @@ export class PhoneAuthService {
   private readonly perNumber: WindowCounter;
   private readonly perClient: WindowCounter;
   private readonly wrongPerClient: WindowCounter;
+  /** codes a minute, all clients together: for numbers without a member, and for members and test numbers */
+  private readonly newNumbers: RateLimiter;
+  private readonly members: RateLimiter;
   private readonly sms: SmsEntry[] = [];
   private readonly uids = new Map<string, string>();
   private readonly endedListeners = new Set<(tokenHash: string) => void>();
@@ -86,6 +92,13 @@ export class PhoneAuthService {
     this.perNumber = new WindowCounter(limits.codesPerNumber, HOUR_MS, this.clock);
     this.perClient = new WindowCounter(limits.codesPerClient, HOUR_MS, this.clock);
     this.wrongPerClient = new WindowCounter(limits.wrongCodesPerClient, HOUR_MS, this.clock);
+    this.newNumbers = new RateLimiter(limits.codesPerMinute, 60_000, this.clock);
+    this.members = new RateLimiter(limits.memberCodesPerMinute, 60_000, this.clock);
+  }
+
+  /** A number whose codes come from the members' share: a test number, one that signed in before, a member record's. */
+  private isKnown(phone: string): boolean {
+    return this.testPhones.has(phone) || this.uids.has(phone) || this.opts.persist.users.get(phone) !== undefined || (this.opts.memberPhone?.(phone) ?? false);
   }
 
   /**
@@ -107,8 +120,10 @@ export class PhoneAuthService {
     if (fixed === undefined && !this.perNumber.allows(numberKey)) {
       throw tooMany(`Too many requests for this phone number. Please try again later (in ${minutes(this.perNumber.waitMs(numberKey))}).`);
     }
-    if (this.pending.size >= MAX_PENDING) {
-      throw tooMany('Too many requests. Please try again later.');
+    // the rate of all clients together: a flood for unknown numbers cannot use the members' share
+    const share = this.isKnown(phoneNumber) ? this.members : this.newNumbers;
+    if (this.pending.size >= MAX_PENDING || !share.take('all')) {
+      throw tooMany(`Too many requests. Please try again later (in ${Math.max(1, Math.ceil(share.waitMs('all') / 1000))} s).`);
     }
     this.perClient.add(client);
     if (fixed === undefined) this.perNumber.add(numberKey);
@@ -202,8 +217,12 @@ export class PhoneAuthService {
     return uid;
   }
 
+  /** Forgets expired codes; they expire in the order they were sent, so only the oldest are looked at. */
   private prune(now: number): void {
-    for (const [id, p] of this.pending) if (p.expiresAt < now) this.pending.delete(id);
+    for (const [id, p] of this.pending) {
+      if (p.expiresAt >= now) break;
+      this.pending.delete(id);
+    }
   }
 }
 

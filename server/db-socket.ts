@@ -1,26 +1,30 @@
 // The database WebSocket at /db: one per client, requests multiplexed by id (see local/protocol.ts).
 import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { checkQuery, DbError, OrderClause, QuerySpec, WHERE_OPS, WhereClause, WhereOp } from '../src/app/platform/document-db';
-import { checkCollectionPath, checkDocPath } from '../src/app/platform/paths';
+import { DbError, QuerySpec } from '../src/app/platform/document-db';
 import { matchingDocs, orderAndLimit } from '../src/app/platform/query-engine';
 import { isPlainObject } from '../src/app/platform/plain';
-import type { DocData } from '../src/app/platform/values';
-import { decodeData, decodeValue } from '../src/app/platform/wire';
-import type { ErrorCode, ServerMessage, WirePrecondition } from '../src/app/platform/local/protocol';
+import { type DocData, MAX_DEPTH } from '../src/app/platform/values';
+import type { ErrorCode, ServerMessage } from '../src/app/platform/local/protocol';
 import type { PhoneAuthService, Session } from './auth';
 import { DENIED, type RuleAuth, type RuleSet } from './rules';
-import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc, type StoreWrite } from './store';
-import { docMessage, docsMessage, queryCandidates, type WatchHandle, type WatchHub } from './watch';
+import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc } from './store';
+import { docMessage, docsMessage, type Outgoing, queryCandidates, type WatchHandle, type WatchHub } from './watch';
 import { DB_ENDPOINT, type FaultRegistry } from './functions/faults';
 import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
+import { jsonShape, MAX_JSON_DEPTH } from './json-scan';
+import { LARGE_MESSAGE_BYTES, SocketIntake } from './socket-intake';
+import { docPathOf, invalid, parsePreconditions, parseQuery, parseWrites } from './wire-parse';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
-/** a client with this many messages waiting to be started is cut off */
-const MAX_QUEUED_MESSAGES = 10_000;
-/** a client that reads slower than this much unsent data is cut off */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+/**
+ * The values one message may hold (arrays, objects and items after their first): far above any the app
+ * sends (a commit of 500 writes of a few hundred values each), low enough that parsing one takes tens of
+ * milliseconds, not seconds.
+ */
+export const MAX_MESSAGE_VALUES = 250_000;
 
 export interface DbSocketDeps {
   readonly store: DocStore;
@@ -55,10 +59,15 @@ interface WriteBudgets {
 
 
 export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): void; connections(): number } {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  // a frame larger than a minute's bytes of writes could only be a commit that never fits: the socket is
+  // closed (1009) as soon as its header declares that length, before any of it is read
+  const maxPayload = Math.min(MAX_MESSAGE_BYTES, Math.max(limits.writeBytesPerMinute, LARGE_MESSAGE_BYTES));
+  const wss = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false });
   const bySession = new Map<string, Set<Connection>>();
   const all = new Set<Connection>();
-  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const watchCounts = new Map<string, number>();
+  const intake = new SocketIntake({ perConnection: limits.queuedBytesPerConnection, perAddress: limits.queuedBytesPerClient });
   const budgets: WriteBudgets = {
     writes: new RateLimiter(limits.writesPerMinute, 60_000, deps.clock),
     bytes: new RateLimiter(limits.writeBytesPerMinute, 60_000, deps.clock),
@@ -78,7 +87,7 @@ export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): v
     }
     const address = req.socket.remoteAddress ?? 'unknown';
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn = new Connection(ws, deps, bySession, { limits, budgets, address });
+      const conn = new Connection(ws, deps, bySession, { limits, budgets, address, intake, socket: socket as Socket, watchCounts });
       all.add(conn);
       ws.on('close', () => {
         conn.dispose();
@@ -105,53 +114,33 @@ export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): v
 
 class Connection {
   private session: Session | null = null;
-  private readonly watches = new Map<number, WatchHandle>();
+  /** open watches by request id, each with whom it counts to */
+  private readonly watches = new Map<number, { handle: WatchHandle; owner: string }>();
+
+  private readonly intake: { close(): void };
 
   constructor(
     readonly ws: WebSocket,
     private readonly deps: DbSocketDeps,
     private readonly bySession: Map<string, Set<Connection>>,
-    private readonly own: { readonly limits: Limits; readonly budgets: WriteBudgets; readonly address: string },
+    private readonly own: {
+      readonly limits: Limits;
+      readonly budgets: WriteBudgets;
+      readonly address: string;
+      readonly intake: SocketIntake;
+      readonly socket: Socket | null;
+      /** open watches per member (or client address), across connections */
+      readonly watchCounts: Map<string, number>;
+    },
   ) {
-    ws.on('message', (raw, isBinary) => {
-      const text = isBinary ? null : raw.toString();
-      const bytes = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : (raw as Buffer | ArrayBuffer).byteLength;
-      // a client that sends faster than its messages are started cannot fill the server's memory
-      if (this.inbox.length >= MAX_QUEUED_MESSAGES || this.inboxBytes + bytes > this.own.limits.queuedBytesPerConnection) {
-        this.inbox.length = 0;
-        this.inboxBytes = 0;
-        ws.terminate();
-        return;
-      }
-      this.inbox.push({ text, bytes });
-      this.inboxBytes += bytes;
-      if (!this.draining) this.drain();
-    });
+    this.intake = own.intake.attach(ws, own.socket, own.address, (data, isBinary) => void this.onMessage(data, isBinary), () => this.cut());
     ws.on('error', () => ws.terminate());
   }
 
-  /** Messages not yet started, in the order they came. */
-  private readonly inbox: { text: string | null; bytes: number }[] = [];
-  private inboxBytes = 0;
-  private draining = false;
-
-  /**
-   * Starts the client's messages one per turn of the event loop, in order: a burst of messages from one
-   * client (many frames arrive in one read) cannot keep the others waiting.
-   */
-  private drain(): void {
-    // nothing more once the connection closed (a watch started now would never be closed)
-    if (this.ws.readyState !== WebSocket.OPEN) this.inbox.length = 0;
-    const next = this.inbox.shift();
-    if (!next) {
-      this.inboxBytes = 0;
-      this.draining = false;
-      return;
-    }
-    this.inboxBytes -= next.bytes;
-    this.draining = true;
-    void this.onMessage(next.text, next.bytes);
-    setImmediate(() => this.drain());
+  /** Ends the connection at once, and its watches with it. */
+  cut(): void {
+    this.ws.terminate();
+    this.dispose();
   }
 
   private get ruleAuth(): RuleAuth | null {
@@ -159,8 +148,11 @@ class Connection {
   }
 
   dispose(): void {
-    for (const w of this.watches.values()) w.close();
-    this.watches.clear();
+    this.intake.close();
+    for (const [id, w] of [...this.watches]) {
+      w.handle.close();
+      this.forgetWatch(id);
+    }
     this.bind(null);
   }
 
@@ -177,36 +169,52 @@ class Connection {
       if (!set) this.bySession.set(session.tokenHash, (set = new Set()));
       set.add(this);
     }
-    for (const w of [...this.watches.values()]) w.recheck();
+    for (const w of [...this.watches.values()]) w.handle.recheck();
   }
 
-  private sendText(text: string): void {
+  /** Sends one message; its parts go as the fragments of the message, shared buffers uncopied. */
+  private sendOut(message: Outgoing): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
-    if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.ws.terminate();
-      return;
-    }
-    this.ws.send(text);
+    // a client that reads slower than the server writes to it cannot fill the server's memory
+    if (this.ws.bufferedAmount > this.own.limits.unsentBytesPerConnection) return this.cut();
+    if (typeof message === 'string') return this.ws.send(message);
+    const parts = message.filter((p) => p.length > 0);
+    if (parts.every((p) => typeof p === 'string')) return this.ws.send(parts.join(''));
+    parts.forEach((p, i) => this.ws.send(p, { binary: false, fin: i === parts.length - 1 }));
   }
 
   private send(msg: ServerMessage): void {
-    this.sendText(JSON.stringify(msg));
+    this.sendOut(JSON.stringify(msg));
   }
 
-  private async onMessage(text: string | null, bytes: number): Promise<void> {
+  private async onMessage(data: Buffer, isBinary: boolean): Promise<void> {
     let id = 0;
     try {
-      if (text === null) throw new DbError('invalid-argument', 'Messages must be JSON text');
+      if (isBinary) throw new DbError('invalid-argument', 'Messages must be JSON text');
+      // what is refused before it is parsed names its request as far as the sender wrote it plainly
+      const large = data.length >= LARGE_MESSAGE_BYTES;
+      if (large) {
+        id = unparsedId(data);
+        this.takeLargeMessage(data.length);
+      }
+      // a message that no valid one resembles is refused before parsing makes its values
+      const shape = jsonShape(data, MAX_JSON_DEPTH, MAX_MESSAGE_VALUES);
+      if (shape.depth > MAX_JSON_DEPTH || shape.items > MAX_MESSAGE_VALUES) {
+        id = unparsedId(data);
+        if (shape.depth > MAX_JSON_DEPTH) invalid(`Malformed message: maps and arrays nest at most ${MAX_DEPTH} levels deep`);
+        invalid(`A message may hold at most ${MAX_MESSAGE_VALUES} values`);
+      }
       let msg: unknown;
       try {
-        msg = JSON.parse(text);
+        msg = JSON.parse(data.toString('utf8'));
       } catch {
         throw new DbError('invalid-argument', 'Malformed message: not JSON');
       }
       if (!isPlainObject(msg)) throw new DbError('invalid-argument', 'Malformed message: not an object');
       if (Number.isSafeInteger(msg['id'])) id = msg['id'] as number;
       else throw new DbError('invalid-argument', 'Malformed message: "id" must be a whole number');
-      await this.dispatch(id, msg, bytes);
+      // the bytes of a large message are taken already
+      await this.dispatch(id, msg, large ? 0 : data.length);
     } catch (e) {
       this.send({ t: 'error', id, ...toError(e) });
     }
@@ -223,8 +231,8 @@ class Connection {
       case 'watch':
         return this.onWatch(id, m['doc'], m['query']);
       case 'unwatch':
-        this.watches.get(id)?.close();
-        this.watches.delete(id);
+        this.watches.get(id)?.handle.close();
+        this.forgetWatch(id);
         return this.send({ t: 'ok', id });
       case 'commit':
         return this.onCommit(id, m['writes'], m['preconditions'], bytes);
@@ -259,7 +267,7 @@ class Connection {
     const path = docPathOf(rawPath);
     const doc = this.deps.store.get(path) ?? null;
     if (!this.permitsGet(path, doc)) throw new DbError('permission-denied', DENIED);
-    this.sendText(docMessage(id, this.deps.store.wireJsonAt(path, doc)));
+    this.sendOut(docMessage(id, this.deps.store.wireJsonAt(path, doc)));
   }
 
   private onQuery(id: number, raw: unknown): void {
@@ -267,7 +275,7 @@ class Connection {
     const matching = matchingDocs(queryCandidates(this.deps.store, query), query);
     if (!this.permitsList(query, matching)) throw new DbError('permission-denied', DENIED);
     const result = orderAndLimit(matching, query);
-    this.sendText(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));
+    this.sendOut(docsMessage(id, result.map((d) => this.deps.store.wireJson(d))));
   }
 
   private onWatch(id: number, doc: unknown, query: unknown): void {
@@ -277,13 +285,20 @@ class Connection {
     if (this.watches.size >= max) {
       throw new DbError('resource-exhausted', `A connection may hold at most ${max} open watches; close some first.`);
     }
+    // one member's watches across all his connections (before sign-in: one client address's)
+    const owner = this.budgetKey;
+    const maxOwned = this.own.limits.watchesPerMember;
+    if ((this.own.watchCounts.get(owner) ?? 0) >= maxOwned) {
+      throw new DbError('resource-exhausted', `A member may hold at most ${maxOwned} open watches on all his connections; close some first.`);
+    }
     const base = {
       id,
-      send: (text: string) => this.sendText(text),
+      send: (message: Outgoing) => this.sendOut(message),
       fail: (code: ErrorCode, message: string) => {
-        this.watches.delete(id);
+        this.forgetWatch(id);
         this.send({ t: 'error', id, code, message });
       },
+      viewer: () => this.budgetKey,
     };
     let handle: WatchHandle | null;
     if (doc !== undefined) {
@@ -293,12 +308,42 @@ class Connection {
       const spec = parseQuery(query);
       handle = this.deps.hub.watchQuery(spec, { ...base, permits: (docs) => this.permitsList(spec, docs) });
     }
-    if (handle) this.watches.set(id, handle);
+    if (!handle) return;
+    this.watches.set(id, { handle, owner });
+    this.own.watchCounts.set(owner, (this.own.watchCounts.get(owner) ?? 0) + 1);
+  }
+
+  /** A watch that ended: it no longer counts to its owner. */
+  private forgetWatch(id: number): void {
+    const w = this.watches.get(id);
+    if (!w) return;
+    this.watches.delete(id);
+    const left = (this.own.watchCounts.get(w.owner) ?? 1) - 1;
+    if (left > 0) this.own.watchCounts.set(w.owner, left);
+    else this.own.watchCounts.delete(w.owner);
+  }
+
+  /** Whose write budget a commit of this connection takes from, and whose watches its watches count to. */
+  private get budgetKey(): string {
+    return this.session ? `uid:${this.session.uid}` : `address:${this.own.address}`;
+  }
+
+  /**
+   * A large message counts as a commit (no other message needs to be large): its bytes are taken from its
+   * sender's bytes of writes before it is parsed, and one larger than what is left is refused unparsed.
+   */
+  private takeLargeMessage(bytes: number): void {
+    const budget = this.own.budgets.bytes;
+    if (budget.take(this.budgetKey, bytes)) return;
+    throw new DbError(
+      'resource-exhausted',
+      `Too many bytes: a message of ${bytes} bytes is larger than what is left of ${budget.limit} bytes of writes a minute. Try again in ${seconds(budget.waitMs(this.budgetKey, bytes))} s.`,
+    );
   }
 
   /** Takes a commit's writes and bytes from the budget of its member (or client address before sign-in). */
   private charge(writes: number, bytes: number): void {
-    const key = this.session ? `uid:${this.session.uid}` : `address:${this.own.address}`;
+    const key = this.budgetKey;
     const { writes: w, bytes: b } = this.own.budgets;
     if (w.available(key) < writes || b.available(key) < bytes) {
       const wait = Math.max(w.waitMs(key, writes), b.waitMs(key, bytes));
@@ -328,99 +373,33 @@ class Connection {
     for (const w of writes) {
       if (await this.deps.faults?.take(DB_ENDPOINT, w.path)) throw new DbError('unavailable', 'The write failed (injected fault).');
     }
-    await this.deps.store.commit(writes, pre, (w, before, after, commit) => {
+    await this.deps.store.commit(writes, pre, (path, before, after, commit) => {
       // an update of a missing document answers as one of an existing document the caller may not read
       if (after === undefined) {
-        if (!this.permitsGet(w.path, null)) throw new DbError('permission-denied', DENIED);
+        if (!this.permitsGet(path, null)) throw new DbError('permission-denied', DENIED);
         return;
       }
-      const op = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
-      const ok = rules.allows(op, w.path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
+      // each document once: from its state before the commit to the one all its writes leave
+      const op = after === null ? 'delete' : before ? 'update' : 'create';
+      const ok = rules.allows(op, path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
       if (!ok) throw new DbError('permission-denied', DENIED);
     });
     this.send({ t: 'ok', id });
   }
 }
 
+/**
+ * The id of a message refused before it is parsed, so that its sender learns which request it was: the
+ * clients write it first after the type or last of all. 0 when it is in neither place.
+ */
+function unparsedId(data: Buffer): number {
+  const head = /^\s*\{\s*"t"\s*:\s*"[a-z]+"\s*,\s*"id"\s*:\s*(\d{1,15})\s*[,}]/.exec(data.subarray(0, 64).toString('latin1'));
+  const tail = /[{,]\s*"id"\s*:\s*(\d{1,15})\s*\}\s*$/.exec(data.subarray(Math.max(0, data.length - 64)).toString('latin1'));
+  return Number((head ?? tail)?.[1] ?? 0);
+}
+
 function toError(e: unknown): { code: ErrorCode; message: string } {
   if (e instanceof DbError) return { code: e.code, message: e.message };
   console.error('database request failed:', e instanceof Error ? e.message : e);
   return { code: 'internal', message: 'Internal error' };
-}
-
-function invalid(message: string): never {
-  throw new DbError('invalid-argument', message);
-}
-
-/** Runs a check of the shared code; its error becomes an 'invalid-argument' refusal with the same message. */
-function orInvalid<T>(check: () => T): T {
-  try {
-    return check();
-  } catch (e) {
-    invalid((e as Error).message);
-  }
-}
-
-function docPathOf(raw: unknown): string {
-  if (typeof raw !== 'string') invalid('The path must be a text');
-  return orInvalid(() => checkDocPath(raw));
-}
-
-function parseQuery(raw: unknown): QuerySpec {
-  if (!isPlainObject(raw)) invalid('Invalid query: not an object');
-  const collection = raw['collection'];
-  if (typeof collection !== 'string') invalid('Invalid query: "collection" must be a text');
-  orInvalid(() => checkCollectionPath(collection));
-  const rawWhere = raw['where'] ?? [];
-  const rawOrder = raw['orderBy'] ?? [];
-  if (!Array.isArray(rawWhere) || !Array.isArray(rawOrder)) invalid('Invalid query: "where" and "orderBy" must be lists');
-  if (rawWhere.length > 100 || rawOrder.length > 32) invalid('Invalid query: too many clauses');
-  const where: WhereClause[] = rawWhere.map((w) => {
-    if (!isPlainObject(w) || typeof w['field'] !== 'string' || !WHERE_OPS.includes(w['op'] as WhereOp)) {
-      invalid('Invalid query: a where clause needs a field, a known operator and a value');
-    }
-    return { field: w['field'], op: w['op'] as WhereOp, value: orInvalid(() => decodeValue(w['value'], true)) };
-  });
-  const orderBy: OrderClause[] = rawOrder.map((o) => {
-    if (!isPlainObject(o) || typeof o['field'] !== 'string' || o['field'] === '' || (o['direction'] !== 'asc' && o['direction'] !== 'desc')) {
-      invalid('Invalid query: an order clause needs a field and the direction "asc" or "desc"');
-    }
-    return { field: o['field'], direction: o['direction'] };
-  });
-  const limit = raw['limit'] ?? undefined;
-  const spec: QuerySpec = { collection, where, orderBy, limit: limit as number | undefined };
-  orInvalid(() => checkQuery(spec));
-  return spec;
-}
-
-function parseWrites(raw: unknown): StoreWrite[] {
-  if (!Array.isArray(raw)) invalid('A commit needs a list of writes');
-  return raw.map((w): StoreWrite => {
-    if (!isPlainObject(w)) invalid('A write must be an object');
-    const path = docPathOf(w['path']);
-    switch (w['op']) {
-      case 'delete':
-        return { op: 'delete', path };
-      case 'set':
-      case 'update': {
-        const data = w['data'];
-        if (!isPlainObject(data)) invalid(`The data of a ${w['op']} must be an object`);
-        const decoded = orInvalid(() => decodeData(data, true));
-        return w['op'] === 'set' ? { op: 'set', path, data: decoded, merge: w['merge'] === true } : { op: 'update', path, data: decoded };
-      }
-      default:
-        invalid(`Unknown write operation ${JSON.stringify(w['op'])}`);
-    }
-  });
-}
-
-function parsePreconditions(raw: unknown): WirePrecondition[] {
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) invalid('"preconditions" must be a list');
-  return raw.map((p) => {
-    if (!isPlainObject(p) || !Number.isSafeInteger(p['version']) || (p['version'] as number) < 0) {
-      invalid('A precondition needs a path and a version');
-    }
-    return { path: docPathOf(p['path']), version: p['version'] as number };
-  });
 }

@@ -144,9 +144,16 @@ describe('malformed socket messages', () => {
     ['writes that are not a list', '{"t":"commit","id":15,"writes":{}}', 15],
     ['a malformed tagged value', '{"t":"commit","id":16,"writes":[{"op":"set","path":"a/b","data":{"x":{"$timestamp":"never"}}}]}', 16],
     ['a binary frame', Buffer.from([1, 2, 3]), 0],
+    // refused before it is parsed, yet with the id it carries (written last, as the clients write it)
+    ['arrays nested 100,000 deep', `{"t":"get","path":${'['.repeat(100_000)}${']'.repeat(100_000)},"id":17}`, 17],
+    ['300,000 values', `{"t":"get","path":[${'0,'.repeat(300_000)}0],"id":18}`, 18],
+    ['a path of 1 MB', JSON.stringify({ t: 'get', path: 'x'.repeat(1_000_000), id: 19 }), 19],
   ])('%s gets an error reply and the socket stays usable', async (_n, raw, id) => {
     c.sendRaw(raw);
-    expect(await c.next(id)).toMatchObject({ t: 'error', id, code: 'invalid-argument' });
+    const reply = await c.next(id);
+    expect(reply).toMatchObject({ t: 'error', id, code: 'invalid-argument' });
+    // a refusal quotes no megabytes back
+    expect(reply.message.length).toBeLessThan(2100);
     expect((await c.request({ t: 'get', path: 'app-version/v' })).t).toBe('doc');
   });
 

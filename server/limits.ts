@@ -7,27 +7,54 @@ export interface Limits {
   readonly writeBytesPerMinute: number;
   /** open watches per database connection */
   readonly watchesPerConnection: number;
-  /** bytes of a connection's messages received and not yet started; past it the connection is cut off */
+  /** open watches per member across his connections (before sign-in: per client address) */
+  readonly watchesPerMember: number;
+  /** bytes a connection has received and not yet started (frames still arriving too); past it the connection is cut off */
   readonly queuedBytesPerConnection: number;
+  /** the same for all connections of one client address together; past it the connection that passes it is cut off */
+  readonly queuedBytesPerClient: number;
+  /** bytes of messages to a connection not yet sent (it reads slower than the server writes); past it the connection is cut off */
+  readonly unsentBytesPerConnection: number;
   /** bytes of file uploads per member per hour */
   readonly uploadBytesPerHour: number;
+  /** calls a minute per member of each function that answers signed-in members only */
+  readonly functionCallsPerMinute: number;
   /** code requests per hour for one number from one client address */
   readonly codesPerNumber: number;
   /** code requests per hour from one client address, all numbers together */
   readonly codesPerClient: number;
   /** wrong codes per hour from one client address, test numbers included */
   readonly wrongCodesPerClient: number;
+  /** code requests a minute for numbers without a member, all clients together (a rate that refills) */
+  readonly codesPerMinute: number;
+  /** code requests a minute for the numbers of members and the test numbers, a share of their own */
+  readonly memberCodesPerMinute: number;
+  /** open connections (HTTP and WebSocket) per client address */
+  readonly connectionsPerClient: number;
+  /** open connections in all */
+  readonly connections: number;
+  /** milliseconds a request may take to send its headers */
+  readonly headersTimeoutMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   writesPerMinute: 500,
   writeBytesPerMinute: 2 * 1024 * 1024,
   watchesPerConnection: 1000,
+  watchesPerMember: 1000,
   queuedBytesPerConnection: 32 * 1024 * 1024,
+  queuedBytesPerClient: 64 * 1024 * 1024,
+  unsentBytesPerConnection: 32 * 1024 * 1024,
   uploadBytesPerHour: 50 * 1024 * 1024,
+  functionCallsPerMinute: 60,
   codesPerNumber: 5,
   codesPerClient: 30,
   wrongCodesPerClient: 20,
+  codesPerMinute: 300,
+  memberCodesPerMinute: 300,
+  connectionsPerClient: 500,
+  connections: 10_000,
+  headersTimeoutMs: 10_000,
 };
 
 /** The environment variable of each limit. */
@@ -35,11 +62,20 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   writesPerMinute: 'ORNIL_WRITES_PER_MINUTE',
   writeBytesPerMinute: 'ORNIL_WRITE_BYTES_PER_MINUTE',
   watchesPerConnection: 'ORNIL_WATCHES_PER_CONNECTION',
+  watchesPerMember: 'ORNIL_WATCHES_PER_MEMBER',
   queuedBytesPerConnection: 'ORNIL_QUEUED_BYTES_PER_CONNECTION',
+  queuedBytesPerClient: 'ORNIL_QUEUED_BYTES_PER_CLIENT',
+  unsentBytesPerConnection: 'ORNIL_UNSENT_BYTES_PER_CONNECTION',
   uploadBytesPerHour: 'ORNIL_UPLOAD_BYTES_PER_HOUR',
+  functionCallsPerMinute: 'ORNIL_FUNCTION_CALLS_PER_MINUTE',
   codesPerNumber: 'ORNIL_SIGNIN_CODES_PER_NUMBER',
   codesPerClient: 'ORNIL_SIGNIN_CODES_PER_CLIENT',
   wrongCodesPerClient: 'ORNIL_SIGNIN_WRONG_CODES_PER_CLIENT',
+  codesPerMinute: 'ORNIL_SIGNIN_CODES_PER_MINUTE',
+  memberCodesPerMinute: 'ORNIL_SIGNIN_MEMBER_CODES_PER_MINUTE',
+  connectionsPerClient: 'ORNIL_CONNECTIONS_PER_CLIENT',
+  connections: 'ORNIL_CONNECTIONS',
+  headersTimeoutMs: 'ORNIL_HEADERS_TIMEOUT_MS',
 };
 
 /** The limits from the environment; an unset or empty variable keeps the default. */

@@ -2,6 +2,8 @@
 // Patterns: literal segments, `:name` (one segment, URI-decoded) and a final `*name` (the rest, raw).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkCollectionPath, checkDocPath, checkStoragePath } from '../src/app/platform/paths';
+import { jsonShape, MAX_JSON_DEPTH } from './json-scan';
+import { RateLimiter } from './limits';
 
 export type Params = Record<string, string>;
 
@@ -93,6 +95,7 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     return;
   }
   const text = JSON.stringify(body);
+  keepReading(res);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -100,6 +103,41 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     ...headers,
   });
   res.end(text);
+}
+
+/**
+ * A reply that comes before the request's body has all arrived (a refusal that does not read it): the
+ * connection stays open while the rest is read and dropped, instead of being closed under a client that
+ * is still sending (which would lose it the reply). The request's time limit still bounds it.
+ */
+export function keepReading(res: ServerResponse): void {
+  if (!res.req || res.req.complete) return;
+  res.shouldKeepAlive = true;
+  discardBody(res.req);
+}
+
+/** Bytes a second of refused bodies read only to be dropped, all requests together. */
+const DISCARDED_BYTES_PER_SECOND = 64 * 1024 * 1024;
+const discarding = new RateLimiter(DISCARDED_BYTES_PER_SECOND, 1000);
+const discarded = new WeakSet<IncomingMessage>();
+
+/**
+ * Reads the rest of a refused request's body and drops it, at a pace that leaves the server to the other
+ * clients however many such bodies arrive at once.
+ */
+export function discardBody(req: IncomingMessage): void {
+  if (req.complete || discarded.has(req)) return;
+  discarded.add(req);
+  req.on('data', (chunk: Buffer) => {
+    const bytes = Math.min(chunk.length, DISCARDED_BYTES_PER_SECOND);
+    if (discarding.take('all', bytes)) return;
+    req.pause();
+    setTimeout(() => {
+      discarding.take('all', bytes);
+      req.resume();
+    }, discarding.waitMs('all', bytes));
+  });
+  req.resume();
 }
 
 /** The HTTP status of a database error code. */
@@ -130,23 +168,23 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
+      discardBody(req);
       reject(tooLarge());
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
-    req.on('data', (c: Buffer) => {
-      if (failed) return;
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        failed = true;
-        reject(tooLarge());
-        return;
-      }
-      chunks.push(c);
-    });
+      if (size <= limit) return void chunks.push(c);
+      failed = true;
+      chunks.length = 0;
+      req.off('data', onData);
+      discardBody(req);
+      reject(tooLarge());
+    };
+    req.on('data', onData);
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
@@ -165,21 +203,34 @@ export function isJsonRequest(req: IncomingMessage): boolean {
   return typeof type === 'string' && type.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
+/** Refuses (with 415, the body left unread) a request whose body is not sent as JSON. */
+export function requireJson(req: IncomingMessage): void {
+  if (isJsonRequest(req)) return;
+  discardBody(req);
+  throw new HttpError(415, 'unsupported-media-type', 'The request body must be JSON, sent as Content-Type: application/json');
+}
+
 /**
- * Reads a JSON body. Only one sent as `application/json`: a page of another site can send text/plain
- * without asking, but not JSON.
+ * Reads a JSON body, with the text it came as. Only one sent as `application/json`: a page of another
+ * site can send text/plain without asking, but not JSON. A body nested deeper than any valid one, or
+ * with more values than `maxValues`, is refused before parsing makes them.
  */
-export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
-  if (!isJsonRequest(req)) {
-    req.resume();
-    throw new HttpError(415, 'unsupported-media-type', 'The request body must be JSON, sent as Content-Type: application/json');
-  }
+export async function readJsonBody(req: IncomingMessage, limit = 1 << 20, maxValues = Infinity): Promise<{ value: unknown; text: string }> {
+  requireJson(req);
   const body = await readBody(req, limit);
+  const shape = jsonShape(body, MAX_JSON_DEPTH, maxValues);
+  if (shape.depth > MAX_JSON_DEPTH) throw new HttpError(400, 'invalid-argument', `The request body nests deeper than ${MAX_JSON_DEPTH} levels`);
+  if (shape.items > maxValues) throw new HttpError(400, 'invalid-argument', `The request body holds more than ${maxValues} values`);
+  const text = body.toString('utf8');
   try {
-    return JSON.parse(body.toString('utf8'));
+    return { value: JSON.parse(text), text };
   } catch {
     throw new HttpError(400, 'invalid-argument', 'The request body must be JSON');
   }
+}
+
+export async function readJson(req: IncomingMessage, limit = 1 << 20): Promise<unknown> {
+  return (await readJsonBody(req, limit)).value;
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

@@ -13,6 +13,8 @@ import { STORAGE_ENDPOINT, type FaultRegistry } from './functions/faults';
 import type { RateLimiter } from './limits';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Uploads one member may have being received at once. */
+export const UPLOADS_IN_FLIGHT = 2;
 
 /** Served inline; anything else is sent as a download so that no upload runs as a page of this origin. */
 const INLINE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'application/pdf', 'text/plain']);
@@ -110,16 +112,34 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     const minutes = Math.max(1, Math.ceil(budget.waitMs(uid, bytes) / 60_000));
     throw new HttpError(429, 'resource-exhausted', `Too many uploads: at most ${budget.limit} bytes an hour. Try again in ${minutes} min.`);
   };
+  /** uid -> uploads being received */
+  const inFlight = new Map<string, number>();
 
   router.route('PUT', '/storage/o/*path', async ({ req, res, params }) => {
     const path = pathParam(params['path'], 'any');
     const uid = check(req, deps.files.meta(path) ? 'update' : 'create', path);
-    const bytes = await readBody(req, MAX_UPLOAD_BYTES);
-    charge(uid, bytes.length);
-    const fault = await deps.faults?.take(STORAGE_ENDPOINT, path);
-    if (fault) throw new HttpError(fault.status, 'injected-fault', 'The upload failed (injected fault).');
-    const rec = await deps.files.put(path, bytes, cleanContentType(req.headers['content-type']));
-    sendJson(res, 200, { path, downloadUrl: downloadUrl(path, rec.token) });
+    // everything that can refuse the upload is asked before its body is read
+    const declared = Number(req.headers['content-length']);
+    const known = req.headers['content-length'] !== undefined && Number.isSafeInteger(declared) && declared >= 0;
+    if (known && declared > MAX_UPLOAD_BYTES) throw new HttpError(413, 'too-large', `The request body is larger than ${MAX_UPLOAD_BYTES} bytes`);
+    const running = inFlight.get(uid) ?? 0;
+    if (running >= UPLOADS_IN_FLIGHT) {
+      throw new HttpError(429, 'resource-exhausted', `Too many uploads at once: at most ${UPLOADS_IN_FLIGHT}. Try again when one has ended.`);
+    }
+    if (known) charge(uid, declared);
+    inFlight.set(uid, running + 1);
+    try {
+      const bytes = await readBody(req, known ? declared : MAX_UPLOAD_BYTES);
+      if (!known) charge(uid, bytes.length);
+      const fault = await deps.faults?.take(STORAGE_ENDPOINT, path);
+      if (fault) throw new HttpError(fault.status, 'injected-fault', 'The upload failed (injected fault).');
+      const rec = await deps.files.put(path, bytes, cleanContentType(req.headers['content-type']));
+      sendJson(res, 200, { path, downloadUrl: downloadUrl(path, rec.token) });
+    } finally {
+      const left = (inFlight.get(uid) ?? 1) - 1;
+      if (left > 0) inFlight.set(uid, left);
+      else inFlight.delete(uid);
+    }
   });
 
   router.route('GET', '/storage/url/*path', ({ req, res, params }) => {

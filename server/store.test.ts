@@ -74,8 +74,8 @@ describe('DocStore', () => {
   });
 
   it('refuses a commit whose write check throws, and stores nothing', async () => {
-    const refuse = (w: { path: string }) => {
-      if (w.path === 'outlet/o9') throw Object.assign(new Error('no'), { code: 'permission-denied' });
+    const refuse = (path: string) => {
+      if (path === 'outlet/o9') throw Object.assign(new Error('no'), { code: 'permission-denied' });
     };
     await expect(
       store.commit(
@@ -88,6 +88,25 @@ describe('DocStore', () => {
       ),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect(store.get('outlet/o8')).toBeUndefined();
+  });
+
+  it('checks a document written several times once, from its stored state to the one all its writes leave', async () => {
+    await store.commit([{ op: 'set', path: 'c/count', data: { n: 2 } }]);
+    const seen: [string, unknown, unknown][] = [];
+    await store.commit(
+      [
+        { op: 'update', path: 'c/count', data: { n: FieldValue.increment(1) } },
+        { op: 'set', path: 'c/new', data: { a: 1 } },
+        { op: 'update', path: 'c/count', data: { n: FieldValue.increment(1) } },
+        { op: 'delete', path: 'c/new' },
+      ],
+      [],
+      (path, before, after) => void seen.push([path, before?.data ?? null, after]),
+    );
+    expect(seen).toEqual([
+      ['c/count', { n: 2 }, { n: 4 }],
+      ['c/new', null, null],
+    ]);
   });
 
   it.each([

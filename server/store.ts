@@ -43,12 +43,14 @@ export interface CommitView {
 }
 
 /**
- * Called for every write of a commit, in order, once every write is staged and before anything is stored;
- * throws to refuse the commit. `after` is the data the write leaves (null: deleted), or undefined for an
- * update of a missing document (checked at once), which the commit then refuses as 'not-found' unless the
- * check throws first.
+ * Called once for every document a commit writes, once every write is staged and before anything is
+ * stored; throws to refuse the commit. `before` is the document as stored before the commit and `after`
+ * the data that all of the commit's writes leave (null: deleted), as the cloud's rules see a commit: a
+ * document written several times is judged once, on where it starts and where it ends. `after` is
+ * undefined for an update of a missing document (checked at once), which the commit then refuses as
+ * 'not-found' unless the check throws first.
  */
-export type WriteCheck = (write: StoreWrite, before: StoredDoc | null, after: DocData | null | undefined, commit: CommitView) => void;
+export type DocCheck = (path: string, before: StoredDoc | null, after: DocData | null | undefined, commit: CommitView) => void;
 
 export type ChangeListener = (changes: readonly DocChange[]) => void;
 
@@ -65,6 +67,7 @@ export class DocStore {
   private seq = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private wireCache = new WeakMap<StoredDoc, string>();
+  private wireBuffers = new WeakMap<StoredDoc, Buffer>();
 
   constructor(
     private readonly persist: Persist,
@@ -123,6 +126,13 @@ export class DocStore {
     return s;
   }
 
+  /** The same as bytes, for messages that share them instead of copying. */
+  wireBuffer(doc: StoredDoc): Buffer {
+    let b = this.wireBuffers.get(doc);
+    if (b === undefined) this.wireBuffers.set(doc, (b = Buffer.from(this.wireJson(doc))));
+    return b;
+  }
+
   /** The WireDoc text of the document at `path`, or of its absence. */
   wireJsonAt(path: string, doc: StoredDoc | null): string {
     return doc ? this.wireJson(doc) : JSON.stringify({ id: lastSegment(path), path, data: null, version: 0 });
@@ -132,7 +142,7 @@ export class DocStore {
    * Applies writes atomically: all are stored or none. A precondition whose version differs fails the
    * commit with 'aborted'. Resolves with the changes once they are on disk.
    */
-  commit(writes: readonly StoreWrite[], preconditions: readonly Precondition[] = [], check?: WriteCheck): Promise<DocChange[]> {
+  commit(writes: readonly StoreWrite[], preconditions: readonly Precondition[] = [], check?: DocCheck): Promise<DocChange[]> {
     return this.serial(() => this.doCommit(writes, preconditions, check));
   }
 
@@ -189,7 +199,7 @@ export class DocStore {
     return run;
   }
 
-  private async doCommit(writes: readonly StoreWrite[], preconditions: readonly Precondition[], check?: WriteCheck): Promise<DocChange[]> {
+  private async doCommit(writes: readonly StoreWrite[], preconditions: readonly Precondition[], check?: DocCheck): Promise<DocChange[]> {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw new DbError('invalid-argument', `A commit may hold at most ${MAX_WRITES_PER_COMMIT} writes`);
     }
@@ -203,7 +213,6 @@ export class DocStore {
     const now = this.clock();
     const nowTs = new Timestamp(now);
     const staged = new Map<string, StoredDoc | null>();
-    const checks: [StoreWrite, StoredDoc | null, DocData | null][] = [];
     let seq = this.seq;
     for (const w of writes) {
       try {
@@ -214,9 +223,10 @@ export class DocStore {
       } catch (e) {
         throw new DbError('invalid-argument', (e as Error).message);
       }
-      const before = staged.has(w.path) ? staged.get(w.path)! : (this.docs.get(w.path) ?? null);
-      if (w.op === 'update' && before === null) check?.(w, null, undefined, this.viewOf(staged, nowTs));
-      // applied to a copy; nothing is stored until every write of the commit passed its check
+      const stored = this.docs.get(w.path) ?? null;
+      const before = staged.has(w.path) ? staged.get(w.path)! : stored;
+      if (w.op === 'update' && before === null) check?.(w.path, stored, undefined, this.viewOf(staged, nowTs));
+      // applied to a copy; nothing is stored until every document of the commit passed its check
       let data: DocData | null;
       try {
         data = applyWrite(before?.data ?? null, w, nowTs);
@@ -224,15 +234,14 @@ export class DocStore {
       } catch (e) {
         // a caller who may not change the document learns nothing of it (that it exists, its size) from
         // a write that does not fit it: the rules answer first, as for a document that does not exist
-        if (check && before !== null) check(w, before, before.data, this.viewOf(staged, nowTs));
+        if (check && before !== null) check(w.path, stored, before.data, this.viewOf(staged, nowTs));
         throw e;
       }
-      checks.push([w, before, data]);
       staged.set(w.path, data === null ? null : makeDoc(w.path, data, ++seq, now));
     }
     if (check) {
       const view = this.viewOf(staged, nowTs);
-      for (const [w, before, data] of checks) check(w, before, data, view);
+      for (const [path, after] of staged) check(path, this.docs.get(path) ?? null, after?.data ?? null, view);
     }
     const changes: DocChange[] = [];
     for (const [path, after] of staged) {

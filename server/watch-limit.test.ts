@@ -80,4 +80,36 @@ describe('limited query watches over many commits', () => {
     }
     c.close();
   });
+
+  it('documents too large to copy into each message: every limit and the document watch still end as a fresh read', async () => {
+    const c = await DbClient.connect(server.url);
+    const big = (n: number) => ({ n, on: n % 2 === 0, text: `${n}:${'y'.repeat(20_000 + n)}` });
+    await server.store.commit(Array.from({ length: 12 }, (_, i) => ({ op: 'set' as const, path: `w/big${i}`, data: big(i) })));
+    const specs: QuerySpec[] = [1, 2, 5, 9, 40].map((limit) => ({ collection: 'w', orderBy: [{ field: 'n', direction: 'desc' }], limit }));
+    const held = new Map<number, Map<string, { path: string; data: Record<string, unknown> }>>();
+    for (const spec of specs) {
+      const w = await c.watch({ query: spec });
+      held.set(w.id, new Map(w.first.docs.map((d: { path: string; data: Record<string, unknown> }) => [d.path, d])));
+    }
+    const docWatch = await c.watch({ doc: 'w/big3' });
+    const next = random(11);
+    for (let step = 0; step < 20; step++) {
+      const writes = Array.from({ length: 1 + Math.floor(next() * 4) }, () => ({ op: 'set' as const, path: `w/big${Math.floor(next() * 14)}`, data: big(Math.floor(next() * 40)) }));
+      await server.store.commit(writes);
+      await c.request({ t: 'get', path: 'w/d0' });
+      [...held.entries()].forEach(([id, mine], i) => {
+        for (const m of c.messages(id).splice(0)) {
+          if (m.t !== 'delta') continue;
+          for (const p of m.removed) mine.delete(p);
+          for (const d of m.changed) mine.set(d.path, d as { path: string; data: Record<string, unknown> });
+        }
+        const text = (d: { path: string; data: unknown }) => `${d.path}:${JSON.stringify(d.data)}`;
+        const client = runQuery([...mine.values()].map((d) => ({ ...d, id: d.path.split('/')[1], data: decodeData(d.data) })), { ...specs[i], limit: undefined }).map(text);
+        expect(client, `limit ${specs[i].limit} after commit ${step}`).toEqual(runQuery(server.store.collection('w'), specs[i]).map(text));
+      });
+    }
+    const lastDoc = c.messages(docWatch.id).at(-1)!;
+    expect(decodeData(lastDoc.doc.data ?? {})).toEqual(server.store.get('w/big3')?.data ?? {});
+    c.close();
+  });
 });

@@ -1,19 +1,28 @@
 // Live watches. Watches of the same document, or of the same query, share one group that keeps the
 // current result; a commit re-evaluates only the groups of the documents and collections it changed,
-// and each group sends its watchers only what changed.
+// and each group sends its watchers only what changed. What a commit sends is built once and shared: a
+// document's text by all its watchers, the changed documents of a query by all its limits, and the
+// rules' answer by all watchers who read as the same member.
 import type { QuerySpec } from '../src/app/platform/document-db';
-import { docComparator, matchesQuery, matchingDocs, queryIds } from '../src/app/platform/query-engine';
 import { encodeValue } from '../src/app/platform/wire';
 import type { ErrorCode } from '../src/app/platform/local/protocol';
+import { CommitDocs, GroupDelta, QueryBase, QueryGroup, SHARED_PART_BYTES } from './query-base';
 import { DENIED } from './rules';
 import type { DocChange, DocStore, StoredDoc } from './store';
+
+export { queryCandidates } from './query-base';
+
+/** One message: a text, or parts sent in order as the fragments of one message (shared buffers not copied). */
+export type Outgoing = string | readonly (string | Buffer)[];
 
 interface BaseSink {
   /** the request id of the watch; every message of the watch carries it */
   readonly id: number;
-  send(text: string): void;
+  send(message: Outgoing): void;
   /** ends the watch with an error message */
   fail(code: ErrorCode, message: string): void;
+  /** whom the watcher reads as: the rules answer alike for the watchers of one viewer */
+  viewer(): string;
 }
 
 export interface DocSink extends BaseSink {
@@ -31,109 +40,15 @@ export interface WatchHandle {
   recheck(): void;
 }
 
-/**
- * The documents that match a query's filters, in the query's order: one per distinct query apart from its
- * `limit`, shared by the groups of its limits. A change moves one document in it (a binary search and a
- * splice), so a write's cost does not grow with the number of watches or of documents scanned.
- */
-class QueryBase {
-  /** limit (Infinity: none) -> group */
-  readonly groups = new Map<number, QueryGroup>();
-  /** only references to the store's documents: 8 bytes a document */
-  readonly sorted: StoredDoc[];
-  private readonly compare: (a: StoredDoc, b: StoredDoc) => number;
-
-  constructor(
-    readonly spec: QuerySpec,
-    store: DocStore,
-  ) {
-    this.compare = docComparator(spec);
-    this.sorted = matchingDocs(queryCandidates(store, spec), spec).sort(this.compare);
-  }
-
-  /** The first index whose document sorts at or after `doc`. */
-  private lowerBound(doc: StoredDoc): number {
-    let lo = 0;
-    let hi = this.sorted.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (this.compare(this.sorted[mid], doc) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  /**
-   * Applies one change: where its document was (in the list before) and where it is now (in the list
-   * after), -1 for absent; null when it neither was nor is in the list.
-   */
-  apply(c: DocChange): { from: number; to: number; doc: StoredDoc | null } | null {
-    const now = c.after !== null && matchesQuery(c.after, this.spec) ? c.after : null;
-    let from = -1;
-    if (c.before !== null && matchesQuery(c.before, this.spec)) {
-      // the list holds the document with the data it had before (perhaps an older version of equal data)
-      from = this.lowerBound(c.before);
-      if (this.sorted[from]?.path !== c.path) from = this.sorted.findIndex((d) => d.path === c.path);
-      if (from !== -1) this.sorted.splice(from, 1);
-    }
-    if (from === -1 && !now) return null;
-    let to = -1;
-    if (now) {
-      to = this.lowerBound(now);
-      this.sorted.splice(to, 0, now);
-    }
-    return { from, to, doc: now };
-  }
-}
-
-/** The watches of one query with one limit: the first `limit` documents of its base. */
-class QueryGroup {
-  readonly watchers = new Set<QuerySink>();
-
-  constructor(
-    readonly base: QueryBase,
-    readonly limit: number,
-  ) {}
-
-  ordered(): StoredDoc[] {
-    return this.base.sorted.slice(0, this.limit);
-  }
-
-  /** Every document matching the filters, before `limit`. */
-  allMatching(): StoredDoc[] {
-    return this.base.sorted;
-  }
-}
-
-/** What a group's watchers are sent after a commit: documents that entered or changed, paths that left. */
-class GroupDelta {
-  readonly changed = new Map<string, StoredDoc>();
-  readonly removed = new Set<string>();
-
-  enter(d: StoredDoc): void {
-    this.removed.delete(d.path);
-    this.changed.set(d.path, d);
-  }
-
-  leave(path: string): void {
-    this.changed.delete(path);
-    this.removed.add(path);
-  }
-
-  /** Records one moved document (`from` in the list before, `to` in the list after) as the group sees it. */
-  record(limit: number, sorted: readonly StoredDoc[], move: { from: number; to: number; doc: StoredDoc | null }, path: string): void {
-    const wasIn = move.from !== -1 && move.from < limit;
-    const isIn = move.to !== -1 && move.to < limit;
-    if (isIn) this.enter(move.doc!);
-    if (wasIn && !isIn) {
-      this.leave(path);
-      // the first document beyond the boundary moves up into the result
-      if (sorted.length >= limit) this.enter(sorted[limit - 1]);
-    } else if (!wasIn && isIn && sorted.length > limit) {
-      // the last document of the result is pushed beyond the boundary
-      this.leave(sorted[limit].path);
-    }
-  }
+/** The rules' answer for each viewer, asked once per viewer within one commit. */
+function askedOnce<S extends BaseSink>(ask: (sink: S) => boolean): (sink: S) => boolean {
+  const answers = new Map<string, boolean>();
+  return (sink) => {
+    const key = sink.viewer();
+    let ok = answers.get(key);
+    if (ok === undefined) answers.set(key, (ok = ask(sink)));
+    return ok;
+  };
 }
 
 /** Ends a watcher's watch: the rules no longer let it read what changed. */
@@ -160,6 +75,7 @@ export class WatchHub {
   /** collection path -> query key without the limit -> base, which holds the groups of each limit */
   private readonly queryBases = new Map<string, Map<string, QueryBase>>();
   private readonly unsubscribe: () => void;
+  private readonly wire = (d: StoredDoc) => this.store.wireJson(d);
 
   constructor(private readonly store: DocStore) {
     this.unsubscribe = store.onChange((changes) => this.dispatch(changes));
@@ -196,7 +112,7 @@ export class WatchHub {
     let group = this.docGroups.get(path);
     if (!group) this.docGroups.set(path, (group = new Set()));
     group.add(sink);
-    sink.send(docMessage(sink.id, this.store.wireJsonAt(path, doc)));
+    sink.send(this.docOut(sink.id, path, doc));
     const g = group;
     const close = () => {
       g.delete(sink);
@@ -213,7 +129,7 @@ export class WatchHub {
     let byKey = this.queryBases.get(spec.collection);
     let base = byKey?.get(key);
     const fresh = !base;
-    if (!base) base = new QueryBase(unlimited, this.store);
+    if (!base) base = new QueryBase(unlimited, this.store, this.wire);
     if (!sink.permits(base.sorted)) {
       sink.fail('permission-denied', DENIED);
       return null;
@@ -222,10 +138,10 @@ export class WatchHub {
       if (!byKey) this.queryBases.set(spec.collection, (byKey = new Map()));
       byKey.set(key, base);
     }
-    let group = base.groups.get(limit);
-    if (!group) base.groups.set(limit, (group = new QueryGroup(base, limit)));
+    let group = base.groups.get(limit) as QueryGroup<QuerySink> | undefined;
+    if (!group) base.groups.set(limit, (group = new QueryGroup<QuerySink>(base, limit)));
     group.watchers.add(sink);
-    sink.send(docsMessage(sink.id, group.ordered().map((d) => this.store.wireJson(d))));
+    sink.send([`{"t":"docs","id":${sink.id},"docs":[`, base.firstDocs(limit), ']}']);
     const g = group;
     const b = base;
     const close = () => {
@@ -233,6 +149,13 @@ export class WatchHub {
       if (g.watchers.size === 0) this.dropGroup(b, g);
     };
     return handleOf(g.watchers, sink, () => sink.permits(g.allMatching()), close);
+  }
+
+  /** A document message: a large document's text is one buffer shared by every message that carries it. */
+  private docOut(id: number, path: string, doc: StoredDoc | null): Outgoing {
+    const text = this.store.wireJsonAt(path, doc);
+    if (!doc || text.length < SHARED_PART_BYTES) return docMessage(id, text);
+    return [`{"t":"doc","id":${id},"doc":`, this.store.wireBuffer(doc), '}'];
   }
 
   /** Forgets a group without watchers, and its base when that was its last group. */
@@ -253,9 +176,9 @@ export class WatchHub {
       if (!c.dataChanged) continue;
       const group = this.docGroups.get(c.path);
       if (group) {
-        const text = this.store.wireJsonAt(c.path, c.after);
+        const permitted = askedOnce((w: DocSink) => w.permits(c.after));
         for (const w of [...group]) {
-          if (w.permits(c.after)) w.send(docMessage(w.id, text));
+          if (permitted(w)) w.send(this.docOut(w.id, c.path, c.after));
           else refuse(group, w);
         }
         if (group.size === 0) this.docGroups.delete(c.path);
@@ -274,7 +197,8 @@ export class WatchHub {
   }
 
   private dispatchToBase(base: QueryBase, changes: readonly DocChange[]): void {
-    const deltas = new Map<QueryGroup, GroupDelta>();
+    const groups = base.groups as Map<number, QueryGroup<QuerySink>>;
+    const deltas = new Map<QueryGroup<QuerySink>, GroupDelta>();
     // the changed documents that match the filters: the rules must allow the watchers to read them
     const matching: StoredDoc[] = [];
     for (const c of changes) {
@@ -282,36 +206,34 @@ export class WatchHub {
       if (!move) continue;
       if (move.doc) matching.push(move.doc);
       const first = Math.min(move.from === -1 ? Infinity : move.from, move.to === -1 ? Infinity : move.to);
-      for (const group of base.groups.values()) {
+      for (const group of groups.values()) {
         if (group.limit <= first) continue; // the move happened beyond this group's result
         let delta = deltas.get(group);
         if (!delta) deltas.set(group, (delta = new GroupDelta()));
         delta.record(group.limit, base.sorted, move, c.path);
       }
     }
+    if (deltas.size === 0) return;
+    const shared = new CommitDocs(base, matching, this.wire);
+    const permitted = askedOnce((w: QuerySink) => matching.length === 0 || w.permits(matching));
     for (const [group, delta] of deltas) {
       if (delta.changed.size === 0 && delta.removed.size === 0) continue;
-      const changed = [...delta.changed.values()].map((d) => this.store.wireJson(d)).join(',');
-      const body = `,"changed":[${changed}],"removed":${JSON.stringify([...delta.removed])}}`;
+      // built only for a group that still has someone to send it to
+      let body: (string | Buffer)[] | null = null;
       for (const w of [...group.watchers]) {
-        if (matching.length === 0 || w.permits(matching)) w.send(`{"t":"delta","id":${w.id}${body}`);
-        else refuse(group.watchers, w);
+        if (!permitted(w)) {
+          refuse(group.watchers, w);
+          continue;
+        }
+        if (!body) {
+          const { changed, removed } = shared.forGroup(group.limit, delta, this.wire);
+          body = [...changed, `],"removed":${removed}}`];
+        }
+        w.send([`{"t":"delta","id":${w.id},"changed":[`, ...body]);
       }
       if (group.watchers.size === 0) this.dropGroup(base, group);
     }
   }
-}
-
-/** The documents a query may match: those its ids name when it filters by id, else its whole collection. */
-export function queryCandidates(store: DocStore, spec: QuerySpec): Iterable<StoredDoc> {
-  const ids = queryIds(spec);
-  if (ids === null) return store.collection(spec.collection);
-  const out: StoredDoc[] = [];
-  for (const id of ids) {
-    const d = store.get(`${spec.collection}/${id}`);
-    if (d) out.push(d);
-  }
-  return out;
 }
 
 /** The same query written the same way shares one group. */

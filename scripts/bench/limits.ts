@@ -1,10 +1,10 @@
 // Benchmarks of the backend's limits: (e) the server's memory and another client's `get` latency while one
 // member writes as fast as his write budget lets him, (f) the cost of one write with 1,000 limited query
 // watches open. Raw clients of the /db WebSocket (protocol of src/app/platform/local/protocol.ts).
-import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Backend } from '../lib/backend';
+import { treeRssMb } from '../../server/attack/process-memory';
 
 type Report = (line: string) => void;
 type Msg = { t: string; id: number; code?: string; message?: string; [k: string]: unknown };
@@ -73,33 +73,6 @@ async function signedInClient(url: string, phone: string, code: string): Promise
   const client = await Client.open(url);
   await client.request({ t: 'auth', token: s['sessionToken'] });
   return { client, uid: s['uid'] as string };
-}
-
-/** Resident memory of a process and its descendants (the backend runs under tsx), in MB; NaN off Linux. */
-function treeRssMb(pid: number): number {
-  const rssKb = (p: number): number => {
-    try {
-      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p}/status`, 'utf8'));
-      return m ? Number(m[1]) : 0;
-    } catch {
-      return 0;
-    }
-  };
-  const children = (p: number): number[] => {
-    try {
-      return readFileSync(`/proc/${p}/task/${p}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-    } catch {
-      return [];
-    }
-  };
-  let kb = 0;
-  const stack = [pid];
-  while (stack.length) {
-    const p = stack.pop()!;
-    kb += rssKb(p);
-    stack.push(...children(p));
-  }
-  return kb > 0 ? kb / 1024 : NaN;
 }
 
 /** (e) one member writes order backups as fast as he can for WRITE_SECONDS; another client reads meanwhile. */

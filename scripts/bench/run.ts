@@ -17,6 +17,7 @@ import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
 import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
 import { cartCheck, outletCardTaps } from './outlet';
 import { HOTEL_BENCH_PHONES, hotelBookingRace } from './hotel-booking';
+import { FAN_OUT_PHONE, largeFramesBench, watchFanOutBench } from './attacks';
 
 const ADMIN_TOKEN = randomBytes(18).toString('base64url');
 const BENCH_PHONE = '+60100000001';
@@ -246,7 +247,7 @@ async function main(): Promise<number> {
   // browser tests' limits apply (the write budgets that (e) measures are the defaults).
   const backend = await startBackend({
     adminToken: ADMIN_TOKEN,
-    testPhones: `${BENCH_PHONE}:${BENCH_CODE},${HOTEL_BENCH_PHONES}`,
+    testPhones: `${BENCH_PHONE}:${BENCH_CODE},${HOTEL_BENCH_PHONES},${FAN_OUT_PHONE}`,
     env: { ...E2E_LIMITS },
   });
   let browser: Browser | undefined;
@@ -281,6 +282,11 @@ async function main(): Promise<number> {
     await step('g1', () => outletCardTaps(backend.url, ADMIN_TOKEN, BENCH_PHONE, BENCH_CODE, report));
     await step('g2', () => cartCheck(report));
     await step('h', async () => report(await hotelBookingRace(backend.url, (m, p, b) => admin(backend, m, p, b), seed())));
+    await step('i', async () => {
+      await admin(backend, 'POST', '/admin/reset', seed());
+      await watchFanOutBench(backend, report);
+    });
+    await step('j', () => largeFramesBench(backend, report));
   } finally {
     await browser?.close();
     await backend.stop();

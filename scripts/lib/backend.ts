@@ -34,13 +34,17 @@ export function demoSeedFor(phone: string, base: unknown = readDemoSeed()): Demo
 
 /**
  * The browser tests sign in many times a run, all from 127.0.0.1, with a few test numbers: their backends
- * take sign-in and upload limits far above the defaults (the limits themselves are tested in the backend tests).
+ * take sign-in, upload and function-call limits far above the defaults (the limits themselves are tested
+ * in the backend tests).
  */
 export const E2E_LIMITS: Readonly<Record<string, string>> = {
   ORNIL_SIGNIN_CODES_PER_CLIENT: '100000',
   ORNIL_SIGNIN_CODES_PER_NUMBER: '1000',
   ORNIL_SIGNIN_WRONG_CODES_PER_CLIENT: '1000',
+  ORNIL_SIGNIN_CODES_PER_MINUTE: '100000',
+  ORNIL_SIGNIN_MEMBER_CODES_PER_MINUTE: '100000',
   ORNIL_UPLOAD_BYTES_PER_HOUR: String(10 * 1024 * 1024 * 1024),
+  ORNIL_FUNCTION_CALLS_PER_MINUTE: '100000',
 };
 
 export interface BackendOptions {

@@ -35,8 +35,6 @@ export interface AccessCase {
   readonly ops: (u: Members) => readonly AccessOp[];
   /** documents added to the world for this case */
   readonly extra?: (u: Members) => Record<string, DocData>;
-  /** the embedded backend does not give this verdict yet: its row is skipped there, with this reason */
-  readonly pendingOnEmbedded?: string;
 }
 
 export interface AccessGroup {
@@ -45,7 +43,7 @@ export interface AccessGroup {
 }
 
 type OpsOf = (u: Members) => AccessOp | readonly AccessOp[];
-type Extra = { extra?: AccessCase['extra']; pendingOnEmbedded?: string };
+type Extra = { extra?: AccessCase['extra'] };
 
 function make(allowed: boolean, name: string, who: Who, ops: OpsOf, more: Extra = {}): AccessCase {
   return {

@@ -35,5 +35,5 @@ describe.skipIf(!EMULATOR_HOST)(`firestore.rules on ${EMULATOR_HOST ? 'the Fires
   });
   afterAll(() => closeEmulatorClients());
 
-  runAccessTable(() => side, 'emulator');
+  runAccessTable(() => side);
 });

@@ -34,4 +34,4 @@ afterAll(async () => {
   await server?.stop();
 });
 
-runAccessTable(() => side, 'embedded');
+runAccessTable(() => side);

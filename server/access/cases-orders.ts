@@ -90,8 +90,7 @@ const reservations: AccessCase[] = [
 const writtenTwice: AccessCase[] = [
   allowed('renames his record twice in one commit', 'me', () => commit(update(`${USERS}/mine`, { userName: 'A' }), update(`${USERS}/mine`, { userName: 'B' }))),
   refused('places a card order and marks it paid in one commit (judged as created paid)', 'me', (u) =>
-    commit(set('order/new', order(u, { orderStatus: 130 })), update('order/new', { orderStatus: 131 })),
-  { pendingOnEmbedded: 'pending: the backend judges a document written twice once per write' }),
+    commit(set('order/new', order(u, { orderStatus: 130 })), update('order/new', { orderStatus: 131 }))),
 ];
 
 export const ORDER_GROUPS: readonly AccessGroup[] = [

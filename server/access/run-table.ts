@@ -15,14 +15,12 @@ export interface AccessSide {
   reset(docs: Record<string, DocData>): Promise<void>;
 }
 
-export function runAccessTable(side: () => AccessSide, where: 'embedded' | 'emulator'): void {
+export function runAccessTable(side: () => AccessSide): void {
   let dirty = true;
   for (const { group, cases } of ACCESS_GROUPS) {
     describe(group, () => {
       for (const c of cases) {
-        const pending = where === 'embedded' ? c.pendingOnEmbedded : undefined;
-        const test = pending ? it.skip : it;
-        test(`${c.who}: ${c.name} -> ${c.allowed ? 'allowed' : 'refused'}${pending ? ` (${pending})` : ''}`, async () => {
+        it(`${c.who}: ${c.name} -> ${c.allowed ? 'allowed' : 'refused'}`, async () => {
           const s = side();
           const u = s.members;
           if (dirty || c.extra) await s.reset({ ...world(u), ...c.extra?.(u) });

@@ -65,6 +65,7 @@ function pricingCore(state: OrderState): OrderCore {
     findElement: () => null,
     navigateBack: () => undefined,
     log: { info: () => undefined, error: () => undefined },
+    idToken: async () => null,
     timing: { firstPostMs: 0, retryMs: 50, receiptPollMs: 20, receiptWaitMs: 100 },
   });
 }

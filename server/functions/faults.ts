@@ -137,24 +137,62 @@ function checkSpec(endpoint: string, raw: unknown): FaultSpec {
 export interface LoggedRequest {
   readonly endpoint: string;
   readonly at: string;
+  /** the body as received; a body of more than KEPT_BODY_BYTES is kept cut: `{"$cut": {bytes, head}}` */
   readonly body: unknown;
 }
 
-/** The bodies received by the stand-ins, newest last, a bounded number per endpoint. */
+/** A body larger than this is kept as its size and its first bytes, not whole. */
+export const KEPT_BODY_BYTES = 16 * 1024;
+/** The bytes of bodies kept per endpoint; the oldest go first. */
+export const KEPT_BYTES_PER_ENDPOINT = 1024 * 1024;
+const CUT_HEAD_BYTES = 512;
+
+interface Kept {
+  readonly endpoint: string;
+  readonly at: string;
+  /** the JSON text received, or its first bytes when `bytes` is larger */
+  readonly text: string;
+  readonly bytes: number;
+}
+
+/**
+ * The bodies of the requests that the stand-ins accepted, newest last, bounded per endpoint in number and
+ * in bytes: kept as the text received (a large one cut), never as the parsed value, which may take many
+ * times its size in memory.
+ */
 export class RequestLog {
-  private readonly byEndpoint = new Map<string, LoggedRequest[]>();
+  private readonly byEndpoint = new Map<string, { list: Kept[]; bytes: number }>();
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  record(endpoint: string, body: unknown): void {
-    let list = this.byEndpoint.get(endpoint);
-    if (!list) this.byEndpoint.set(endpoint, (list = []));
-    list.push({ endpoint, at: new Date(this.clock()).toISOString(), body });
-    if (list.length > LOG_LIMIT) list.splice(0, list.length - LOG_LIMIT);
+  /** Keeps a body: the JSON text as received, or a value to be written as JSON. */
+  record(endpoint: string, body: string | Buffer | object): void {
+    const text = typeof body === 'string' ? body : Buffer.isBuffer(body) ? body.toString('utf8') : JSON.stringify(body);
+    const bytes = Buffer.byteLength(text);
+    const kept = bytes > KEPT_BODY_BYTES ? Buffer.from(text).subarray(0, CUT_HEAD_BYTES).toString('utf8') : text;
+    let log = this.byEndpoint.get(endpoint);
+    if (!log) this.byEndpoint.set(endpoint, (log = { list: [], bytes: 0 }));
+    log.list.push({ endpoint, at: new Date(this.clock()).toISOString(), text: kept, bytes });
+    log.bytes += kept.length;
+    while (log.list.length > LOG_LIMIT || log.bytes > KEPT_BYTES_PER_ENDPOINT) log.bytes -= log.list.shift()!.text.length;
+  }
+
+  /** Bytes held, all endpoints together. */
+  keptBytes(): number {
+    let n = 0;
+    for (const log of this.byEndpoint.values()) n += log.bytes;
+    return n;
   }
 
   list(endpoint?: string | null): LoggedRequest[] {
-    if (endpoint) return [...(this.byEndpoint.get(endpoint) ?? [])];
-    return [...this.byEndpoint.values()].flat().sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+    const view = (k: Kept): LoggedRequest => ({
+      endpoint: k.endpoint,
+      at: k.at,
+      body: k.bytes > KEPT_BODY_BYTES ? { $cut: { bytes: k.bytes, head: k.text } } : JSON.parse(k.text),
+    });
+    if (endpoint) return (this.byEndpoint.get(endpoint)?.list ?? []).map(view);
+    return [...this.byEndpoint.values()]
+      .flatMap((l) => l.list.map(view))
+      .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
   }
 }

@@ -1,19 +1,20 @@
 // Stand-ins of the cloud functions and the geocoding service on the backend's own origin, and their
 // back office endpoints (faults, received requests, sent notifications).
-import type { ServerResponse } from 'node:http';
-import type { OrderNotification } from '../../src/app/model/order';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { OrderProfile } from '../../src/app/model/order-profile.model';
 import type { AdminRoute } from '../admin';
-import { sameSecret } from '../auth';
-import { HttpError, readJson, Router, sendJson } from '../router';
+import { sameSecret, type PhoneAuthService } from '../auth';
+import { type RateLimiter, seconds } from '../limits';
+import { bearerToken, HttpError, readJson, readJsonBody, requireJson, Router, sendJson } from '../router';
 import type { DocStore } from '../store';
 import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
 import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/reservation-window';
 import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
-import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, PricedItem, priceCart, priceOrder } from './pricing';
+import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, PricedItem, priceCart, priceOrder } from './pricing';
 
 import { registerPaymentRoutes } from './payment';
+import { checkNotification, StaffNotices } from './staff-notices';
 import { FUNCTION_NAMES, GEOCODE_PATH } from '../../src/app/model/endpoints';
 
 export { FaultRegistry, RequestLog } from './faults';
@@ -24,47 +25,43 @@ export const NOTIFICATION = `/${FUNCTION_NAMES.staffNotice}`;
 export const GEOCODE = GEOCODE_PATH;
 export const OCCUPANCY = `/${OCCUPANCY_FUNCTION}`;
 
-const MAX_FUNCTION_BODY = 1 << 20;
+/**
+ * The largest body each function takes, in bytes and in values, as each cloud function bounds its own
+ * input: a cart of up to 10,000 item ids, an order's answers, a notice, a window.
+ */
+export const FUNCTION_BODIES: Readonly<Record<string, { bytes: number; values: number }>> = {
+  [SUBTOTAL]: { bytes: 512 * 1024, values: MAX_UNITS + 10 },
+  [GRAND_TOTAL]: { bytes: 256 * 1024, values: 20_000 },
+  [NOTIFICATION]: { bytes: 16 * 1024, values: 1_000 },
+  [OCCUPANCY]: { bytes: 4 * 1024, values: 100 },
+};
+const MAX_ADMIN_BODY = 1 << 20;
 
-export interface RecordedNotification {
-  readonly at: string;
-  readonly notification: OrderNotification;
-}
+export type { RecordedNotification } from './staff-notices';
 
 export interface FunctionsDeps {
   /** The port the server listens on (for the payment form's address). */
   readonly port?: () => number;
   readonly store: DocStore;
+  /** Who the bearer token of a request is (the session's member). */
+  readonly auth: Pick<PhoneAuthService, 'session'>;
   /** Registers a back office endpoint (behind the admin token). */
   readonly adminRoute: AdminRoute;
   /** The key the geocoding stand-in accepts. */
   readonly geocodingKey: string;
   readonly faults: FaultRegistry;
   readonly requests: RequestLog;
+  /** calls per member of each function that needs a signed-in member */
+  readonly memberCalls?: RateLimiter;
   readonly clock?: () => number;
   readonly log?: (line: string) => void;
 }
 
-function checkNotification(body: unknown): OrderNotification {
-  const b = body as Partial<OrderNotification> | null;
-  const ok =
-    !!b &&
-    typeof b === 'object' &&
-    typeof b.org === 'string' &&
-    typeof b.notificationId === 'string' &&
-    Array.isArray(b.information) &&
-    b.information.every((t) => typeof t === 'string') &&
-    typeof b.msgTitle === 'string' &&
-    typeof b.msgBody === 'string';
-  if (!ok) throw new HttpError(400, 'invalid-argument', 'The body must be {org, notificationId, information, msgTitle, msgBody}');
-  return { org: b!.org!, notificationId: b!.notificationId!, information: [...b!.information!], msgTitle: b!.msgTitle!, msgBody: b!.msgBody! } as OrderNotification;
-}
-
-export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { notifications: RecordedNotification[] } {
+export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): void {
   const { store, faults, requests } = deps;
   const clock = deps.clock ?? Date.now;
   const log = deps.log ?? ((line: string) => console.log(line));
-  const notifications: RecordedNotification[] = [];
+  const notices = new StaffNotices(store, clock);
 
   /** Items by id across every outlet. */
   const itemById = (id: string): PricedItem | null => {
@@ -80,17 +77,39 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     return null;
   };
 
-  /** A function endpoint: its body is logged, then an injected fault may answer in its place. */
-  const functionRoute = (path: string, handle: (body: unknown, res: ServerResponse) => void) =>
+  /** The signed-in member of a call that needs one, within his calls of this function a minute. */
+  const member = (path: string, req: IncomingMessage): string => {
+    const session = deps.auth.session(bearerToken(req));
+    if (!session) throw new HttpError(401, 'unauthenticated', 'Sign in first: this function answers signed-in members only.');
+    const budget = deps.memberCalls;
+    const key = `${path} ${session.uid}`;
+    if (budget && !budget.take(key)) {
+      throw new HttpError(429, 'resource-exhausted', `Too many requests: at most ${budget.limit} a minute. Try again in ${seconds(budget.waitMs(key))} s.`);
+    }
+    return session.uid;
+  };
+
+  /**
+   * A function endpoint: the caller (when it needs a member), then the body within the function's bound
+   * and its shape; only an accepted body is logged, then an injected fault may answer in its place.
+   */
+  const functionRoute = <T>(
+    path: string,
+    check: (body: unknown) => T,
+    handle: (input: T, res: ServerResponse, uid: string | null) => void,
+    opts: { member?: boolean } = {},
+  ) =>
     router.route('POST', path, async ({ req, res }) => {
-      const body = await readJson(req, MAX_FUNCTION_BODY);
-      requests.record(path, body);
+      requireJson(req);
+      const uid = opts.member ? member(path, req) : null;
+      const { value, text } = await readJsonBody(req, FUNCTION_BODIES[path].bytes, FUNCTION_BODIES[path].values);
+      const input = check(value);
+      requests.record(path, text);
       if (await faults.intercept(path, res)) return;
-      handle(body, res);
+      handle(input, res, uid);
     });
 
-  functionRoute(SUBTOTAL, (body, res) => {
-    const ids = checkSubtotalBody(body);
+  functionRoute(SUBTOTAL, checkSubtotalBody, (ids, res) => {
     const cache = new Map<string, PricedItem | null>();
     const units = ids.map((id) => {
       if (!cache.has(id)) cache.set(id, itemById(id));
@@ -99,30 +118,39 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
     sendJson(res, 200, priceCart(units, discountsOf(store.get(DISCOUNT_CONFIG_PATH)?.data ?? null)));
   });
 
-  functionRoute(GRAND_TOTAL, (body, res) => {
-    const input = checkGrandTotalBody(body);
+  functionRoute(GRAND_TOTAL, checkGrandTotalBody, (input, res) => {
     const profile = store.get(`order-profile/${input.profileId}`)?.data as OrderProfile | undefined;
     if (!profile) throw new HttpError(404, 'not-found', `No order profile "${input.profileId}"`);
     sendJson(res, 200, priceOrder(profile, input, (m) => log(`calculateGrandTotal: ${m}`)));
   });
 
-  functionRoute(NOTIFICATION, (body, res) => {
-    const notification = checkNotification(body);
-    notifications.push({ at: new Date(clock()).toISOString(), notification });
-    if (notifications.length > 1000) notifications.shift();
-    log(`notification to the staff of ${notification.org}: ${notification.msgTitle}`);
-    sendJson(res, 200, { success: true });
-  });
+  functionRoute(
+    NOTIFICATION,
+    checkNotification,
+    (notification, res, uid) => {
+      // a second notice of the same order changes nothing
+      if (notices.accept(uid!, notification)) log(`notification to the staff of ${notification.org}: ${notification.msgTitle}`);
+      sendJson(res, 200, { success: true });
+    },
+    { member: true },
+  );
 
-  functionRoute(OCCUPANCY, (body, res) => {
-    const input = checkOccupancyRequest(body);
-    if ('error' in input) throw new HttpError(400, 'invalid-argument', input.error);
-    const counted = countedStatusesOf(store.get(OCCUPANCY_CONFIG_PATH)?.data ?? null);
-    const reply: OccupancyReply = {
-      available: venueIsFree(store.collection('reservation'), input, counted, (m) => log(`${OCCUPANCY_FUNCTION}: ${m}`)),
-    };
-    sendJson(res, 200, reply);
-  });
+  functionRoute(
+    OCCUPANCY,
+    (body) => {
+      const input = checkOccupancyRequest(body);
+      if ('error' in input) throw new HttpError(400, 'invalid-argument', input.error);
+      return input;
+    },
+    (input, res) => {
+      const counted = countedStatusesOf(store.get(OCCUPANCY_CONFIG_PATH)?.data ?? null);
+      const reply: OccupancyReply = {
+        available: venueIsFree(store.collection('reservation'), input, counted, (m) => log(`${OCCUPANCY_FUNCTION}: ${m}`)),
+      };
+      sendJson(res, 200, reply);
+    },
+    { member: true },
+  );
 
   router.route('GET', GEOCODE, async ({ url, res }) => {
     const address = url.searchParams.get('address');
@@ -139,12 +167,10 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): { n
 
   registerPaymentRoutes(router, { adminRoute: deps.adminRoute, faults, requests, port: deps.port ?? (() => 0), log });
 
-  deps.adminRoute('GET', '/admin/notifications', ({ res }) => sendJson(res, 200, notifications));
+  deps.adminRoute('GET', '/admin/notifications', ({ res }) => sendJson(res, 200, notices.list()));
   deps.adminRoute('PUT', '/admin/faults', async ({ req, res }) => {
-    faults.replace(await readJson(req, MAX_FUNCTION_BODY));
+    faults.replace(await readJson(req, MAX_ADMIN_BODY));
     sendJson(res, 200, faults.list());
   });
   deps.adminRoute('GET', '/admin/requests', ({ url, res }) => sendJson(res, 200, requests.list(url.searchParams.get('endpoint'))));
-
-  return { notifications };
 }

@@ -10,7 +10,7 @@ import { fetchJsonHttp } from '../../src/app/core/order/order-deps';
 import { FunctionVenueOccupancy } from '../../src/app/reservation/venue-occupancy';
 import { OCCUPANCY_CASES, OCCUPANCY_FIXTURE } from '../../src/app/reservation/occupancy-conformance';
 import { Timestamp } from '../../src/app/platform/values';
-import { admin, postJson, startTestServer, TEST_CODE, TEST_PHONE, TestServer } from '../test-support';
+import { admin, postJson, signIn, startTestServer, TEST_CODE, TEST_PHONE, TestServer } from '../test-support';
 import { OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
 
 let server: TestServer;
@@ -37,15 +37,18 @@ documents['reservation/lounge'] = {
 };
 documents['reservation/broken'] = { reservationVenue: 'ballroom', reservationStatus: 'pending', reservationStartDateTime: 'tomorrow' };
 
+let token: string;
+
 beforeAll(async () => {
   server = await startTestServer({ documents });
+  token = (await signIn(server.url)).sessionToken;
 });
 afterAll(async () => {
   await server?.stop();
 });
 
 describe('the occupancy function', () => {
-  const adapter = () => new FunctionVenueOccupancy(fetchJsonHttp(), server.url);
+  const adapter = () => new FunctionVenueOccupancy(fetchJsonHttp(), server.url, async () => token);
   const setStatuses = (statuses: string[] | null) =>
     statuses === null
       ? admin(server.url).call('DELETE', `/admin/doc/${OCCUPANCY_CONFIG_PATH}`)
@@ -63,13 +66,18 @@ describe('the occupancy function', () => {
     expect(await adapter().isFree('Salle Élysée', taken)).toBe(true);
   });
 
+  it('answers signed-in members only: without a credential the adapter gets no answer', async () => {
+    const signedOut = new FunctionVenueOccupancy(fetchJsonHttp(), server.url, async () => null);
+    await expect(signedOut.isFree('ballroom', { start: new Date('2030-01-01T00:00:00Z'), end: new Date('2030-01-01T01:00:00Z') })).rejects.toMatchObject({ status: 401 });
+  });
+
   it('answers with whether the window is free and nothing else', async () => {
     await setStatuses(null);
-    const r = await postJson(`${server.url}/checkVenueAvailableFromReservation`, {
-      venueId: 'ballroom',
-      start: '2027-12-10T11:00:00+08:00',
-      end: '2027-12-10T12:00:00+08:00',
-    });
+    const r = await postJson(
+      `${server.url}/checkVenueAvailableFromReservation`,
+      { venueId: 'ballroom', start: '2027-12-10T11:00:00+08:00', end: '2027-12-10T12:00:00+08:00' },
+      { Authorization: `Bearer ${token}` },
+    );
     expect(r).toEqual({ status: 200, body: { available: false } });
   });
 
@@ -78,7 +86,7 @@ describe('the occupancy function', () => {
     ['a venue id that is a path', { venueId: '../user', start: '2027-12-10T11:00:00Z', end: '2027-12-10T12:00:00Z' }],
     ['times without an offset', { venueId: 'ballroom', start: '2027-12-10 11:00', end: '2027-12-10 12:00' }],
   ])('refuses %s with 400', async (_what, body) => {
-    const r = await postJson(`${server.url}/checkVenueAvailableFromReservation`, body);
+    const r = await postJson(`${server.url}/checkVenueAvailableFromReservation`, body, { Authorization: `Bearer ${token}` });
     expect(r.status).toBe(400);
     expect(JSON.stringify(r.body)).not.toContain('Tan Wei Ming');
   });
@@ -90,7 +98,7 @@ describe('the occupancy function', () => {
   ])('%s is no answer: the adapter rejects', async (_what, fault) => {
     await admin(server.url).call('PUT', '/admin/faults', { '/checkVenueAvailableFromReservation': fault });
     try {
-      const slow = new FunctionVenueOccupancy(fetchJsonHttp(), server.url, 300);
+      const slow = new FunctionVenueOccupancy(fetchJsonHttp(), server.url, async () => token, 300);
       await expect(slow.isFree('ballroom', { start: new Date('2030-01-01T00:00:00Z'), end: new Date('2030-01-01T01:00:00Z') })).rejects.toThrow();
     } finally {
       await admin(server.url).call('PUT', '/admin/faults', {});

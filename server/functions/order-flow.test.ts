@@ -106,6 +106,7 @@ async function signedInClient(phone: string, memberDocId: string, pricingTimeout
     dialogs,
     elementImage: new TestImage(),
     settings: { functionsHost: server.url, geocodingHost: server.url, geocodingKey: GEO_KEY, pricingTimeoutMs },
+    idToken: () => platform.auth.idToken(),
     findElement: (id) => (id === 'receipt' ? ({} as HTMLElement) : null),
     navigateBack: () => undefined,
     log,
@@ -413,12 +414,15 @@ describe('the back office endpoints of the stand-ins', () => {
   });
 
   it('refuse malformed function bodies with a clear message', async () => {
-    const post = (path: string, body: string) => fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const token = await (await signedInClient(PHONE, 'member-a')).platform.auth.idToken();
+    const post = (path: string, body: string, bearer = token) =>
+      fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` }, body });
     const bad = await post('/calculateSubTotal', '{"itemArray": "x"}');
     expect(bad.status).toBe(400);
     expect((await bad.json()).error.message).toContain('itemArray');
     expect((await post('/calculateGrandTotal', '{"profileId":"none","subTotal":1,"responseObj":[],"orderItemLength":1}')).status).toBe(404);
     expect((await post('/sendNotificaiton', 'not json')).status).toBe(400);
+    expect((await post('/sendNotificaiton', 'not json', 'no-session')).status).toBe(401);
     expect((await received('/sendNotificaiton')).length).toBeGreaterThan(0);
   });
 });

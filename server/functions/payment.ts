@@ -6,7 +6,7 @@ import { PAYMENT_CREATE_PATH } from '../../src/app/model/endpoints';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AdminRoute } from '../admin';
-import { HttpError, readBody, readJson, Router, sendJson } from '../router';
+import { HttpError, readBody, readJson, readJsonBody, Router, sendJson } from '../router';
 import type { FaultRegistry, RequestLog } from './faults';
 
 export const PAYMENT_CREATE = PAYMENT_CREATE_PATH;
@@ -17,6 +17,8 @@ export const RESULT_PAGE = '/hsbcRedirect';
 export const PRODUCT_SITE = '/site';
 
 const MAX_BODY = 256 * 1024;
+/** a line per unit of an order (at most 10,000) of six values each */
+const MAX_BODY_VALUES = 70_000;
 const MAX_PAYMENTS = 1000;
 
 /** What the gateway does with a payment without waiting for a person. */
@@ -41,11 +43,16 @@ export interface PaymentCreateBody {
   order_id?: string;
 }
 
+/** What the gateway keeps of a payment: what its page shows and the back office lists, each text cut short. */
 interface Payment {
   readonly id: string;
-  readonly body: PaymentCreateBody;
+  readonly amount: number;
+  readonly customerName: string;
+  readonly orderId?: string;
   result?: 'ok' | 'fail';
 }
+
+const KEPT_TEXT = 1500;
 
 const isCents = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const isText = (v: unknown) => typeof v === 'string';
@@ -144,8 +151,10 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
   let autoOutcome: GatewayOutcome = 'none';
 
   router.route('POST', PAYMENT_CREATE, async ({ req, res }) => {
-    const body = await readJson(req, MAX_BODY);
-    requests.record(PAYMENT_CREATE, body);
+    const { value, text } = await readJsonBody(req, MAX_BODY, MAX_BODY_VALUES);
+    // a refused body is not kept
+    const checked = checkPaymentBody(value);
+    requests.record(PAYMENT_CREATE, text);
     const failure = await faults.take(PAYMENT_CREATE);
     if (failure?.emptyForm) {
       sendJson(res, 200, paymentReply(''));
@@ -160,9 +169,8 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
       sendJson(res, failure.status, { error: { code: 'injected-fault', message: 'Injected failure' } });
       return;
     }
-    const checked = checkPaymentBody(body);
     const id = randomBytes(12).toString('hex');
-    payments.set(id, { id, body: checked });
+    payments.set(id, { id, amount: checked.amount, customerName: checked.customer_name.slice(0, KEPT_TEXT), orderId: checked.order_id?.slice(0, KEPT_TEXT) });
     if (payments.size > MAX_PAYMENTS) payments.delete(payments.keys().next().value as string);
     log(`payment ${id} created: ${checked.amount} cents${checked.order_id ? ` for order ${checked.order_id}` : ''}`);
     sendJson(res, 200, paymentReply(paymentForm(originOf(req, deps.port), id)));
@@ -188,7 +196,7 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
       sendHtml(res, 404, page('Card gateway', '<h1>Card gateway</h1><p>This payment is unknown or has expired.</p>'));
       return;
     }
-    const amount = (payment.body.amount / 100).toFixed(2);
+    const amount = (payment.amount / 100).toFixed(2);
     const choice = (outcome: string, label: string, cls: string) =>
       `<form method="POST" action="${GATEWAY_COMPLETE}" style="display:inline">` +
       `<input type="hidden" name="payment" value="${escapeHtml(id)}"><input type="hidden" name="outcome" value="${outcome}">` +
@@ -203,7 +211,7 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
       200,
       page(
         'Card gateway',
-        `<h1>Card gateway</h1><p>Amount: MYR ${amount}</p><p>${escapeHtml(payment.body.customer_name)}</p>` +
+        `<h1>Card gateway</h1><p>Amount: MYR ${amount}</p><p>${escapeHtml(payment.customerName)}</p>` +
           `${choice('ok', 'Pay', 'pay')}${choice('fail', 'Decline', 'fail')}${auto}`,
       ),
     );
@@ -241,6 +249,6 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
     sendJson(res, 200, { autoOutcome });
   });
   deps.adminRoute('GET', '/admin/payments', ({ res }) =>
-    sendJson(res, 200, [...payments.values()].map((p) => ({ id: p.id, order_id: p.body.order_id, amount: p.body.amount, result: p.result ?? null }))),
+    sendJson(res, 200, [...payments.values()].map((p) => ({ id: p.id, order_id: p.orderId, amount: p.amount, result: p.result ?? null }))),
   );
 }

@@ -17,4 +17,10 @@ export abstract class PhoneAuth {
   /** Signs in with the code; rejects with an Error whose message is the service's own. */
   abstract signInWithCode(verificationId: string, code: string): Promise<AuthUser>;
   abstract signOut(): Promise<void>;
+  /**
+   * The signed-in member's credential for the cloud functions that answer members only, sent as
+   * `Authorization: Bearer <credential>`: his ID token on the cloud, his session on the embedded backend.
+   * Null when nobody is signed in.
+   */
+  abstract idToken(): Promise<string | null>;
 }

@@ -14,9 +14,11 @@ export const OCCUPANCY_TIMEOUT_MS = 15_000;
 
 /** The occupancy function over HTTP (the embedded backend plays it locally). */
 export class FunctionVenueOccupancy extends VenueOccupancy {
+  /** `idToken`: the signed-in member's credential; the function answers members only. */
   constructor(
     private readonly http: JsonHttp,
     private readonly functionsHost: string,
+    private readonly idToken: () => Promise<string | null>,
     private readonly timeoutMs = OCCUPANCY_TIMEOUT_MS,
   ) {
     super();
@@ -25,7 +27,8 @@ export class FunctionVenueOccupancy extends VenueOccupancy {
   async isFree(venueId: string, window: TimeWindow): Promise<boolean> {
     const body: OccupancyRequest = { venueId, start: window.start.toISOString(), end: window.end.toISOString() };
     const url = functionUrl({ functionsHost: this.functionsHost }, OCCUPANCY_FUNCTION);
-    const reply = checkOccupancyReply(await this.http.post(url, body, { signal: AbortSignal.timeout(this.timeoutMs) }));
+    const bearer = await this.idToken();
+    const reply = checkOccupancyReply(await this.http.post(url, body, { signal: AbortSignal.timeout(this.timeoutMs), bearer }));
     if (!reply) throw new Error(`${OCCUPANCY_FUNCTION} gave an unusable reply`);
     return reply.available;
   }

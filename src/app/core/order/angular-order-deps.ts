@@ -7,8 +7,9 @@ import { catchError, firstValueFrom, fromEvent, Observable, takeUntil, throwErro
 import type { DocumentDb } from '../../platform/document-db';
 import type { FileStorage } from '../../platform/file-storage';
 import type { ElementImage } from '../../platform/element-image';
+import type { PhoneAuth } from '../../platform/phone-auth';
 import type { AppSettings } from '../../platform/settings';
-import { consoleLog, HttpStatusError, JsonHttp, JsonRequestOptions, OrderDeps, OrderDialogs, SavePromptAnswer } from './order-deps';
+import { authorizationHeader, consoleLog, HttpStatusError, JsonHttp, JsonRequestOptions, OrderDeps, OrderDialogs, SavePromptAnswer } from './order-deps';
 
 export const SAVE_HEADER = 'Confirm!';
 export const SAVE_MESSAGE = 'Do you want to save input into your profile?';
@@ -21,8 +22,8 @@ export function httpClientJson(http: HttpClient): JsonHttp {
     return firstValueFrom(r, { defaultValue: null }).then((v) => (v === undefined ? null : v));
   };
   return {
-    post: <T>(url: string, body: unknown, o?: JsonRequestOptions) => send(http.post<T>(url, body), o),
-    get: <T>(url: string, o?: JsonRequestOptions) => send(http.get<T>(url), o),
+    post: <T>(url: string, body: unknown, o?: JsonRequestOptions) => send(http.post<T>(url, body, { headers: authorizationHeader(o) }), o),
+    get: <T>(url: string, o?: JsonRequestOptions) => send(http.get<T>(url, { headers: authorizationHeader(o) }), o),
   };
 }
 
@@ -59,6 +60,7 @@ export interface AngularOrderServices {
   nav: NavController;
   settings: AppSettings;
   elementImage: ElementImage;
+  auth: PhoneAuth;
 }
 
 export function angularOrderDeps(a: AngularOrderServices): OrderDeps {
@@ -74,6 +76,7 @@ export function angularOrderDeps(a: AngularOrderServices): OrderDeps {
       geocodingKey: a.settings.geocodingKey,
       pricingTimeoutMs: a.settings.pricingTimeoutMs,
     },
+    idToken: () => a.auth.idToken(),
     findElement: (id) => (typeof document === 'undefined' ? null : document.getElementById(id)),
     navigateBack: () => void a.nav.back(),
     log: consoleLog,

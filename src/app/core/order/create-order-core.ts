@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DocumentDb } from '../../platform/document-db';
 import { FileStorage } from '../../platform/file-storage';
 import { ElementImage } from '../../platform/element-image';
+import { PhoneAuth } from '../../platform/phone-auth';
 import { APP_SETTINGS } from '../../platform/settings';
 import { angularOrderDeps } from './angular-order-deps';
 import { OrderCore } from './order-core';
@@ -24,6 +25,7 @@ export function createOrderCore(state: OrderState, injector: Injector): OrderCor
       nav: injector.get(NavController),
       settings: injector.get(APP_SETTINGS),
       elementImage: injector.get(ElementImage),
+      auth: injector.get(PhoneAuth),
     }),
   );
 }

@@ -9,6 +9,13 @@ export { GEOCODE_PATH } from '../../model/endpoints';
 export interface JsonRequestOptions {
   /** Aborts the request (the promise then rejects). */
   signal?: AbortSignal;
+  /** Sent as `Authorization: Bearer <bearer>` (a function that answers signed-in members only). */
+  bearer?: string | null;
+}
+
+/** The `Authorization` header of a request's bearer, or none. */
+export function authorizationHeader(o?: JsonRequestOptions): Record<string, string> {
+  return o?.bearer ? { Authorization: `Bearer ${o.bearer}` } : {};
 }
 
 /** JSON over HTTP. Rejects on a network failure or a status other than 2xx; an empty body gives null. */
@@ -54,6 +61,8 @@ export interface OrderDeps {
   dialogs: OrderDialogs;
   elementImage: ElementImage;
   settings: OrderSettings;
+  /** The signed-in member's credential for the functions that answer members only (the staff notice). */
+  idToken(): Promise<string | null>;
   /** The page element with this id, or null. */
   findElement(id: string): HTMLElement | null;
   /** One page back in the navigation stack. */
@@ -97,8 +106,8 @@ export function fetchJsonHttp(fetchFn: typeof fetch = fetch): JsonHttp {
   };
   return {
     post: (url, body, o) =>
-      send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: o?.signal }),
-    get: (url, o) => send(url, { method: 'GET', signal: o?.signal }),
+      send(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...authorizationHeader(o) }, body: JSON.stringify(body), signal: o?.signal }),
+    get: (url, o) => send(url, { method: 'GET', headers: authorizationHeader(o), signal: o?.signal }),
   };
 }
 

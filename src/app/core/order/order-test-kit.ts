@@ -18,6 +18,8 @@ export interface HttpCall {
   url: string;
   body?: unknown;
   signal?: AbortSignal;
+  /** the credential sent with it */
+  bearer?: string | null;
   resolve(reply: unknown): void;
   reject(error: unknown): void;
   settled: boolean;
@@ -57,6 +59,7 @@ export class FakeHttp implements JsonHttp {
         url,
         body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
         signal: o?.signal,
+        bearer: o?.bearer,
         settled: false,
         resolve: (r) => {
           call.settled = true;
@@ -125,6 +128,9 @@ export const TEST_SETTINGS: OrderSettings = {
   pricingTimeoutMs: 15000,
 };
 
+/** The signed-in member's credential in the kit. */
+export const MEMBER_TOKEN = 'member-token';
+
 export const MEMBER: MemberRecord & { userId: string } = {
   userId: 'member-doc',
   userUID: 'uid-1',
@@ -170,6 +176,7 @@ export function makeKit(options: { settings?: Partial<OrderSettings>; member?: (
     dialogs,
     elementImage: image,
     settings: { ...TEST_SETTINGS, ...options.settings },
+    idToken: async () => MEMBER_TOKEN,
     findElement: (id) => elements.get(id) ?? null,
     navigateBack: () => kit.backs++,
     log,

@@ -2,7 +2,7 @@ import type { RedemptionRecord } from '../../model/loyalty';
 import type { OrderProfile, QuestionResponse } from '../../model/order-profile.model';
 import type { OrderRecord } from '../../model/order';
 import { Timestamp } from '../../platform/values';
-import { flush, item, Kit, makeKit, profile } from './order-test-kit';
+import { flush, item, Kit, makeKit, MEMBER_TOKEN, profile } from './order-test-kit';
 import { COMPLETE_ALL_INPUT } from './server-pricing';
 import { TIME_NOT_AVAILABLE } from './order-answers';
 import { collectTrays, notificationOf, ORDER_NOT_PLACED, trayBlocks } from './order-writer';
@@ -218,6 +218,7 @@ describe('submitOrder', () => {
     const notices = http.to('/sendNotificaiton');
     expect(notices).toHaveLength(1);
     expect(notices[0].url).toBe('https://functions.test/sendNotificaiton');
+    expect(notices[0].bearer).toBe(MEMBER_TOKEN);
     expect(notices[0].body).toEqual({
       org: 'ornil',
       notificationId: 'order',

@@ -286,7 +286,9 @@ export class OrderWriter {
     const at = (s.orderTimestamp() ?? Timestamp.now()).toDate();
     const notice = notificationOf(s.host.currentOrg(), { orderTray: order.orderTray ?? [] }, at, s.orderGrandTotal() ?? 0, s.orderItem().length);
     try {
-      const reply = await this.deps.http.post(functionUrl(this.deps.settings, FUNCTION_NAMES.staffNotice), notice);
+      // the function takes notices from the member who placed the order only
+      const bearer = await this.deps.idToken();
+      const reply = await this.deps.http.post(functionUrl(this.deps.settings, FUNCTION_NAMES.staffNotice), notice, { bearer });
       this.log.info('The staff notice was sent', reply);
     } catch (e) {
       this.log.error('The staff notice could not be sent', (e as Error)?.message ?? e);

@@ -9,7 +9,16 @@ vi.mock('firebase/auth', () => {
   return import(/* @vite-ignore */ `${root}/node_modules/@firebase/auth/dist/esm/index.js`);
 });
 
-/** The sign-in service's endpoints: the code requests answer in turn with `sends`. */
+/** An ID token as the sign-in service issues it (unsigned: the SDK only reads it). */
+function idTokenFor(uid: string, phone: string): string {
+  const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'RS256' })}.${part({ iat: now, exp: now + 3600, sub: uid, user_id: uid, phone_number: phone })}.sig`;
+}
+
+const ISSUED = idTokenFor('uid-1', '+60123456789');
+
+/** The sign-in service's endpoints: the code requests answer in turn with `sends`; a code signs in uid-1. */
 function fakeService(sends: object[]) {
   const reply = (status: number, body: object) => ({ ok: status < 300, status, headers: new Headers(), json: async () => body });
   return async (input: RequestInfo | URL) => {
@@ -19,6 +28,10 @@ function fakeService(sends: object[]) {
       const body = sends.shift()!;
       return 'error' in body ? reply(400, body) : reply(200, body);
     }
+    if (url.includes('accounts:signInWithPhoneNumber')) {
+      return reply(200, { idToken: ISSUED, refreshToken: 'refresh', expiresIn: '3600', localId: 'uid-1', phoneNumber: '+60123456789', isNewUser: false });
+    }
+    if (url.includes('accounts:lookup')) return reply(200, { users: [{ localId: 'uid-1', phoneNumber: '+60123456789' }] });
     return reply(400, { error: { code: 400, message: 'CONFIGURATION_NOT_FOUND' } });
   };
 }
@@ -44,5 +57,15 @@ describe('CloudPhoneAuth', () => {
     const auth = new CloudPhoneAuth(initializeAuth(app, { persistence: inMemoryPersistence }));
     await expect(auth.requestCode('+60123456789', 120)).rejects.toMatchObject({ code: 'auth/too-many-requests' });
     await expect(auth.requestCode('+60123456789', 120)).resolves.toBe('verification-2');
+  });
+
+  it("gives the signed-in member's ID token as the functions' credential, and none signed out", async () => {
+    vi.stubGlobal('fetch', fakeService([]));
+    const auth = new CloudPhoneAuth(initializeAuth(app, { persistence: inMemoryPersistence }));
+    expect(await auth.idToken()).toBeNull();
+    expect(await auth.signInWithCode('verification-1', '123456')).toEqual({ uid: 'uid-1', phoneNumber: '+60123456789' });
+    expect(await auth.idToken()).toBe(ISSUED);
+    await auth.signOut();
+    expect(await auth.idToken()).toBeNull();
   });
 });

@@ -65,6 +65,11 @@ export class CloudPhoneAuth extends PhoneAuth {
   async signOut(): Promise<void> {
     await signOut(this.auth);
   }
+
+  async idToken(): Promise<string | null> {
+    await this.auth.authStateReady();
+    return (await this.auth.currentUser?.getIdToken()) ?? null;
+  }
 }
 
 /** The web SDK's code request, behind an invisible reCAPTCHA: the app in a browser. */

@@ -183,6 +183,24 @@ describe('LocalDocumentDb + embedded backend: sessions and access', () => {
     await expect(platform(stale).db.getDocs({ collection: 'outlet' })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it("the functions' credential: none signed out, the session's once signed in, none after sign-out", async () => {
+    const p = platform();
+    const ask = (bearer: string | null) =>
+      fetch(`${server.url}/checkVenueAvailableFromReservation`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+        body: JSON.stringify({ venueId: 'v1', start: '2030-01-01T10:00:00+08:00', end: '2030-01-01T11:00:00+08:00' }),
+      });
+    expect(await p.auth.idToken()).toBeNull();
+    await signIn(p);
+    const token = await p.auth.idToken();
+    expect(token).toEqual(expect.any(String));
+    expect(await (await ask(token)).json()).toEqual({ available: true });
+    await p.auth.signOut();
+    expect(await p.auth.idToken()).toBeNull();
+    expect((await ask(token)).status).toBe(401);
+  });
+
   it("a wrong code is refused with the backend's message and signs nobody in", async () => {
     const p = platform();
     const vid = await p.auth.requestCode(PHONE, 120);

@@ -47,6 +47,12 @@ export class LocalPhoneAuth extends PhoneAuth {
     }
   }
 
+  async idToken(): Promise<string | null> {
+    // a kept session counts once it is checked
+    await this.currentUser();
+    return this.backend.session.current;
+  }
+
   private async restore(): Promise<void> {
     const token = this.kept();
     if (!token) {

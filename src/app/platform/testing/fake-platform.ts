@@ -125,6 +125,12 @@ export class FakePhoneAuth extends PhoneAuth {
     await later();
     this.state.next(null);
   }
+
+  /** "token-<uid>" while someone is signed in. */
+  async idToken(): Promise<string | null> {
+    const user = await this.currentUser();
+    return user ? `token-${user.uid}` : null;
+  }
 }
 
 /** Push messaging with a settable permission; `requestResult` is what a permission request turns it into. */

@@ -1,0 +1,37 @@
+// Bounds on the server's connections, so that one client cannot take the file descriptors of all: so many
+// per client address (the others are closed at once), so many in all, and a time within which a request
+// must have sent its headers.
+import type { Server } from 'node:http';
+
+export interface ConnectionBounds {
+  /** open connections (HTTP and WebSocket) per client address */
+  readonly perClient: number;
+  /** open connections in all; keep it below the process's open-file limit (`ulimit -n`) */
+  readonly total: number;
+  /** milliseconds a request may take to send its headers */
+  readonly headersTimeoutMs: number;
+}
+
+/** Applies the bounds to a server; returns the open connections per address (for tests and diagnostics). */
+export function boundConnections(server: Server, bounds: ConnectionBounds): { perAddress(): ReadonlyMap<string, number> } {
+  const perAddress = new Map<string, number>();
+  server.maxConnections = bounds.total;
+  server.headersTimeout = bounds.headersTimeoutMs;
+  // a whole request (an upload of 10 MiB on a slow line) may take longer than its headers
+  server.requestTimeout = Math.max(bounds.headersTimeoutMs, 300_000);
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const open = perAddress.get(address) ?? 0;
+    if (open >= bounds.perClient) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+  return { perAddress: () => perAddress };
+}
