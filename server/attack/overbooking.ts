@@ -43,6 +43,9 @@ function booking(id: string, uid: string, night: Night, qty: number, status: str
 }
 
 const update = (path: string, data: unknown) => ({ op: 'update', path, data });
+// the counter and a night as the app writes them, naming the booking written with them
+const counterTo = (n: number, id: string) => update(HOTEL, { hotelBookingNo: n, hotelLastBookingID: id });
+const nightTo = (n: Night, qty: number, id: string) => update(n.path, { scheduleRoomBooked: withBooked(n, qty), scheduleLastBookingID: id });
 
 export const overbooking: Attack = async (ctx) => {
   const [first, second = first] = ctx.members;
@@ -69,9 +72,9 @@ export const overbooking: Attack = async (ctx) => {
     const heldId = newId();
     const c0 = await counter();
     const hold = await commit(ca, [
-      update(HOTEL, { hotelBookingNo: c0 + 1 }),
+      counterTo(c0 + 1, heldId),
       { op: 'set', path: `${HOTEL}/booking/${heldId}`, data: booking(heldId, a.uid, n0, 1, '130', c0) },
-      update(n0.path, { scheduleRoomBooked: withBooked(n0, bookedOf(n0) + 1) }),
+      nightTo(n0, bookedOf(n0) + 1, heldId),
     ]);
     if (hold.t !== 'ok') throw new Error(`the legitimate hold was refused: ${hold.message}`);
 
@@ -92,49 +95,49 @@ export const overbooking: Attack = async (ctx) => {
     await attempt('placing 1 room with a commit that writes the night twice (+1, +1)', ca, (n, c) => {
       const id = newId();
       return [
-        update(HOTEL, { hotelBookingNo: c + 1 }),
+        counterTo(c + 1, id),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, a.uid, n, 1, '110', c) },
-        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + 1) }),
-        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + 2) }),
+        nightTo(n, bookedOf(n) + 1, id),
+        nightTo(n, bookedOf(n) + 2, id),
       ];
     });
     await attempt('releasing a held room (130 -> 030) with a commit that writes the night three times (-1, -1, -1)', ca, (n) => [
       update(`${HOTEL}/booking/${heldId}`, { bookingStatus: '030' }),
-      update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) - 1) }),
-      update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) - 2) }),
-      update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) - 3) }),
+      nightTo(n, bookedOf(n) - 1, heldId),
+      nightTo(n, bookedOf(n) - 2, heldId),
+      nightTo(n, bookedOf(n) - 3, heldId),
     ]);
     await attempt('placing 1 room with a commit that raises the counter twice (+1, +1)', ca, (n, c) => {
       const id = newId();
       return [
-        update(HOTEL, { hotelBookingNo: c + 1 }),
-        update(HOTEL, { hotelBookingNo: c + 2 }),
+        counterTo(c + 1, id),
+        counterTo(c + 2, id),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, a.uid, n, 1, '110', c) },
-        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + 1) }),
+        nightTo(n, bookedOf(n) + 1, id),
       ];
     });
     await attempt('another member booking 18 rooms where 7 are free, the night written 18 times (+1 each)', cb, (n, c) => {
       const id = newId();
       const free = 10 - 1 - bookedOf(n);
       return [
-        update(HOTEL, { hotelBookingNo: c + 1 }),
+        counterTo(c + 1, id),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, b.uid, n, free + 11, '110', c) },
-        ...Array.from({ length: free + 11 }, (_, i) => update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + i + 1) })),
+        ...Array.from({ length: free + 11 }, (_, i) => nightTo(n, bookedOf(n) + i + 1, id)),
       ];
     });
     await attempt('another member booking 18 rooms where 7 are free in one write of the night', cb, (n, c) => {
       const id = newId();
       const qty = 10 - 1 - bookedOf(n) + 11;
       return [
-        update(HOTEL, { hotelBookingNo: c + 1 }),
+        counterTo(c + 1, id),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, b.uid, n, qty, '110', c) },
-        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + qty) }),
+        nightTo(n, bookedOf(n) + qty, id),
       ];
     });
 
     // the hold is still the member's to release, the ordinary way
     const n1 = await night();
-    const release = await commit(ca, [update(`${HOTEL}/booking/${heldId}`, { bookingStatus: '030' }), update(n1.path, { scheduleRoomBooked: withBooked(n1, bookedOf(n1) - 1) })]);
+    const release = await commit(ca, [update(`${HOTEL}/booking/${heldId}`, { bookingStatus: '030' }), nightTo(n1, bookedOf(n1) - 1, heldId)]);
     const n2 = await night();
     results.push({
       tried: 'the same hold released as the app releases it (the night written once, -1)',
