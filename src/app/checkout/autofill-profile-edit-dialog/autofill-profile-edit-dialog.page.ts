@@ -1,6 +1,7 @@
 import { Component, inject, Input, OnInit, signal, ViewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
 import { deepCopy } from '../../core/order/deep-copy';
 import { APP_SETTINGS } from '../../platform/settings';
 import { GeoPoint } from '../../platform/values';
@@ -25,7 +26,7 @@ export class AutofillProfileEditDialogPage implements OnInit {
   @Input() autofill!: AutofillProfile;
   @ViewChild('mapMarker') mapMarker?: LocationMapComponent;
 
-  private readonly app = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);
   private readonly settings = inject(APP_SETTINGS);
   private readonly edits = inject(AutofillEditService);
@@ -38,7 +39,7 @@ export class AutofillProfileEditDialogPage implements OnInit {
   locationResponseIndex = -1;
   readonly center = signal<LatLng>({ ...this.settings.organizationLocation });
   readonly marker = signal(startingMarker(this.settings.organizationLocation));
-  readonly zoom = this.app.zoom;
+  readonly zoom = inject(PageContextService).zoom();
 
   ngOnInit(): void {
     const copies = deepCopy(this.autofill?.autofillResponse ?? []);
@@ -64,7 +65,7 @@ export class AutofillProfileEditDialogPage implements OnInit {
   }
 
   async updateAutofill(): Promise<void> {
-    const member = this.app.currentUserInfo;
+    const member = this.data.currentUserInfo();
     if (!member?.userId || this.saving()) return;
     this.saving.set(true);
     const edited = { ...this.autofill, autofillDefault: this.makeDefault() };

@@ -1,8 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { OrderService } from '../../core/order/order.service';
 import { InAppBrowser } from '../../platform/device';
 import { DocumentDb, query } from '../../platform/document-db';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
@@ -19,20 +20,20 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
   const db = new MemoryDocumentDb();
   const browser = new FakeInAppBrowser();
   const calls: string[] = [];
-  const app = {
-    orderType: { profileId: 'p', profileName: 'Delivery' },
-    orderResponse: [],
-    orderGrandTotal: 19.9,
-    orderItem: [{ itemId: 'flat-white', itemName: 'Flat White', itemPrice: 4.35 }],
-    currentUserInfo: { userName: 'Aisyah', userPhone: '+60123456789' },
-    selectedOrderProfile: { profileId: 'p' },
-    orderSelectedReward: [{ redeemId: 'rm5', redeemStatus: true }] as unknown[],
+  const data = { currentUserInfo: signal({ userName: 'Aisyah', userPhone: '+60123456789' }) };
+  const order = {
+    orderType: signal({ profileId: 'p', profileName: 'Delivery' }),
+    orderResponse: signal([]),
+    orderGrandTotal: signal(19.9),
+    orderItem: signal([{ itemId: 'flat-white', itemName: 'Flat White', itemPrice: 4.35 }]),
+    selectedOrderProfile: signal({ profileId: 'p' }),
+    orderSelectedReward: signal<unknown[]>([{ redeemId: 'rm5', redeemStatus: true }]),
     cleanseResAndWrite: async (_p: unknown, _a: unknown, id: string, status: number) => {
       calls.push(`write ${status}`);
       const ok = await write(id, status);
       if (ok) {
         await db.set(`order/${id}`, { orderStatus: status });
-        app.orderSelectedReward = [];
+        order.orderSelectedReward.set([]);
       }
       return ok;
     },
@@ -51,7 +52,8 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
       provideHttpClientTesting(),
       OutletPaymentService,
       CardPaymentRunner,
-      { provide: AppStateService, useValue: app },
+      { provide: OrganizationDataService, useValue: data },
+      { provide: OrderService, useValue: order },
       { provide: DocumentDb, useValue: db },
       { provide: InAppBrowser, useValue: browser },
       { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, paymentHost: 'https://pay.test', gatewayCustomerEmail: 'pay@ornil.test' } },
@@ -59,7 +61,7 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
   });
   const alerts: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
-  return { service: TestBed.inject(OutletPaymentService), http: TestBed.inject(HttpTestingController), db, browser, calls, alerts, app };
+  return { service: TestBed.inject(OutletPaymentService), http: TestBed.inject(HttpTestingController), db, browser, calls, alerts, order };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -108,7 +110,7 @@ describe('the outlet payment', () => {
   });
 
   it('a failing payment server sets the order to 30 and gives the vouchers back, applied again for the next try', async () => {
-    const { service, http, db, calls, alerts, app } = setup();
+    const { service, http, db, calls, alerts, order } = setup();
     const done = service.createHSBCPayment();
     await tick();
     expect(service.hsbcpayment()).toBe('busy');
@@ -119,7 +121,7 @@ describe('the outlet payment', () => {
     expect(await orderStatus(db)).toBe(30);
     expect(calls).toEqual(['write 130', 'vouchers back']);
     // the total still holds the voucher's discount: the next order marks the voucher used again
-    expect(app.orderSelectedReward).toEqual([{ redeemId: 'rm5', redeemStatus: true }]);
+    expect(order.orderSelectedReward()).toEqual([{ redeemId: 'rm5', redeemStatus: true }]);
     expect(alerts[0]).toMatch(/Nothing was charged/);
     expect(service.hsbcpayment()).toBe('idle');
   });
