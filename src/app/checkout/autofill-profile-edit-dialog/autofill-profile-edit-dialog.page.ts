@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { OrganizationDataService } from '../../core/organization-data.service';
 import { PageContextService } from '../../core/page-context.service';
 import { deepCopy } from '../../core/order/deep-copy';
+import type { QuestionKind } from '../../core/questions/question-field.component';
 import { APP_SETTINGS } from '../../platform/settings';
 import { GeoPoint } from '../../platform/values';
 import type { LatLng } from '../../platform/map';
@@ -13,6 +14,12 @@ import { startingMarker, withoutParentheses } from '../location-map/map-settings
 import { AutofillEditService } from './autofill-edit.service';
 
 export const SAVE_FAILED = 'The profile could not be saved. Please try again.';
+
+/** A saved profile holds the answers of its "short", "long" and "location" questions: those are edited. */
+export function autofillQuestionKind(type: unknown): QuestionKind | null {
+  if (type === 'short') return 'text';
+  return type === 'long' || type === 'location' ? type : null;
+}
 
 /** Edits one saved RudirIvod profile on copies; only "Save" writes the member's list. */
 @Component({
@@ -40,6 +47,7 @@ export class AutofillProfileEditDialogPage implements OnInit {
   readonly center = signal<LatLng>({ ...this.settings.organizationLocation });
   readonly marker = signal(startingMarker(this.settings.organizationLocation));
   readonly zoom = inject(PageContextService).zoom();
+  readonly kindOf = autofillQuestionKind;
 
   ngOnInit(): void {
     const copies = deepCopy(this.autofill?.autofillResponse ?? []);
