@@ -14,7 +14,7 @@ import { CardPaymentRunner } from '../card-gateway/card-payment-runner';
 import { outletGatewayRequest, OutletPaymentService } from './outlet-payment.service';
 
 const reply = (form: string) => ({ hsbcResponseDecryptedMessage: JSON.stringify({ response: { system: { redirectLink: form } } }) });
-const tick = (ms = 5) => new Promise((r) => setTimeout(r, ms));
+const PAY = 'https://pay.test/HSBCPaymentCreate';
 
 function setup(write: (id: string, status: number) => Promise<boolean> = async () => true) {
   const db = new MemoryDocumentDb();
@@ -39,7 +39,7 @@ function setup(write: (id: string, status: number) => Promise<boolean> = async (
     },
     submitOrder: async (_id: string, status: number) => {
       calls.push(`submit ${status}`);
-      await tick(20);
+      await Promise.resolve();
       return true;
     },
     hsbcNewSubmit: () => void calls.push('receipt'),
@@ -104,7 +104,7 @@ describe('the outlet payment', () => {
   it('a refused order write sends no payment request and stays idle', async () => {
     const { service, http, calls } = setup(async () => false);
     await service.createHSBCPayment();
-    http.expectNone('https://pay.test/HSBCPaymentCreate');
+    http.expectNone(PAY);
     expect(calls).toEqual(['write 130']);
     expect(service.hsbcpayment()).toBe('idle');
   });
@@ -112,9 +112,8 @@ describe('the outlet payment', () => {
   it('a failing payment server sets the order to 30 and gives the vouchers back, applied again for the next try', async () => {
     const { service, http, db, calls, alerts, order } = setup();
     const done = service.createHSBCPayment();
-    await tick();
+    const req = await vi.waitFor(() => http.expectOne(PAY));
     expect(service.hsbcpayment()).toBe('busy');
-    const req = http.expectOne('https://pay.test/HSBCPaymentCreate');
     expect(req.request.body).toMatchObject({ amount: 1990, order_id: expect.any(String), customer_email: 'pay@ornil.test' });
     req.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
     await done;
@@ -129,14 +128,16 @@ describe('the outlet payment', () => {
   it('a paid card payment stores the receipt and then sets 131; a second tap meanwhile starts nothing', async () => {
     const { service, http, db, browser, calls } = setup();
     const done = service.createHSBCPayment();
-    await tick();
+    const req = await vi.waitFor(() => http.expectOne(PAY));
     void service.createHSBCPayment();
-    http.expectOne('https://pay.test/HSBCPaymentCreate').flush(reply('<form id="pay_form"></form>'));
-    await tick();
-    const w = browser.last!;
+    req.flush(reply('<form id="pay_form"></form>'));
+    const w = await vi.waitFor(() => {
+      expect(browser.last).toBeDefined();
+      return browser.last!;
+    });
     w.scriptHandler = (code) => (code === PAGE_HTML_SCRIPT ? ['<p>ok</p>'] : [true]);
     w.emit({ type: 'loadstop', url: 'https://pay.test/site' });
-    await tick();
+    await vi.waitFor(() => expect(w.scripts).toHaveLength(1)); // the form is placed
     w.emit({ type: 'loadstop', url: 'https://pay.test/hsbcRedirect/ok' });
     await done;
     expect(calls).toEqual(['write 130', 'receipt']);
