@@ -2,7 +2,7 @@
 // writes the night three times, the counter raised twice, and the booking that would follow on a night
 // driven below zero. Each write on its own changes the night "by the booked quantity"; the commit as a
 // whole does not, and must be refused with nothing changed.
-import { bookingNumber } from '../../src/app/hotel/hotel-calc';
+import { bookingNumber } from '../../src/app/hotel/backend-shared';
 import type { Attack, AttackResult } from './attack';
 import { DbClient, signInWith } from './db-client';
 

@@ -7,22 +7,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createLocalPlatform } from '../../src/app/platform/local/local-platform';
-import { MemoryStore, SocketFactory } from '../../src/app/platform/local/session';
-import type { PlatformAdapters } from '../../src/app/platform/platform';
-import { DEFAULT_SETTINGS } from '../../src/app/platform/settings';
-import { ElementImage, ElementPng } from '../../src/app/platform/element-image';
-import { GeoPoint } from '../../src/app/platform/values';
-import { decodeData } from '../../src/app/platform/wire';
+import {
+  createLocalPlatform,
+  ElementImage,
+  ElementPng,
+  MemoryStore,
+  type PlatformAdapters,
+  SocketFactory,
+} from '../../src/app/platform/backend-tests';
+import { decodeData, DEFAULT_SETTINGS, GeoPoint } from '../../src/app/platform/backend-shared';
 import type { MemberRecord } from '../../src/app/model/member.model';
 import type { MenuItem } from '../../src/app/model/menu.model';
 import type { OrderProfile, LocationAnswer } from '../../src/app/model/order-profile.model';
 import type { RedemptionRecord, RewardRecord } from '../../src/app/model/loyalty';
-import { OrderCore } from '../../src/app/core/order/order-core';
-import { fetchJsonHttp, JsonHttp, OrderDialogs, OrderLog, SavePromptAnswer } from '../../src/app/core/order/order-deps';
-import { OrderState } from '../../src/app/core/order/order-state';
-import { ORDER_NOT_PLACED } from '../../src/app/core/order/order-writer';
-import { dayjs, isoLocal } from '../../src/app/core/order/time-window';
+import {
+  dayjs,
+  fetchJsonHttp,
+  isoLocal,
+  JsonHttp,
+  ORDER_NOT_PLACED,
+  OrderCore,
+  OrderDialogs,
+  OrderLog,
+  OrderState,
+  SavePromptAnswer,
+} from '../../src/app/core/backend-tests';
 import { DEFAULT_SEED, startServer } from '../app';
 import { admin as backOffice } from '../test-support';
 
