@@ -1,5 +1,6 @@
 // `npm run lint` (also a step of `npm test`): the recommended JavaScript, TypeScript and Angular rules, plus no
-// import cycles. Types are checked by tsc, not here.
+// import cycles and the backend side's imports of app code through the entry modules. Types are checked by
+// tsc, not here.
 import js from '@eslint/js';
 import angular from 'angular-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
