@@ -113,44 +113,35 @@ test.describe('paying an outlet order', () => {
     await shot(page, 'checkout-success-card');
   });
 
-  test('card with "fail": status 30, "Payment Failed. Please Try Again", the voucher given back', async ({ page, admin }) => {
-    const messages = dialogs(page);
-    await toCheckout(page, admin, { profile: 'Delivery' });
-    await answerDelivery(page);
-    await applyRm5(page);
-    await next(page);
-    await payByCard(page);
-    await theOrder(admin, 130);
-    await frame(page).getByRole('button', { name: 'Decline' }).click();
-    await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
-    const failed = await theOrder(admin, 30);
-    await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
-    await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
-    await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
+  const failedEnds: [string, (page: Page) => Promise<void>][] = [
+    ['"Decline"', (page) => frame(page).getByRole('button', { name: 'Decline' }).click()],
+    ['the window closed before a result', (page) => page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click()],
+  ];
+  for (const [end, endIt] of failedEnds) {
+    test(`card with ${end}: status 30, "Payment Failed. Please Try Again", the voucher given back`, async ({ page, admin }) => {
+      const messages = dialogs(page);
+      await toCheckout(page, admin, { profile: 'Delivery' });
+      await answerDelivery(page);
+      await applyRm5(page);
+      await next(page);
+      await payByCard(page);
+      await theOrder(admin, 130);
+      await endIt(page);
+      await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
+      const failed = await theOrder(admin, 30);
+      await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
+      await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
+      await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
 
-    // another try pays the same discounted total, and the voucher is used by that order
-    await payByCard(page);
-    await frame(page).getByRole('button', { name: 'Pay' }).click();
-    await expect(checkout(page).getByText('Order Success!')).toBeVisible();
-    const paid = (await orders(admin)).find((o) => o.data['orderStatus'] === 131);
-    expect(paid?.data['orderGrandTotal']).toBe(failed.data['orderGrandTotal']);
-    await expect.poll(async () => (await admin.getDoc(RM5))?.data).toMatchObject({ redeemStatus: false, redeemOrder: paid?.id });
-  });
-
-  test('card with the window closed before a result: status 30, the failure message, the voucher given back', async ({ page, admin }) => {
-    const messages = dialogs(page);
-    await toCheckout(page, admin, { profile: 'Delivery' });
-    await answerDelivery(page);
-    await applyRm5(page);
-    await next(page);
-    await payByCard(page);
-    await theOrder(admin, 130);
-    await page.locator('.ornil-in-app-browser').getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => messages).toEqual(['Payment Failed. Please Try Again']);
-    await theOrder(admin, 30);
-    await expect.poll(async () => (await admin.getDoc(RM5))?.data['redeemStatus']).toBe(true);
-    await expect(payment(page).getByRole('button', { name: 'PAY' })).toBeEnabled();
-  });
+      // another try pays the same discounted total, and the voucher is used by that order
+      await payByCard(page);
+      await frame(page).getByRole('button', { name: 'Pay' }).click();
+      await expect(checkout(page).getByText('Order Success!')).toBeVisible();
+      const paid = (await orders(admin)).find((o) => o.data['orderStatus'] === 131);
+      expect(paid?.data['orderGrandTotal']).toBe(failed.data['orderGrandTotal']);
+      await expect.poll(async () => (await admin.getDoc(RM5))?.data).toMatchObject({ redeemStatus: false, redeemOrder: paid?.id });
+    });
+  }
 
   for (const shown of ['ok', 'fail'] as const) {
     test(`a result page on another host showing "${shown}" is ignored`, async ({ page, admin }) => {

@@ -82,7 +82,11 @@ test.describe('card payment of a booking', () => {
     await expect(page.locator('app-booking-invoice').getByAltText('receipt')).toBeVisible();
   });
 
-  for (const end of ['fail', 'closed'] as const) {
+  const failedEnds: [string, (page: Page) => Promise<void>][] = [
+    ['fail', (page) => frame(page).getByRole('button', { name: 'Decline' }).click()],
+    ['closed', (page) => page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click()],
+  ];
+  for (const [end, endIt] of failedEnds) {
     test(`"${end}" releases the rooms at 030 and keeps the member on the checkout`, async ({ page, admin }) => {
       const before = await booked(admin, 'deluxe-king', 1);
       const alerts: string[] = [];
@@ -93,8 +97,7 @@ test.describe('card payment of a booking', () => {
       await cardCheckout(page);
       await done(page);
       await expect.poll(() => statusOf(admin)).toEqual(['130']);
-      if (end === 'fail') await frame(page).getByRole('button', { name: 'Decline' }).click();
-      else await page.getByRole('dialog', { name: 'In-app browser' }).getByRole('button', { name: 'Close' }).click();
+      await endIt(page);
       await expect.poll(() => statusOf(admin)).toEqual(['030']);
       await expect.poll(() => alerts).toEqual(['Payment Failed. Please Try Again']);
       expect(await booked(admin, 'deluxe-king', 1)).toBe(before);

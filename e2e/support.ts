@@ -146,6 +146,21 @@ export async function enterCode(verify: Locator, code: string): Promise<void> {
 }
 
 /** Saves screenshots/<name>.png (git-ignored; each run overwrites the previous run's). */
+/**
+ * Waits until every animation and transition that is running in the page has ended (a modal coming in,
+ * the card's turn of its faces, a ring filling); endless ones (spinners) are not waited for.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = join(repoRoot, 'screenshots');
   mkdirSync(dir, { recursive: true });

@@ -2,7 +2,7 @@
 // give a member his own order history and the preparation trays.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { query, where, orderBy } from '../src/app/platform/document-db';
+import { orderBy, query, where } from '../src/app/platform/backend-shared';
 import { ACCOUNT_RULES } from './rules-account';
 import { ORDER_RULES } from './rules-order';
 import { RuleAuth, RuleSet } from './rules';

@@ -1,10 +1,7 @@
 // The back office API: direct reads and writes of documents (no access rules), the sent SMS codes and
 // a reset to a seed. Every request needs `Authorization: Bearer <admin token>`.
 import type { IncomingMessage } from 'node:http';
-import { compareStrings } from '../src/app/platform/query-engine';
-import { isPlainObject } from '../src/app/platform/plain';
-import type { DocData } from '../src/app/platform/values';
-import { decodeData, encodeData } from '../src/app/platform/wire';
+import { compareStrings, decodeData, type DocData, encodeData, isPlainObject } from '../src/app/platform/backend-shared';
 import { sameSecret, type PhoneAuthService } from './auth';
 import { bearerToken, Handler, HttpError, pathParam, readJson, RouteContext, Router, sendJson } from './router';
 import { parseSeedBody } from './seed';

@@ -1,7 +1,7 @@
 // Phone-number sign-in with an SMS code. The SMS is "sent" by the log line `SMS to <phone>: <code>`,
 // the only place a code appears. Sessions are random tokens of which only the SHA-256 is stored.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { generateId } from '../src/app/platform/paths';
+import { generateId } from '../src/app/platform/backend-shared';
 import { DEFAULT_LIMITS, type Limits, RateLimiter, WindowCounter } from './limits';
 import type { Persist } from './persist';
 import { bearerToken, HttpError, readJson, Router, sendJson } from './router';

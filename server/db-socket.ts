@@ -3,11 +3,17 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { DbError, QuerySpec } from '../src/app/platform/document-db';
-import { matchingDocs, orderAndLimit } from '../src/app/platform/query-engine';
-import { isPlainObject } from '../src/app/platform/plain';
-import { type DocData, MAX_DEPTH } from '../src/app/platform/values';
-import type { ErrorCode, ServerMessage } from '../src/app/platform/local/protocol';
+import {
+  DbError,
+  type DocData,
+  type ErrorCode,
+  isPlainObject,
+  matchingDocs,
+  MAX_DEPTH,
+  orderAndLimit,
+  QuerySpec,
+  type ServerMessage,
+} from '../src/app/platform/backend-shared';
 import type { PhoneAuthService, Session } from './auth';
 import { DENIED, type RuleAuth, type RuleSet } from './rules';
 import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc } from './store';

@@ -4,9 +4,8 @@
 import { request } from 'node:http';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, terminate, type Firestore } from 'firebase/firestore';
-import { CloudDocumentDb } from '../src/app/platform/cloud/cloud-db';
-import { isDbError, type DocSnap, type QueryDoc, type QuerySpec } from '../src/app/platform/document-db';
-import type { DocData } from '../src/app/platform/values';
+import { CloudDocumentDb } from '../src/app/platform/cloud/backend-tests';
+import { type DocData, type DocSnap, isDbError, type QueryDoc, type QuerySpec } from '../src/app/platform/backend-shared';
 import type { RuleAuth } from './rules';
 
 /** "127.0.0.1:PORT" of the running emulator, or undefined when the cloud suites run without one. */

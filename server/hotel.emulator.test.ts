@@ -1,9 +1,9 @@
 // The app's booking transaction through the cloud adapter under firestore.rules, on the emulator with the
 // seed's hotel: a card booking held and released and booked again, and members booking the last rooms at once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBooking, revertBooking, type HotelPaths } from '../src/app/hotel/booking-transaction';
+import { createBooking, type HotelPaths, revertBooking } from '../src/app/hotel/backend-tests';
 import type { BookingRecord } from '../src/app/model/hotel.model';
-import type { DocumentDb } from '../src/app/platform/document-db';
+import type { DocumentDb } from '../src/app/platform/backend-shared';
 import { DEFAULT_SEED } from './app';
 import { bookingRecord } from './booking-fixture';
 import { clearEmulator, closeEmulatorClients, emulatorDb, EMULATOR_HOST, NO_EMULATOR } from './emulator-support';

@@ -1,10 +1,10 @@
 // The hotel on the backend: the seed's schedules around the load day, the access rules of bookings,
 // counter and schedules, and members in separate sessions booking the last rooms at once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createBooking, revertBooking, type HotelPaths } from '../src/app/hotel/booking-transaction';
-import { bookingNumber } from '../src/app/hotel/hotel-calc';
+import { createBooking, type HotelPaths, revertBooking } from '../src/app/hotel/backend-tests';
+import { bookingNumber } from '../src/app/hotel/backend-shared';
 import type { BookingRecord, RoomSchedule } from '../src/app/model/hotel.model';
-import { serverTimestamp, Timestamp } from '../src/app/platform/values';
+import { serverTimestamp, Timestamp } from '../src/app/platform/backend-shared';
 import { memberSession, testMembers, type MemberSession } from '../scripts/lib/member-session';
 import { readRawSeed } from './seed-files';
 import { parseSeedBody, seedDayStart } from './seed';

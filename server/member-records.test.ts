@@ -2,16 +2,9 @@
 // own lookup finds it by the phone number, and the member completes it and signs in with it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { memberIsComplete } from '../src/app/core/member-complete';
-import { withMemberUid } from '../src/app/core/member-uid';
-import { updateMemberList } from '../src/app/core/member-lookup';
-import { findVisibleMember, readQuestions } from '../src/app/core/login-page/member-records';
-import { createLocalPlatform } from '../src/app/platform/local/local-platform';
-import { LocalDocumentDb } from '../src/app/platform/local/local-db';
-import { MemoryStore, SocketFactory } from '../src/app/platform/local/session';
-import { PlatformAdapters } from '../src/app/platform/platform';
-import { DEFAULT_SETTINGS } from '../src/app/platform/settings';
-import { Timestamp } from '../src/app/platform/values';
+import { findVisibleMember, memberIsComplete, readQuestions, updateMemberList, withMemberUid } from '../src/app/core/backend-tests';
+import { createLocalPlatform, LocalDocumentDb, MemoryStore, PlatformAdapters, SocketFactory } from '../src/app/platform/backend-tests';
+import { DEFAULT_SETTINGS, Timestamp } from '../src/app/platform/backend-shared';
 import { MemberRecord } from '../src/app/model/member.model';
 import { admin, OTHER_CODE, OTHER_PHONE, startTestServer, TestServer, TEST_CODE, TEST_PHONE } from './test-support';
 

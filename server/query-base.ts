@@ -2,8 +2,7 @@
 // group per limit, and what a commit sends each group. The documents of a commit are encoded once per
 // query: each group's message takes a prefix of them, so watches of the same query with other limits share
 // the work and the bytes, however many there are.
-import type { QuerySpec } from '../src/app/platform/document-db';
-import { docComparator, matchesQuery, matchingDocs, queryIds } from '../src/app/platform/query-engine';
+import { docComparator, matchesQuery, matchingDocs, queryIds, type QuerySpec } from '../src/app/platform/backend-shared';
 import type { DocChange, DocStore, StoredDoc } from './store';
 
 /** A part of a message at least this long is sent as a shared buffer, not copied into each message. */

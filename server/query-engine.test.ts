@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { checkQuery, QuerySpec, WhereClause } from '../src/app/platform/document-db';
-import { applyWrite, compareValues, EngineWrite, getField, matchesWhere, runQuery } from '../src/app/platform/query-engine';
-import { FieldValue, GeoPoint, Timestamp } from '../src/app/platform/values';
+import {
+  applyWrite,
+  checkQuery,
+  compareValues,
+  EngineWrite,
+  FieldValue,
+  GeoPoint,
+  getField,
+  matchesWhere,
+  QuerySpec,
+  runQuery,
+  Timestamp,
+  WhereClause,
+} from '../src/app/platform/backend-shared';
 
 const ts = (ms: number) => new Timestamp(ms);
 

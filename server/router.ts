@@ -1,7 +1,7 @@
 // A small HTTP router and the request/reply helpers every endpoint module uses.
 // Patterns: literal segments, `:name` (one segment, URI-decoded) and a final `*name` (the rest, raw).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { checkCollectionPath, checkDocPath, checkStoragePath } from '../src/app/platform/paths';
+import { checkCollectionPath, checkDocPath, checkStoragePath } from '../src/app/platform/backend-shared';
 import { jsonShape, MAX_JSON_DEPTH } from './json-scan';
 import { RateLimiter } from './limits';
 

@@ -2,10 +2,8 @@
 // commit. The counter and each schedule name that booking (`hotelLastBookingID`, `scheduleLastBookingID`),
 // so that the cloud's rules reach it by getAfter as the backend reaches it in the commit; both check the
 // same things the same way.
-import { Timestamp, type DocData } from '../src/app/platform/values';
-import { valuesEqual } from '../src/app/platform/query-engine';
-import { isPlainObject } from '../src/app/platform/plain';
-import { bookingNumber } from '../src/app/hotel/hotel-calc';
+import { type DocData, isPlainObject, Timestamp, valuesEqual } from '../src/app/platform/backend-shared';
+import { bookingNumber } from '../src/app/hotel/backend-shared';
 import type { HotelRecord, RoomSchedule } from '../src/app/model/hotel.model';
 import type { Condition, RuleFunction, RuleRequest } from './rules';
 

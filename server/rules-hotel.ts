@@ -3,8 +3,8 @@
 // change only as a booking's commit changes them: the counter and each night name the booking written
 // with them (rules-hotel-commit.ts), which the cloud's rules reach by getAfter. The backend also checks
 // what needs the commit's other writes by content: that every night of a booking is written with it.
-import { Timestamp, type DocData } from '../src/app/platform/values';
-import { millisOf } from '../src/app/hotel/hotel-calc';
+import { type DocData, Timestamp } from '../src/app/platform/backend-shared';
+import { millisOf } from '../src/app/hotel/backend-shared';
 import { all as allOf, changesOnly, Condition, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn } from './rules';
 import {
   BOOKING_CREATE_STATUSES,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { query, where } from '../src/app/platform/document-db';
-import { Timestamp, type DocData } from '../src/app/platform/values';
+import { type DocData, query, Timestamp, where } from '../src/app/platform/backend-shared';
 import { Op, RuleAuth, RuleSet } from './rules';
 import { HOME_RULES } from './rules-home';
 import { ORDER_RULES } from './rules-order';

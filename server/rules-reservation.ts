@@ -1,7 +1,7 @@
 // Access rules of the venue reservation: the reserve services and their venues are a catalogue that
 // signed-in members read; a member adds reservation requests only as himself and only as "pending",
 // and reads only his own. Whether a venue is taken is answered by the occupancy function instead.
-import { Timestamp, type DocData } from '../src/app/platform/values';
+import { type DocData, Timestamp } from '../src/app/platform/backend-shared';
 import { all, Condition, fieldsMatchAuth, RuleEntry, signedIn } from './rules';
 
 const RESERVATION_FIELDS = [

@@ -1,10 +1,7 @@
 // Access rules of the document database and of file storage: one table each, evaluated by the backend
 // for every request and written out in the cloud's rules language (firestore.rules, storage.rules) by
 // render-rules.ts. Each condition carries both its test and its text in the rules language.
-import type { QuerySpec } from '../src/app/platform/document-db';
-import { lastSegment } from '../src/app/platform/paths';
-import { valuesEqual } from '../src/app/platform/query-engine';
-import type { DocData, Timestamp } from '../src/app/platform/values';
+import { type DocData, lastSegment, type QuerySpec, type Timestamp, valuesEqual } from '../src/app/platform/backend-shared';
 
 /** The message of every refusal, as the cloud words it. */
 export const DENIED = 'Missing or insufficient permissions.';

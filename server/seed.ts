@@ -6,11 +6,16 @@
 // `from` up to, not including, `to` (relative to the load day): "{date}" in the path and in texts becomes
 // that day as YYYY-MM-DD and `$day` counts from it. Templates are made in order, a later one replacing an
 // earlier document of the same path, and listed documents replace them.
-import { checkDocPath, checkStoragePath } from '../src/app/platform/paths';
-import { applyWrite } from '../src/app/platform/query-engine';
-import { isPlainObject } from '../src/app/platform/plain';
-import { DocData, Timestamp, validateData } from '../src/app/platform/values';
-import { decodeData } from '../src/app/platform/wire';
+import {
+  applyWrite,
+  checkDocPath,
+  checkStoragePath,
+  decodeData,
+  DocData,
+  isPlainObject,
+  Timestamp,
+  validateData,
+} from '../src/app/platform/backend-shared';
 import { PHONE_NUMBER } from './auth';
 import { HttpError } from './router';
 import { readRawSeed } from './seed-files';

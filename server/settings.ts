@@ -1,8 +1,7 @@
 // GET /settings.json: the runtime settings of the app served from this origin.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { type AppSettings, DEFAULT_SETTINGS } from '../src/app/platform/app-settings';
-import { isPlainObject } from '../src/app/platform/plain';
+import { type AppSettings, DEFAULT_SETTINGS, isPlainObject } from '../src/app/platform/backend-shared';
 import type { Persist } from './persist';
 import { Router, sendJson } from './router';
 

@@ -1,7 +1,6 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DbError } from '../src/app/platform/document-db';
-import { FieldValue, Timestamp } from '../src/app/platform/values';
+import { DbError, FieldValue, Timestamp } from '../src/app/platform/backend-shared';
 import { openPersist, Persist } from './persist';
 import { DocChange, DocStore } from './store';
 import { tempDir } from './test-support';

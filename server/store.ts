@@ -1,11 +1,24 @@
 // The document store: every document in memory for reads, every commit durable in lmdb before it is
 // acknowledged. Commits run one at a time, so preconditions and rule checks see a consistent state.
-import { DbError } from '../src/app/platform/document-db';
-import { applyWrite, checkUpdatePaths, EngineWrite, storedCopy, valuesEqual } from '../src/app/platform/query-engine';
-import { checkDocPath, lastSegment, parentCollection } from '../src/app/platform/paths';
-import { DocData, documentSize, MAX_DOCUMENT_BYTES, Timestamp, validateData } from '../src/app/platform/values';
-import { decodeData, encodeData } from '../src/app/platform/wire';
-import { isPlainObject } from '../src/app/platform/plain';
+import {
+  applyWrite,
+  checkDocPath,
+  checkUpdatePaths,
+  DbError,
+  decodeData,
+  DocData,
+  documentSize,
+  encodeData,
+  EngineWrite,
+  isPlainObject,
+  lastSegment,
+  MAX_DOCUMENT_BYTES,
+  parentCollection,
+  storedCopy,
+  Timestamp,
+  validateData,
+  valuesEqual,
+} from '../src/app/platform/backend-shared';
 import type { Persist } from './persist';
 
 export interface StoredDoc {

@@ -85,11 +85,6 @@ export function admin(baseUrl: string, token = ADMIN_TOKEN) {
   };
 }
 
-/** Waits until the event loop has delivered pending socket messages. */
-export async function settle(ms = 50): Promise<void> {
-  await new Promise((r) => setTimeout(r, ms));
-}
-
 /**
  * What the attacks get in a test: the two test numbers, the back office token, and twice the measure's
  * latencies (the machine is shared with other suites); memory and files when the test can read them.

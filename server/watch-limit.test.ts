@@ -1,9 +1,7 @@
 // Query watches follow every commit exactly: the result a client builds from the first snapshot and the
 // deltas is the query's result run afresh, for limits, orders and filters, over a long run of commits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { QuerySpec } from '../src/app/platform/document-db';
-import { runQuery } from '../src/app/platform/query-engine';
-import { decodeData } from '../src/app/platform/wire';
+import { decodeData, type QuerySpec, runQuery } from '../src/app/platform/backend-shared';
 import type { RuleEntry } from './rules';
 import { DbClient, startTestServer, TestServer } from './test-support';
 

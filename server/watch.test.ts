@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { admin, DbClient, settle, signIn, startTestServer, TestServer } from './test-support';
+import { admin, DbClient, signIn, startTestServer, TestServer } from './test-support';
 
 const ITEMS = 'outlet/o1/item';
 
@@ -29,6 +29,12 @@ describe('live watches', () => {
 
   const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
   const active = { collection: ITEMS, where: [{ field: 'itemStatus', op: '==', value: true }] };
+  /**
+   * A change of item a that every watch of these cases hears. A connection's messages come in the order
+   * of the writes, so once its message is in, anything the writes before it sent has arrived too.
+   */
+  const marker = () => write([{ op: 'update', path: `${ITEMS}/a`, data: { itemName: 'marker' } }]);
+  const isMarker = { changed: [{ id: 'a', data: { itemName: 'marker' } }], removed: [] };
 
   it('a document watch sends the first snapshot, then every change, with null for a missing document', async () => {
     const w = await c.watch({ doc: 'outlet/o1/item/new' });
@@ -62,9 +68,11 @@ describe('live watches', () => {
     await write([{ op: 'set', path: 'outlet/o2/item/a', data: { itemStatus: true } }]); // another outlet's collection
     await write([{ op: 'set', path: `${ITEMS}/a/extra/x`, data: { itemStatus: true } }]); // a subcollection
     await write([{ op: 'set', path: 'outlet/o1', data: { outletName: 'Cafe 2' } }]); // the parent document
-    await settle();
-    expect(c.messages(w.id)).toHaveLength(1);
-    expect(c.messages(d.id)).toHaveLength(1);
+    await marker();
+    expect(await c.next(w.id)).toMatchObject(isMarker);
+    expect((await c.next(d.id)).doc.data).toMatchObject({ itemName: 'marker' });
+    expect(c.messages(w.id)).toHaveLength(2);
+    expect(c.messages(d.id)).toHaveLength(2);
   });
 
   it('a write of several documents arrives as one delta', async () => {
@@ -77,8 +85,9 @@ describe('live watches', () => {
     const delta = await c.next(w.id);
     expect(ids(delta.changed).sort()).toEqual(['x', 'y']);
     expect(delta.removed).toEqual([`${ITEMS}/a`]);
-    await settle();
-    expect(c.messages(w.id)).toHaveLength(2);
+    await write([{ op: 'update', path: `${ITEMS}/x`, data: { itemName: 'marker' } }]);
+    expect(await c.next(w.id)).toMatchObject({ changed: [{ id: 'x', data: { itemName: 'marker' } }], removed: [] });
+    expect(c.messages(w.id)).toHaveLength(3);
   });
 
   it('with a limit, a document leaving the top pulls the next one in', async () => {
@@ -89,15 +98,17 @@ describe('live watches', () => {
     await write([{ op: 'set', path: `${ITEMS}/z`, data: { itemIndex: 0 } }]); // enters first, pushes c out
     expect(await c.next(w.id)).toMatchObject({ changed: [{ id: 'z' }], removed: [`${ITEMS}/c`] });
     await write([{ op: 'update', path: `${ITEMS}/a`, data: { itemIndex: 11 } }]); // beyond the limit: nothing
-    await settle();
-    expect(c.messages(w.id)).toHaveLength(3);
+    await write([{ op: 'update', path: `${ITEMS}/z`, data: { itemName: 'marker' } }]);
+    expect(await c.next(w.id)).toMatchObject({ changed: [{ id: 'z', data: { itemName: 'marker' } }], removed: [] });
+    expect(c.messages(w.id)).toHaveLength(4);
   });
 
   it('unwatch stops the messages; closing a socket drops its watches', async () => {
     const w = await c.watch({ query: active });
     expect(await c.unwatch(w.id)).toMatchObject({ t: 'ok' });
     await write([{ op: 'update', path: `${ITEMS}/a`, data: { itemName: 'after' } }]);
-    await settle();
+    // a watch opened after the write answers after anything the write sent to this connection
+    await c.watch({ doc: `${ITEMS}/a` });
     expect(c.messages(w.id).map((m) => m.t)).toEqual(['docs', 'ok']);
     const before = server.hub.stats().queryWatches;
     const other = await DbClient.connect(server.url);
@@ -105,8 +116,7 @@ describe('live watches', () => {
     await other.watch({ query: active });
     expect(server.hub.stats().queryWatches).toBe(before + 1);
     other.close();
-    await settle();
-    expect(server.hub.stats().queryWatches).toBe(before);
+    await vi.waitFor(() => expect(server.hub.stats().queryWatches).toBe(before));
   });
 
   it('a watch by document ids sends the named documents, then deltas of those only', async () => {
@@ -118,8 +128,9 @@ describe('live watches', () => {
     await write([{ op: 'set', path: 'outlet/o2/item/a', data: { itemName: 'same id, another collection' } }]);
     await write([{ op: 'delete', path: `${ITEMS}/c` }]);
     expect(await c.next(w.id)).toMatchObject({ changed: [], removed: [`${ITEMS}/c`] });
-    await settle();
-    expect(c.messages(w.id)).toHaveLength(3);
+    await marker();
+    expect(await c.next(w.id)).toMatchObject(isMarker);
+    expect(c.messages(w.id)).toHaveLength(4);
   });
 
   it.each([
@@ -139,8 +150,7 @@ describe('live watches', () => {
     }
     const stats = server.hub.stats();
     clients.forEach((k) => k.close());
-    await settle();
-    expect(stats.queryGroups).toBe(server.hub.stats().queryGroups + 1);
+    await vi.waitFor(() => expect(stats.queryGroups).toBe(server.hub.stats().queryGroups + 1));
   });
 });
 
@@ -187,8 +197,9 @@ describe('a large collection', () => {
       await admin(server.url).patch('outlet/big/item/i5001', { itemPrice: 13 });
       await admin(server.url).patch('outlet/big/item/i9', { itemPrice: 14 });
       expect(await k.next(w.id)).toMatchObject({ changed: [{ id: 'i9', data: { itemPrice: 14 } }], removed: [] });
-      await settle();
-      expect(k.messages(w.id)).toHaveLength(2);
+      await admin(server.url).patch('outlet/big/item/i7000', { itemPrice: 15 });
+      expect(await k.next(w.id)).toMatchObject({ changed: [{ id: 'i7000', data: { itemPrice: 15 } }], removed: [] });
+      expect(k.messages(w.id)).toHaveLength(3);
     } finally {
       scan.mockRestore();
       k.close();

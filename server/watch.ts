@@ -3,9 +3,7 @@
 // and each group sends its watchers only what changed. What a commit sends is built once and shared: a
 // document's text by all its watchers, the changed documents of a query by all its limits, and the
 // rules' answer by all watchers who read as the same member.
-import type { QuerySpec } from '../src/app/platform/document-db';
-import { encodeValue } from '../src/app/platform/wire';
-import type { ErrorCode } from '../src/app/platform/local/protocol';
+import { encodeValue, type ErrorCode, type QuerySpec } from '../src/app/platform/backend-shared';
 import { CommitDocs, GroupDelta, QueryBase, QueryGroup, SHARED_PART_BYTES } from './query-base';
 import { DENIED } from './rules';
 import type { DocChange, DocStore, StoredDoc } from './store';

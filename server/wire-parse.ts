@@ -1,10 +1,20 @@
 // The messages of the /db socket as the server reads them: paths, queries, writes and preconditions,
 // checked with the shared code; anything malformed is refused with 'invalid-argument'.
-import { checkQuery, DbError, OrderClause, QuerySpec, WHERE_OPS, WhereClause, WhereOp } from '../src/app/platform/document-db';
-import { checkCollectionPath, checkDocPath } from '../src/app/platform/paths';
-import { isPlainObject } from '../src/app/platform/plain';
-import { decodeData, decodeValue } from '../src/app/platform/wire';
-import type { WirePrecondition } from '../src/app/platform/local/protocol';
+import {
+  checkCollectionPath,
+  checkDocPath,
+  checkQuery,
+  DbError,
+  decodeData,
+  decodeValue,
+  isPlainObject,
+  OrderClause,
+  QuerySpec,
+  WHERE_OPS,
+  WhereClause,
+  WhereOp,
+  type WirePrecondition,
+} from '../src/app/platform/backend-shared';
 import type { StoreWrite } from './store';
 
 /** A refusal quotes at most this much of a path or a name, which may be megabytes long. */

@@ -1,8 +1,7 @@
 // The tagged JSON of the wire, the seeds and the back office: values survive the trip, and no field name
 // can change an object's prototype.
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../src/app/platform/values';
-import { decodeValue, encodeValue } from '../src/app/platform/wire';
+import { decodeValue, encodeValue, Timestamp } from '../src/app/platform/backend-shared';
 
 const trip = (v: unknown) => decodeValue(JSON.parse(JSON.stringify(encodeValue(v))));
 

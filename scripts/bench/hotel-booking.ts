@@ -2,7 +2,7 @@
 // K rooms of one night at the same moment, over several rounds. Exactly K must succeed, the counter and
 // the night's booked count must rise by K, and no booking number may repeat.
 import { performance } from 'node:perf_hooks';
-import { createBooking, type HotelPaths } from '../../src/app/hotel/booking-transaction';
+import { createBooking, type HotelPaths } from '../../src/app/hotel/backend-tests';
 import type { BookingRecord } from '../../src/app/model/hotel.model';
 import { seedDayStart } from '../../server/seed';
 import { memberSession, testMembers, type MemberSession } from '../lib/member-session';

@@ -4,10 +4,10 @@ import { chromium } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import { demoSeedFor } from '../lib/backend';
 import { chromiumArgs, chromiumPath, phoneContext } from '../lib/chromium';
-import { buildMenu } from '../../src/app/core/menu-build';
+import { buildMenu } from '../../src/app/core/backend-tests';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
-import type { QueryDoc } from '../../src/app/platform/document-db';
-import { checkCart, menuIndex } from '../../src/app/outlet/outlet-marks';
+import type { QueryDoc } from '../../src/app/platform/backend-shared';
+import { checkCart, menuIndex } from '../../src/app/outlet/backend-tests';
 
 type Report = (line: string) => void;
 const goal = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');

@@ -9,12 +9,16 @@ import { limitedWatchWrite, writeFlood } from './limits';
 import { chromiumArgs, chromiumPath } from '../lib/chromium';
 import { coldStart, initialJs } from './startup';
 import { routeJs } from './routes';
-import { buildMenu } from '../../src/app/core/menu-build';
+import { buildMenu } from '../../src/app/core/backend-tests';
 import type { CategoryRecord, MenuItem, OutletRecord } from '../../src/app/model/menu.model';
-import type { QueryDoc } from '../../src/app/platform/document-db';
-import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
-import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
-import { Backend as LocalBackend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+import type { QueryDoc } from '../../src/app/platform/backend-shared';
+import {
+  Backend as LocalBackend,
+  LocalDocumentDb,
+  LocalPhoneAuth,
+  MemoryStore,
+  type SocketFactory,
+} from '../../src/app/platform/backend-tests';
 import { cartCheck, outletCardTaps } from './outlet';
 import { HOTEL_BENCH_PHONES, hotelBookingRace } from './hotel-booking';
 import { FAN_OUT_PHONE, largeFramesBench, watchFanOutBench } from './attacks';

@@ -1,9 +1,7 @@
 // A member signed in through the local adapters from node: a session of its own, its own database
 // connection. Used by the backend tests and the benchmark to act as many members at once.
 import WebSocket from 'ws';
-import { LocalPhoneAuth } from '../../src/app/platform/local/local-auth';
-import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
-import { Backend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+import { Backend, LocalDocumentDb, LocalPhoneAuth, MemoryStore, type SocketFactory } from '../../src/app/platform/backend-tests';
 
 export interface MemberSession {
   readonly uid: string;

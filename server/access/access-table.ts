@@ -4,8 +4,7 @@
 // (access.emulator.test.ts) through the app's database adapters, so both give every case the same verdict.
 // A case: `allowed(name, who, ...ops)` or `refused(name, who, ...ops)`; `ops` run in order on the world,
 // each with that verdict. Add cases to a group in cases-*.ts.
-import { DbError, type DocumentDb, type QuerySpec, type WhereOp } from '../../src/app/platform/document-db';
-import type { DocData } from '../../src/app/platform/values';
+import { DbError, type DocData, type DocumentDb, type QuerySpec, type WhereOp } from '../../src/app/platform/backend-shared';
 import type { RuleAuth } from '../rules';
 
 /** The two members of the world: "me", whose client runs most cases, and "other". */

@@ -3,7 +3,7 @@
 // embedded backend in access.test.ts.
 import { afterAll, beforeAll, describe } from 'vitest';
 import { closeEmulatorClients, clearEmulator, emulatorDb, EMULATOR_HOST, NO_EMULATOR } from '../emulator-support';
-import type { DocumentDb } from '../../src/app/platform/document-db';
+import type { DocumentDb } from '../../src/app/platform/backend-shared';
 import type { Members, Who } from './access-table';
 import { runAccessTable, type AccessSide } from './run-table';
 

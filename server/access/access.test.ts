@@ -2,8 +2,7 @@
 // the app's local database adapter. The same table runs on the emulator in access.emulator.test.ts.
 import WebSocket from 'ws';
 import { afterAll, beforeAll } from 'vitest';
-import { LocalDocumentDb } from '../../src/app/platform/local/local-db';
-import { Backend, MemoryStore, type SocketFactory } from '../../src/app/platform/local/session';
+import { Backend, LocalDocumentDb, MemoryStore, type SocketFactory } from '../../src/app/platform/backend-tests';
 import { memberSession, type MemberSession } from '../../scripts/lib/member-session';
 import { OTHER_CODE, OTHER_PHONE, startTestServer, TEST_CODE, TEST_PHONE, type TestServer } from '../test-support';
 import type { Members } from './access-table';

@@ -1,7 +1,7 @@
 // Access cases: bookings, the night schedules and the booking counter. A booking's commit raises the
 // counter by one, naming the booking, writes the booking with the counter's number, and adds its rooms to
 // every night's schedule, each naming the booking; a release takes them off again.
-import { serverTimestamp, Timestamp, type DocData } from '../../src/app/platform/values';
+import { type DocData, serverTimestamp, Timestamp } from '../../src/app/platform/backend-shared';
 import { allowed, commit, get, list, refused, set, update, type AccessCase, type AccessGroup, type AccessWrite, type Members } from './access-table';
 import { BOOKINGS, COUNTER, HOTEL, SCHEDULES, stay, TWIN_BOOKED } from './world';
 

@@ -1,5 +1,5 @@
 // Access cases: signed-out clients, member records and the collections that members only read.
-import { Timestamp } from '../../src/app/platform/values';
+import { Timestamp } from '../../src/app/platform/backend-shared';
 import { allowed, commit, get, list, refused, remove, set, update, type AccessCase, type AccessGroup } from './access-table';
 import { HOTEL, LOYALTY, ORG, SCHEDULES, USERS } from './world';
 

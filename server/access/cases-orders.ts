@@ -1,6 +1,6 @@
 // Access cases: orders, order backups and trays, redemptions, venue reservations, and a commit that writes
 // one document twice (each document of a commit is judged once: as it was before and as the commit leaves it).
-import { serverTimestamp, Timestamp, type DocData } from '../../src/app/platform/values';
+import { type DocData, serverTimestamp, Timestamp } from '../../src/app/platform/backend-shared';
 import { allowed, commit, get, list, refused, remove, set, update, type AccessCase, type AccessGroup, type Members } from './access-table';
 import { REDEMPTIONS, reservationRequest, USERS } from './world';
 

@@ -2,8 +2,7 @@
 // that lays the world anew when the case before may have changed it, adds the case's documents, and makes
 // each request as the case's client, expecting the case's verdict.
 import { describe, expect, it } from 'vitest';
-import type { DocumentDb } from '../../src/app/platform/document-db';
-import type { DocData } from '../../src/app/platform/values';
+import type { DocData, DocumentDb } from '../../src/app/platform/backend-shared';
 import { perform, verdictOf, writesOf, type Members, type Who } from './access-table';
 import { ACCESS_GROUPS } from './cases';
 import { world } from './world';

@@ -1,5 +1,5 @@
 // The small world of documents that every access case starts from, for the members of the run.
-import { Timestamp, type DocData } from '../../src/app/platform/values';
+import { type DocData, Timestamp } from '../../src/app/platform/backend-shared';
 import { bookingRecord } from '../booking-fixture';
 import type { Members } from './access-table';
 

@@ -4,7 +4,7 @@
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
-import type { ServerMessage } from '../../src/app/platform/local/protocol';
+import type { ServerMessage } from '../../src/app/platform/backend-shared';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- fields of any message kind, read loosely
 export type Msg = ServerMessage & { [k: string]: any };

@@ -2,7 +2,7 @@
 // writes the night three times, the counter raised twice, and the booking that would follow on a night
 // driven below zero. Each write on its own changes the night "by the booked quantity"; the commit as a
 // whole does not, and must be refused with nothing changed.
-import { bookingNumber } from '../../src/app/hotel/hotel-calc';
+import { bookingNumber } from '../../src/app/hotel/backend-shared';
 import type { Attack, AttackResult } from './attack';
 import { DbClient, signInWith } from './db-client';
 
@@ -43,9 +43,6 @@ function booking(id: string, uid: string, night: Night, qty: number, status: str
 }
 
 const update = (path: string, data: unknown) => ({ op: 'update', path, data });
-// the counter and a night as the app writes them, naming the booking written with them
-const counterTo = (n: number, id: string) => update(HOTEL, { hotelBookingNo: n, hotelLastBookingID: id });
-const nightTo = (n: Night, qty: number, id: string) => update(n.path, { scheduleRoomBooked: withBooked(n, qty), scheduleLastBookingID: id });
 
 export const overbooking: Attack = async (ctx) => {
   const [first, second = first] = ctx.members;
@@ -72,9 +69,9 @@ export const overbooking: Attack = async (ctx) => {
     const heldId = newId();
     const c0 = await counter();
     const hold = await commit(ca, [
-      counterTo(c0 + 1, heldId),
+      update(HOTEL, { hotelBookingNo: c0 + 1, hotelLastBookingID: heldId }),
       { op: 'set', path: `${HOTEL}/booking/${heldId}`, data: booking(heldId, a.uid, n0, 1, '130', c0) },
-      nightTo(n0, bookedOf(n0) + 1, heldId),
+      update(n0.path, { scheduleRoomBooked: withBooked(n0, bookedOf(n0) + 1), scheduleLastBookingID: heldId }),
     ]);
     if (hold.t !== 'ok') throw new Error(`the legitimate hold was refused: ${hold.message}`);
 
@@ -95,49 +92,52 @@ export const overbooking: Attack = async (ctx) => {
     await attempt('placing 1 room with a commit that writes the night twice (+1, +1)', ca, (n, c) => {
       const id = newId();
       return [
-        counterTo(c + 1, id),
+        update(HOTEL, { hotelBookingNo: c + 1, hotelLastBookingID: id }),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, a.uid, n, 1, '110', c) },
-        nightTo(n, bookedOf(n) + 1, id),
-        nightTo(n, bookedOf(n) + 2, id),
+        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + 1), scheduleLastBookingID: id }),
+        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + 2), scheduleLastBookingID: id }),
       ];
     });
     await attempt('releasing a held room (130 -> 030) with a commit that writes the night three times (-1, -1, -1)', ca, (n) => [
       update(`${HOTEL}/booking/${heldId}`, { bookingStatus: '030' }),
-      nightTo(n, bookedOf(n) - 1, heldId),
-      nightTo(n, bookedOf(n) - 2, heldId),
-      nightTo(n, bookedOf(n) - 3, heldId),
+      update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) - 1), scheduleLastBookingID: heldId }),
+      update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) - 2), scheduleLastBookingID: heldId }),
+      update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) - 3), scheduleLastBookingID: heldId }),
     ]);
     await attempt('placing 1 room with a commit that raises the counter twice (+1, +1)', ca, (n, c) => {
       const id = newId();
       return [
-        counterTo(c + 1, id),
-        counterTo(c + 2, id),
+        update(HOTEL, { hotelBookingNo: c + 1, hotelLastBookingID: id }),
+        update(HOTEL, { hotelBookingNo: c + 2, hotelLastBookingID: id }),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, a.uid, n, 1, '110', c) },
-        nightTo(n, bookedOf(n) + 1, id),
+        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + 1), scheduleLastBookingID: id }),
       ];
     });
     await attempt('another member booking 18 rooms where 7 are free, the night written 18 times (+1 each)', cb, (n, c) => {
       const id = newId();
       const free = 10 - 1 - bookedOf(n);
       return [
-        counterTo(c + 1, id),
+        update(HOTEL, { hotelBookingNo: c + 1, hotelLastBookingID: id }),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, b.uid, n, free + 11, '110', c) },
-        ...Array.from({ length: free + 11 }, (_, i) => nightTo(n, bookedOf(n) + i + 1, id)),
+        ...Array.from({ length: free + 11 }, (_, i) => update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + i + 1), scheduleLastBookingID: id })),
       ];
     });
     await attempt('another member booking 18 rooms where 7 are free in one write of the night', cb, (n, c) => {
       const id = newId();
       const qty = 10 - 1 - bookedOf(n) + 11;
       return [
-        counterTo(c + 1, id),
+        update(HOTEL, { hotelBookingNo: c + 1, hotelLastBookingID: id }),
         { op: 'set', path: `${HOTEL}/booking/${id}`, data: booking(id, b.uid, n, qty, '110', c) },
-        nightTo(n, bookedOf(n) + qty, id),
+        update(n.path, { scheduleRoomBooked: withBooked(n, bookedOf(n) + qty), scheduleLastBookingID: id }),
       ];
     });
 
     // the hold is still the member's to release, the ordinary way
     const n1 = await night();
-    const release = await commit(ca, [update(`${HOTEL}/booking/${heldId}`, { bookingStatus: '030' }), nightTo(n1, bookedOf(n1) - 1, heldId)]);
+    const release = await commit(ca, [
+      update(`${HOTEL}/booking/${heldId}`, { bookingStatus: '030' }),
+      update(n1.path, { scheduleRoomBooked: withBooked(n1, bookedOf(n1) - 1), scheduleLastBookingID: heldId }),
+    ]);
     const n2 = await night();
     results.push({
       tried: 'the same hold released as the app releases it (the night written once, -1)',

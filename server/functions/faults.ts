@@ -2,7 +2,7 @@
 // requests, the failure's status or an empty reply. Also applies to storage uploads and to database
 // writes under a path prefix. And a log of the request bodies each stand-in received.
 import type { ServerResponse } from 'node:http';
-import { isPlainObject } from '../../src/app/platform/plain';
+import { isPlainObject } from '../../src/app/platform/backend-shared';
 import { HttpError } from '../router';
 
 /** Endpoint names: a function path ("/calculateSubTotal", ...), "storage" (uploads) or "db" (writes). */

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import type { OrderProfile, QuestionResponse } from '../../src/app/model/order-profile.model';
-import { processVariable } from '../../src/app/core/order/pricing-rules';
+import { processVariable } from '../../src/app/core/backend-shared';
 import { readRawSeed } from '../seed-files';
 import { FaultRegistry, RequestLog } from './faults';
 import { distanceM, forwardLookup, GazetteerEntry, parseLatLng, reverseLookup } from './geocode';

@@ -9,7 +9,7 @@ import { bearerToken, HttpError, readJson, readJsonBody, requireJson, Router, se
 import type { DocStore } from '../store';
 import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
-import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/reservation-window';
+import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/backend-shared';
 import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
 import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, PricedItem, priceCart, priceOrder } from './pricing';
 

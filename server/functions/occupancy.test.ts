@@ -2,14 +2,10 @@
 // reply may carry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createLocalPlatform } from '../../src/app/platform/local/local-platform';
-import { MemoryStore, SocketFactory } from '../../src/app/platform/local/session';
-import { DEFAULT_SETTINGS } from '../../src/app/platform/settings';
-import { query, where } from '../../src/app/platform/document-db';
-import { fetchJsonHttp } from '../../src/app/core/order/order-deps';
-import { FunctionVenueOccupancy } from '../../src/app/reservation/venue-occupancy';
-import { OCCUPANCY_CASES, OCCUPANCY_FIXTURE } from '../../src/app/reservation/occupancy-conformance';
-import { Timestamp } from '../../src/app/platform/values';
+import { createLocalPlatform, MemoryStore, SocketFactory } from '../../src/app/platform/backend-tests';
+import { DEFAULT_SETTINGS, query, Timestamp, where } from '../../src/app/platform/backend-shared';
+import { fetchJsonHttp } from '../../src/app/core/backend-tests';
+import { FunctionVenueOccupancy, OCCUPANCY_CASES, OCCUPANCY_FIXTURE } from '../../src/app/reservation/backend-tests';
 import { admin, postJson, signIn, startTestServer, TEST_CODE, TEST_PHONE, TestServer } from '../test-support';
 import { OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
 

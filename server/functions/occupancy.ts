@@ -1,8 +1,7 @@
 // The occupancy function: whether a venue is free in a window, from the stored reservations. It answers
 // only yes or no, so no member learns anything about another member's reservations.
-import type { DocData } from '../../src/app/platform/values';
-import { Timestamp } from '../../src/app/platform/values';
-import { windowsOverlap } from '../../src/app/reservation/reservation-window';
+import { type DocData, Timestamp } from '../../src/app/platform/backend-shared';
+import { windowsOverlap } from '../../src/app/reservation/backend-shared';
 
 /** Where the statuses that keep a venue taken are configured (a back office document). */
 export const OCCUPANCY_CONFIG_PATH = 'function-config/checkVenueAvailableFromReservation';

@@ -7,22 +7,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { createLocalPlatform } from '../../src/app/platform/local/local-platform';
-import { MemoryStore, SocketFactory } from '../../src/app/platform/local/session';
-import type { PlatformAdapters } from '../../src/app/platform/platform';
-import { DEFAULT_SETTINGS } from '../../src/app/platform/settings';
-import { ElementImage, ElementPng } from '../../src/app/platform/element-image';
-import { GeoPoint } from '../../src/app/platform/values';
-import { decodeData } from '../../src/app/platform/wire';
+import {
+  createLocalPlatform,
+  ElementImage,
+  ElementPng,
+  MemoryStore,
+  type PlatformAdapters,
+  SocketFactory,
+} from '../../src/app/platform/backend-tests';
+import { decodeData, DEFAULT_SETTINGS, GeoPoint } from '../../src/app/platform/backend-shared';
 import type { MemberRecord } from '../../src/app/model/member.model';
 import type { MenuItem } from '../../src/app/model/menu.model';
 import type { OrderProfile, LocationAnswer } from '../../src/app/model/order-profile.model';
 import type { RedemptionRecord, RewardRecord } from '../../src/app/model/loyalty';
-import { OrderCore } from '../../src/app/core/order/order-core';
-import { fetchJsonHttp, OrderDialogs, OrderLog, SavePromptAnswer } from '../../src/app/core/order/order-deps';
-import { OrderState } from '../../src/app/core/order/order-state';
-import { ORDER_NOT_PLACED } from '../../src/app/core/order/order-writer';
-import { dayjs, isoLocal } from '../../src/app/core/order/time-window';
+import {
+  dayjs,
+  fetchJsonHttp,
+  isoLocal,
+  JsonHttp,
+  ORDER_NOT_PLACED,
+  OrderCore,
+  OrderDialogs,
+  OrderLog,
+  OrderState,
+  SavePromptAnswer,
+} from '../../src/app/core/backend-tests';
 import { DEFAULT_SEED, startServer } from '../app';
 import { admin as backOffice } from '../test-support';
 
@@ -72,6 +81,8 @@ interface Client {
   core: OrderCore;
   dialogs: TestDialogs;
   logs: string[];
+  /** What the client did, in order: each function call it sent ("POST <path>") and each line it logged. */
+  events: string[];
   uid: string;
 }
 
@@ -98,11 +109,18 @@ async function signedInClient(phone: string, memberDocId: string, pricingTimeout
   const state = new OrderState({ currentOrg: signal('ornil'), currentUserInfo: signal({ ...member, userId: memberDocId }) });
   const dialogs = new TestDialogs();
   const logs: string[] = [];
-  const log: OrderLog = { info: (m) => logs.push(m), error: (m, ...r) => logs.push([m, ...r.map(String)].join(' ')) };
+  const events: string[] = [];
+  const logged = (line: string) => (logs.push(line), events.push(line));
+  const log: OrderLog = { info: (m) => logged(m), error: (m, ...r) => logged([m, ...r.map(String)].join(' ')) };
+  const fetched = fetchJsonHttp();
+  const http: JsonHttp = {
+    post: (url, body, o) => (events.push(`POST ${new URL(url).pathname}`), fetched.post(url, body, o)),
+    get: (url, o) => fetched.get(url, o),
+  };
   const core = new OrderCore(state, {
     db: platform.db,
     storage: platform.storage,
-    http: fetchJsonHttp(),
+    http,
     dialogs,
     elementImage: new TestImage(),
     settings: { functionsHost: server.url, geocodingHost: server.url, geocodingKey: GEO_KEY, pricingTimeoutMs },
@@ -112,7 +130,7 @@ async function signedInClient(phone: string, memberDocId: string, pricingTimeout
     log,
     timing: { firstPostMs: 50, retryMs: 300, receiptPollMs: 20, receiptWaitMs: 5000 },
   });
-  return { platform, core, dialogs, logs, uid: user.uid };
+  return { platform, core, dialogs, logs, events, uid: user.uid };
 }
 
 async function menuItem(id: string): Promise<MenuItem> {
@@ -179,12 +197,11 @@ describe('the subtotal loop against the backend', () => {
 
     await faults({ '/calculateSubTotal': { delayMs: 1600, failCount: 1, status: 500 } });
     const sent = (await received('/calculateSubTotal')).length;
+    const mark = c.events.length;
     c.core.pricing.callPricingAPI();
-    await new Promise((r) => setTimeout(r, 700));
-    // one request in flight while the function is slow
-    expect((await received('/calculateSubTotal')).length).toBe(sent + 1);
     await until('the subtotal after a timeout', () => s.pricingCalculationStatus() === 'idle');
-    expect(c.logs.some((l) => l.includes('timed out'))).toBe(true);
+    // one request in flight while the function is slow: the next one only after it timed out
+    expect(c.events.slice(mark)).toEqual(['POST /calculateSubTotal', expect.stringContaining('timed out'), 'POST /calculateSubTotal']);
     expect((await received('/calculateSubTotal')).length).toBe(sent + 2);
     await faults({});
   });
@@ -312,8 +329,9 @@ describe('a cash order against the backend', () => {
     expect(s.orderReceiptBlobURL()).toMatch(/^data:image\/png;base64,/);
 
     await until('the notice', async () => (await admin('GET', '/admin/notifications')).body.length === noticesBefore + 1);
-    // one notice per order: nothing else arrives afterwards
-    await new Promise((r) => setTimeout(r, 300));
+    // one notice per order: the client sent one, and the backend took it once
+    await until('the answer to the notice', () => c.logs.some((l) => l.startsWith('The staff notice was sent')));
+    expect(c.events.filter((e) => e === 'POST /sendNotificaiton')).toHaveLength(1);
     expect((await admin('GET', '/admin/notifications')).body.length).toBe(noticesBefore + 1);
     const notices = (await admin('GET', '/admin/notifications')).body as { notification: { information: string[]; msgBody: string; msgTitle: string } }[];
     const notice = notices.at(-1)!.notification;
@@ -333,7 +351,10 @@ describe('a cash order against the backend', () => {
     await breakIt();
 
     expect(await c.core.writer.submitOrder('-', status)).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
+    // the client's database requests are answered in order: a read after the order write sees any
+    // voucher use that the write had sent before it
+    expect((await c.platform.db.getDoc(`loyalty-service/ornil-loyalty/redemption/${redemptionId}`)).data).toMatchObject({ redeemStatus: true });
+    expect(c.events.filter((e) => e.startsWith('POST /sendNotificaiton'))).toEqual([]);
     expect(c.dialogs.alerts).toEqual([ORDER_NOT_PLACED]);
     expect(s.orderComplete()).toBe(false);
     expect(await doc(`order/${s.orderDocId()}`)).toBeNull();

@@ -1,9 +1,9 @@
 // The pricing functions: the cart subtotal from the stored item prices and the configured discounts,
 // and an order's charges from its stored order profile and the answers, with the app's own formula code.
-import type { DocData } from '../../src/app/platform/values';
+import type { DocData } from '../../src/app/platform/backend-shared';
 import type { OrderProfile, QuestionResponse } from '../../src/app/model/order-profile.model';
 import type { GrandTotalResult, SubtotalResult } from '../../src/app/model/pricing';
-import { evaluateCharge, hasFormula, roundMoney } from '../../src/app/core/order/pricing-rules';
+import { evaluateCharge, hasFormula, roundMoney } from '../../src/app/core/backend-shared';
 import { HttpError } from '../router';
 
 /** Where the subtotal discounts are configured (a back office document). */

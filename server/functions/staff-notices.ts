@@ -2,7 +2,7 @@
 // one of his own placed orders, at most one per order, and kept per member, so that one member's notices
 // never push another's out of the back office's list.
 import type { OrderNotification } from '../../src/app/model/order';
-import { valuesEqual } from '../../src/app/platform/query-engine';
+import { valuesEqual } from '../../src/app/platform/backend-shared';
 import { HttpError } from '../router';
 import type { DocStore, StoredDoc } from '../store';
 

@@ -1,7 +1,7 @@
+// The embedded backend runs this too, under reservation-window.ts (reservation/backend-shared.ts).
 // Calendar days of date texts, read in the device's time zone. A date answer's day is the date part of
 // its text ("2024-03-05" of "2024-03-05T00:00:00.000+08:00"), whatever offset follows: read as an
-// instant, midnight in Malaysia is still the day before west of it. Free of Angular: the backend
-// imports it too.
+// instant, midnight in Malaysia is still the day before west of it. Free of Angular.
 import dayjs from 'dayjs';
 
 /** The "YYYY-MM-DD" a text starts with, when a time ("T...") or nothing follows; "" otherwise. */

@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // Whether a member record holds every registration answer the organization asks for, judged the way
 // the sign-in page judges it before it lets the member in.
 import { MemberQuestion, MemberRecord } from '../model/member.model';

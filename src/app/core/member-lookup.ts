@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 import { DbError, DocumentDb, QuerySpec, QueryDoc, query, where } from '../platform/document-db';
 import { collectionPath } from '../platform/paths';
 import { AuthUser } from '../platform/phone-auth';

@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 import { DbError, DocumentDb } from '../platform/document-db';
 import { docPath } from '../platform/paths';
 import { AuthUser } from '../platform/phone-auth';

@@ -101,8 +101,10 @@ describe('memberGuard', () => {
   it('waits for the kept session to be checked before it decides', async () => {
     const auth = new FakePhoneAuth({ restored: false });
     const { router } = setUp(auth, { [`${USERS}/m1`]: complete('+60111', 'u-ali') });
+    const asked = vi.spyOn(auth, 'currentUser');
     const done = router.navigateByUrl('/home');
-    await new Promise((r) => setTimeout(r, 20));
+    // the guard asks for the sign-in state, which answers once the kept session is checked
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     expect(router.url).toBe('/'); // still at the start: no decision yet
     expect(router.getCurrentNavigation()).not.toBeNull();
     auth.restore(ALI);

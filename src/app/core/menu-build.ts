@@ -1,3 +1,4 @@
+// The bench runs this on Node too (through core/backend-tests.ts).
 import { DocSnap, QueryDoc } from '../platform/document-db';
 import { CategoryRecord, MenuEntry, MenuItem, OutletRecord } from '../model/menu.model';
 

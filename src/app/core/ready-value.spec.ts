@@ -1,4 +1,5 @@
 import { ReadyValue } from './ready-value';
+import { microtasksDone } from './testing/wait-for';
 
 function record<T>(rv: ReadyValue<T>) {
   const seen: unknown[] = [];
@@ -6,8 +7,6 @@ function record<T>(rv: ReadyValue<T>) {
   rv.ready$.subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
   return { seen, done: () => completed };
 }
-
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('ReadyValue', () => {
   it('delivers a value that is already set asynchronously, then completes', async () => {
@@ -25,12 +24,12 @@ describe('ReadyValue', () => {
     const rv = new ReadyValue<{ n: number } | null>();
     const r = record(rv);
     rv.set(null);
-    await tick();
+    await microtasksDone();
     expect(r.seen).toEqual([]);
     expect(r.done()).toBe(false);
     rv.set({ n: 1 });
     rv.set({ n: 2 });
-    await tick();
+    await microtasksDone();
     expect(r.seen).toEqual([{ n: 1 }]);
     expect(r.done()).toBe(true);
     expect(rv.value()).toEqual({ n: 2 });
@@ -39,7 +38,7 @@ describe('ReadyValue', () => {
   it('counts falsy values other than unset and null as set', async () => {
     for (const v of [0, '', false, []]) {
       const r = record(new ReadyValue<unknown>(v));
-      await tick();
+      await microtasksDone();
       expect(r.seen).toEqual([v]);
     }
   });
@@ -48,7 +47,7 @@ describe('ReadyValue', () => {
     const rv = new ReadyValue<number>(1);
     rv.set(2);
     const r = record(rv);
-    await tick();
+    await microtasksDone();
     expect(r.seen).toEqual([2]);
   });
 
@@ -56,7 +55,7 @@ describe('ReadyValue', () => {
     const rv = new ReadyValue<number>(1);
     const seen: number[] = [];
     rv.ready$.subscribe((v) => seen.push(v)).unsubscribe();
-    await tick();
+    await microtasksDone();
     expect(seen).toEqual([]);
   });
 });

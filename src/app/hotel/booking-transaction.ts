@@ -1,3 +1,4 @@
+// The backend's tests and the bench run this on Node too (through hotel/backend-tests.ts).
 // The booking write and its revert, as transactions of the document database. No framework code: the
 // hotel service, its tests and the benchmark run the same steps.
 import { DocumentDb, query, where } from '../platform/document-db';

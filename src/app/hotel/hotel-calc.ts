@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through hotel/backend-shared.ts).
 // The hotel's arithmetic: nights of a stay, nightly rates, availability, booking numbers and add-on
 // quantities. No framework code, so the backend's access rules and the benchmark use it too.
 import dayjs from 'dayjs';

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 // The geocoding web service's reply, as far as the app reads it.
 export interface GeocodeLocation {
   lat: number;

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 // The names by which the app calls its peers, shared with the embedded backend that plays them.
 
 /** Cloud functions on the functions host, named as they are deployed (the staff notice's name is spelt so). */

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 // Hotel records: rooms with their night schedules and add-ons, and the bookings members make.
 import type { PaymentMethod, PricingCharge, QuestionResponse } from './order-profile.model';
 import type { Timestamp } from '../platform/values';

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 import { Timestamp } from '../platform/values';
 
 /** One counter of the loyalty programme; the "visit" entry gives the visits the visit reward needs. */

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 import { Timestamp } from '../platform/values';
 import { QuestionResponse } from './order-profile.model';
 

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 /** An outlet document `outlet/<outletId>`. */
 export interface OutletRecord {
   outletName: string;

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 import { GeoPoint } from '../platform/values';
 
 export type ProfileService = 'outlet' | 'hotel' | 'reserve-service';

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 // Outlet orders: the order document, its tray blocks, its backup copy and the staff notice.
 import type { Timestamp } from '../platform/values';
 import type { PricingCharge, QuestionResponse } from './order-profile.model';

@@ -1,3 +1,4 @@
+// Both sides use this: the embedded backend imports src/app/model directly.
 // The cloud functions that price the cart and the order.
 import type { PricingCharge, QuestionResponse } from './order-profile.model';
 

@@ -1,3 +1,4 @@
+// The bench runs this on Node too (through outlet/backend-tests.ts).
 // What a member may order under the chosen mode of dining: the marks that the outlet, menu and
 // category pages put on categories and items, recomputed from documents already held.
 import type { CategoryRecord, MenuEntry, MenuItem, OutletRecord } from '../model/menu.model';

@@ -25,15 +25,13 @@ function setup() {
   return { store: TestBed.inject(OutletMenuStore), watches, reads };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
-
 describe('one outlet watched for a page', () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it('a query rewrite for the same outlet marks again from the held documents: no watch, no read', async () => {
     const { store, watches, reads } = setup();
     store.follow('o1');
-    await settle();
+    await vi.waitFor(() => expect(store.loaded()).toBe(true));
     expect(watches).toEqual(['outlet/o1', 'outlet/o1/category', 'outlet/o1/item']);
     const first = store.slides();
     expect(first.map((s) => s.categoryItem.map((i) => i.itemId))).toEqual([['i1']]);
@@ -46,11 +44,10 @@ describe('one outlet watched for a page', () => {
   it('another outlet replaces the watch; none empties the page', async () => {
     const { store, watches } = setup();
     store.follow('o1');
-    await settle();
+    await vi.waitFor(() => expect(store.loaded()).toBe(true));
     store.follow('o2');
     expect(store.tiles()).toEqual([]);
-    await settle();
-    expect(store.outletInfo()?.outletName).toBe('Two');
+    await vi.waitFor(() => expect(store.outletInfo()?.outletName).toBe('Two'));
     expect(watches.slice(3)).toEqual(['outlet/o2', 'outlet/o2/category', 'outlet/o2/item']);
     store.follow(undefined);
     expect(store.loaded()).toBe(false);

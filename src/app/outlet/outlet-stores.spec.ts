@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { AppStateService } from '../core/app-state.service';
 import { OrganizationDataService } from '../core/organization-data.service';
 import { pageProviders } from '../core/testing/page-providers';
+import { microtasksDone } from '../core/testing/wait-for';
 import type { MenuEntry, MenuItem } from '../model/menu.model';
 import type { OrderProfileWithId } from '../model/order-profile.model';
 import { createFakePlatform } from '../platform/testing/fake-platform';
@@ -40,7 +41,6 @@ async function setup(alertRole = 'cancel') {
 
 const unit = (itemId: string, price = 10): MenuItem => ({ itemId, itemName: itemId, itemPrice: price, itemRegularPrice: price, itemCategory: 'c1' }) as MenuItem;
 const menuEntry = (itemId: string, itemAllowed: boolean): MenuEntry => ({ ...unit(itemId), itemId, itemAllowed });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the cart page', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -169,7 +169,7 @@ describe('choosing the mode of dining', () => {
     const choice = TestBed.inject(ProfileChoice);
     expect(choice.choose(DELIVERY, 'category', { outlet: 'o1', category: 'c1' })).toBe('asking');
     expect(state.selectedOrderProfile).toBe(DINE_IN);
-    await flush();
+    await microtasksDone();
     expect(alerts.map((a) => a.header)).toEqual(['Change order profile.']);
     expect(state.selectedOrderProfile).toBe(profile);
     expect(state.orderItem).toHaveLength(units);

@@ -1,3 +1,4 @@
+// The backend's tests use this too (through platform/backend-tests.ts).
 // The shape of an adapter set, apart from platform.ts, so that the sets name it without importing their loader.
 import { AppInfo, ClipboardService, InAppBrowser, SystemBrowser } from './device';
 import { DocumentDb } from './document-db';

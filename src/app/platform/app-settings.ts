@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 // The runtime settings' shape and defaults, free of Angular so that the embedded backend serves the same.
 
 /** The runtime settings, read from `settings.json` before the app starts. */

@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 import { Observable } from 'rxjs';
 import { checkId } from './paths';
 import { checkFieldPath, DocData, validateData } from './values';

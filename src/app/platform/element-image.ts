@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through platform/backend-tests.ts).
 import { Injectable } from '@angular/core';
 
 /** A screen element rendered once as a PNG: the image file and the same image as a data URL. */

@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 // Document and collection paths. Ids are single path segments.
 import { MAX_NAME_BYTES, RESERVED_NAME, utf8Bytes } from './values';
 

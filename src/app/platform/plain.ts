@@ -1,4 +1,4 @@
-// Shared by the app and the backend.
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 
 /** A plain map: made by an object literal or JSON (or with no prototype); not a list, not a class instance. */
 export function isPlainObject(v: unknown): v is Record<string, unknown> {

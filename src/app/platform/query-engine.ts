@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 // Query evaluation and write application over app values, with the document database's semantics.
 // Pure TypeScript: used by the embedded backend and by in-memory databases in the app's tests.
 import { checkQuery, DbError, DOCUMENT_ID, DocSnap, OrderClause, QueryDoc, QuerySpec, WhereClause } from './document-db';

@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 // Value types of the document database, shared by every adapter and by the embedded backend.
 import { isPlainObject } from './plain';
 

@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through platform/backend-shared.ts).
 // Tagged JSON for document data: plain JSON plus single-key objects for the value types and
 // transforms. Used on the wire to the embedded backend, in seed files and by the back office API.
 import { isPlainObject } from './plain';

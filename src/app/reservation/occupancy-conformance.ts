@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through reservation/backend-tests.ts).
 // One table of cases for every implementation of VenueOccupancy: each run stores the fixture's
 // reservations its own way and then asks the cases.
 import { TimeWindow } from './reservation-window';

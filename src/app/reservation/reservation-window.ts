@@ -1,5 +1,6 @@
+// The embedded backend runs this too (server/ imports it through reservation/backend-shared.ts).
 // The time window a reservation takes, and the occupancy question that the backend answers. Free of
-// Angular: the embedded backend imports the same code.
+// Angular.
 import { parseLocalDate } from '../core/local-date';
 import { isId } from '../platform/paths';
 

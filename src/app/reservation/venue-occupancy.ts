@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through reservation/backend-tests.ts).
 // Whether a venue is free in a window. The app asks the occupancy function on the functions host, so the
 // phone never receives other members' reservations.
 // Free of Angular, so that the backend's tests ask the function through this very adapter.

@@ -38,7 +38,7 @@ async function editor(profile: AutofillProfile) {
   const alerts: string[] = [];
   vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
   const stored = () => (platform.db.dump(USER) as unknown as MemberRecord).userAutofill!;
-  return { platform, app, modal, alerts, stored, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController) };
+  return { platform, app, modal, alerts, stored, fixture, page: fixture.componentInstance, http: TestBed.inject(HttpTestingController) };
 }
 
 /** Answers the next geocoding request that `query` starts with. */
@@ -49,6 +49,28 @@ async function answer(http: HttpTestingController, query: string, reply: object)
 
 describe('the RudirIvod editor', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('asks the short, long and location questions of the profile; typing edits its copy, "Open Maps" opens the map', async () => {
+    const profile = saved('Home', true);
+    profile.autofillResponse.splice(
+      1,
+      0,
+      { type: 'long', field: 'Note', required: false, response: 'ring twice' },
+      { type: 'dropdown', field: 'Zone', required: false, response: 'A' },
+    );
+    const { fixture, page, stored } = await editor(profile);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('app-question-field')).toHaveLength(3);
+    expect([...el.querySelectorAll('ion-input, ion-textarea')].map((f) => (f as HTMLElement & { label: string }).label)).toEqual(['Name', 'Note']);
+    expect(el.textContent).toContain('Selected Location: Home street');
+
+    el.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'knock' } }));
+    expect(page.responseArray()[1].response).toBe('knock');
+    expect(stored()[0].autofillResponse[0].response).toBe('Home person');
+
+    [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Open Maps')!.click();
+    expect(page.showMap()).toBe(true);
+  });
 
   it('geocodes into its own copy of the location answer, not into the order in progress', async () => {
     const { app, page, http } = await editor(saved('Home', true));

@@ -1,7 +1,9 @@
 import { Component, inject, Input, OnInit, signal, ViewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { PageContextService } from '../../core/page-context.service';
 import { deepCopy } from '../../core/order/deep-copy';
+import type { QuestionKind } from '../../core/questions/question-field.component';
 import { APP_SETTINGS } from '../../platform/settings';
 import { GeoPoint } from '../../platform/values';
 import type { LatLng } from '../../platform/map';
@@ -12,6 +14,12 @@ import { startingMarker, withoutParentheses } from '../location-map/map-settings
 import { AutofillEditService } from './autofill-edit.service';
 
 export const SAVE_FAILED = 'The profile could not be saved. Please try again.';
+
+/** A saved profile holds the answers of its "short", "long" and "location" questions: those are edited. */
+export function autofillQuestionKind(type: unknown): QuestionKind | null {
+  if (type === 'short') return 'text';
+  return type === 'long' || type === 'location' ? type : null;
+}
 
 /** Edits one saved RudirIvod profile on copies; only "Save" writes the member's list. */
 @Component({
@@ -25,7 +33,7 @@ export class AutofillProfileEditDialogPage implements OnInit {
   @Input() autofill!: AutofillProfile;
   @ViewChild('mapMarker') mapMarker?: LocationMapComponent;
 
-  private readonly app = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
   private readonly modalCtrl = inject(ModalController);
   private readonly settings = inject(APP_SETTINGS);
   private readonly edits = inject(AutofillEditService);
@@ -38,7 +46,8 @@ export class AutofillProfileEditDialogPage implements OnInit {
   locationResponseIndex = -1;
   readonly center = signal<LatLng>({ ...this.settings.organizationLocation });
   readonly marker = signal(startingMarker(this.settings.organizationLocation));
-  readonly zoom = this.app.zoom;
+  readonly zoom = inject(PageContextService).zoom();
+  readonly kindOf = autofillQuestionKind;
 
   ngOnInit(): void {
     const copies = deepCopy(this.autofill?.autofillResponse ?? []);
@@ -64,7 +73,7 @@ export class AutofillProfileEditDialogPage implements OnInit {
   }
 
   async updateAutofill(): Promise<void> {
-    const member = this.app.currentUserInfo;
+    const member = this.data.currentUserInfo();
     if (!member?.userId || this.saving()) return;
     this.saving.set(true);
     const edited = { ...this.autofill, autofillDefault: this.makeDefault() };

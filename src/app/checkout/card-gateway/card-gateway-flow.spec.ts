@@ -1,3 +1,4 @@
+import { microtasksDone } from '../../core/testing/wait-for';
 import { FakeInAppBrowser, FakeInAppBrowserWindow } from '../../platform/testing/fake-platform';
 import type { JsonHttp } from '../../core/order/order-deps';
 import { formScript, isResultPage, NO_FORM, PAGE_HTML_SCRIPT, PAYMENT_FAILED, resultOf, runGatewayFlow } from './card-gateway-flow';
@@ -111,8 +112,6 @@ function pages(w: FakeInAppBrowserWindow, html: Record<string, string>) {
   };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
-
 describe('the gateway flow', () => {
   it('places the form at the first page, ignores other pages and hosts, and settles once on "ok"', async () => {
     const { browser, alerts, calls, actions, deps } = setup();
@@ -127,11 +126,11 @@ describe('the gateway flow', () => {
       'https://pay.ornil.test/hsbcRedirect/ok': '<p>ok</p>',
     });
     load('https://pay.ornil.test/site');
-    await tick();
+    await microtasksDone();
     expect(w.scripts[0]).toBe(formScript('<form id="pay_form"></form>'));
     for (const url of ['https://evil.test/hsbcRedirect/ok', 'https://pay.ornil.test/gateway', 'https://pay.ornil.test/hsbcRedirect/wait']) {
       load(url);
-      await tick();
+      await microtasksDone();
     }
     expect(w.scripts).toEqual([formScript('<form id="pay_form"></form>'), PAGE_HTML_SCRIPT]);
     expect(calls).toEqual([]);
@@ -152,11 +151,11 @@ describe('the gateway flow', () => {
     const w = browser.last!;
     const load = pages(w, { 'https://pay.ornil.test/hsbcRedirect/fail': '<p>fail</p>' });
     load('https://pay.ornil.test/site');
-    await tick();
+    await microtasksDone();
     end(load, w);
     expect(await done).toBe(outcome);
     w.close();
-    await tick();
+    await microtasksDone();
     expect(calls).toEqual(['failure']);
     expect(alerts).toEqual([PAYMENT_FAILED]);
   });
@@ -199,7 +198,7 @@ describe('a card payment', () => {
     const { browser, actions, deps } = setup();
     const h = http(() => Promise.resolve(reply('<form id="pay_form"></form>')));
     void payByCard(request, actions, { ...deps, http: h, settings, origin: 'https://app.test' }, 'o');
-    await tick();
+    await microtasksDone();
     expect(browser.last?.url).toBe('https://pay.ornil.test/site');
   });
 

@@ -2,7 +2,8 @@
 // payment: the order written with status 130 first, then the gateway, then 131 or 30 with the
 // vouchers given back. One submission at a time.
 import { inject, Injectable, signal } from '@angular/core';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { OrderService } from '../../core/order/order.service';
 import { DocumentDb } from '../../platform/document-db';
 import { docPath } from '../../platform/paths';
 import { APP_SETTINGS } from '../../platform/settings';
@@ -27,7 +28,8 @@ export function outletGatewayRequest(s: OutletRequestSource, orderId: string, em
 
 @Injectable()
 export class OutletPaymentService {
-  private readonly app = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly order = inject(OrderService);
   private readonly db = inject(DocumentDb);
   private readonly settings = inject(APP_SETTINGS);
   private readonly card = inject(CardPaymentRunner);
@@ -42,7 +44,7 @@ export class OutletPaymentService {
     if (this.submitting()) return;
     this.submitting.set(true);
     try {
-      await this.app.submitOrder('-', status);
+      await this.order.submitOrder('-', status);
     } finally {
       this.submitting.set(false);
     }
@@ -57,18 +59,20 @@ export class OutletPaymentService {
 
   async createHSBCPayment(): Promise<void> {
     if (this.submitting()) return;
-    const profile = this.app.orderType;
-    const answers = this.app.orderResponse;
+    const o = this.order;
+    const profile = o.orderType();
+    const answers = o.orderResponse();
     if (!profile || !Array.isArray(answers)) return;
     this.submitting.set(true);
     // the order write marks these used and empties the list; a payment that fails gives them back
-    const vouchers = [...this.app.orderSelectedReward];
+    const vouchers = [...o.orderSelectedReward()];
     try {
       const orderId = this.db.newId();
-      const written = await this.app.cleanseResAndWrite(profile, answers, orderId, ORDER_STATUS.cardStarted);
+      const written = await o.cleanseResAndWrite(profile, answers, orderId, ORDER_STATUS.cardStarted);
       if (!written) return;
       this.hsbcpayment.set('busy');
-      const request = outletGatewayRequest(this.app, orderId, this.settings.gatewayCustomerEmail);
+      const source = { currentUserInfo: this.data.currentUserInfo(), selectedOrderProfile: o.selectedOrderProfile(), orderGrandTotal: o.orderGrandTotal(), orderItem: o.orderItem() };
+      const request = outletGatewayRequest(source, orderId, this.settings.gatewayCustomerEmail);
       await this.card.pay(request, { success: () => this.paid(orderId), failure: () => this.failed(orderId, vouchers) }, { browserOptions: OUTLET_BROWSER_OPTIONS });
     } finally {
       this.hsbcpayment.set('idle');
@@ -77,7 +81,7 @@ export class OutletPaymentService {
   }
 
   private async paid(orderId: string): Promise<void> {
-    this.app.hsbcNewSubmit();
+    this.order.hsbcNewSubmit();
     await retried('Marking the order paid', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardPaid }));
   }
 
@@ -89,8 +93,8 @@ export class OutletPaymentService {
     const marked = await retried('Marking the card payment failed', () => this.db.update(docPath('order', orderId), { orderStatus: ORDER_STATUS.cardFailed }));
     if (!marked) return;
     const givenBack = await retried('Giving the vouchers back', async () => {
-      if (!(await this.app.returnOrderVouchers(orderId))) throw new Error('not given back');
+      if (!(await this.order.returnOrderVouchers(orderId))) throw new Error('not given back');
     });
-    if (givenBack) this.app.orderSelectedReward = vouchers.map((v) => ({ ...v, redeemStatus: true }));
+    if (givenBack) this.order.orderSelectedReward.set(vouchers.map((v) => ({ ...v, redeemStatus: true })));
   }
 }

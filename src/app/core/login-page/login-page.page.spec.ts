@@ -607,9 +607,10 @@ describe('LoginPage doLogin', () => {
     appInfo.holdReady();
     const push = new FakePush({ permission: 'granted' });
     const check = vi.spyOn(push, 'checkPermission');
-    const { page, navigateRoot } = await createPage({ user: MEMBER, appInfo, push, members: { m1: memberDoc() } });
+    const { p, page, navigateRoot } = await createPage({ user: MEMBER, appInfo, push, members: { m1: memberDoc() } });
     await waitFor(() => page.showSpinner, 'the log-in');
-    await new Promise((r) => setTimeout(r, 20));
+    // the rest of the log-in goes on meanwhile: its time is written
+    await waitFor(() => (p.db.dump(`${USERS}/m1`)?.['userLastLogInTimestamp'] as unknown[] | undefined)?.length === 2, 'the log-in time');
     expect(check).not.toHaveBeenCalled();
     appInfo.becomeReady();
     await waitFor(() => navigateRoot.mock.calls.length > 0, 'home');

@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // Records read and written by the sign-in page, and the small pure rules it applies to them.
 import { DocumentDb } from '../../platform/document-db';
 import { NotificationChannel } from '../../platform/push';

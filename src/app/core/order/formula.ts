@@ -1,5 +1,6 @@
+// The embedded backend runs this too, under pricing-rules.ts (core/backend-shared.ts).
 // Arithmetic for pricing formulas: numbers, + - * /, unary signs and parentheses. A small parser of
-// its own, so a formula can never reach functions, properties or globals. Shared with the backend.
+// its own, so a formula can never reach functions, properties or globals.
 
 export class FormulaError extends Error {
   constructor(message: string) {

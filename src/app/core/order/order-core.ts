@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // The order in progress, from the cart to the stored order: the collaborators behind the order
 // operations of OrderService, wired together over one OrderState.
 import { CartPricing } from './cart-pricing';

@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // What the order core needs from outside: the platform interfaces and a few screen facilities.
 import type { DocumentDb } from '../../platform/document-db';
 import type { FileStorage } from '../../platform/file-storage';

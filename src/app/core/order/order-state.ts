@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // The order in progress: every field that the cart, the answers, the server pricing, the order write
 // and the RudirIvod storage share, each a signal, so that a screen reading one follows every change.
 // Lists are replaced, never changed in place. The order type and its answers are the two records

@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // The end of an outlet order: the order document with its tray blocks, the backup copy, the voucher
 // use, the receipt image and the staff notice; and the reset of the order in progress.
 import { FUNCTION_NAMES } from '../../model/endpoints';

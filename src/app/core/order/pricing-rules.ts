@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through core/backend-shared.ts).
 // Formula pricing of an order profile's charges. Pure: the app and the backend's grand-total
 // function price with the same code.
 import type { PricingCharge, PricingRule, PricingVariable, QuestionResponse } from '../../model/order-profile.model';

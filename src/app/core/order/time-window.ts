@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through core/backend-tests.ts).
 // Local-time helpers of the order questions: "H:mm" window texts and date-time texts with the
 // local offset (2024-05-01T09:30:00.000+08:00).
 import dayjs, { Dayjs } from 'dayjs';

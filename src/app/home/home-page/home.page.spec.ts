@@ -308,7 +308,8 @@ describe('HomePage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const t = await setup({ signedIn: false });
     await t.fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 20));
+    // the services are asked for and refused before the sign-in
+    await vi.waitFor(() => expect(t.db.watchQuery).toHaveBeenCalledWith(expect.objectContaining({ collection: `${ORG}/service` })));
     expect(t.page.services).toEqual([]);
     t.p.auth.signIn(UID, PHONE);
     await t.until(() => t.page.services.length === 4 && t.text().includes('80 points to go!'), 'the page after sign-in');

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
+import { PageContextService } from '../../core/page-context.service';
 import type { MenuItem } from '../../model/menu.model';
 import type { PostItemLink } from '../../model/post';
 import { DocumentDb } from '../../platform/document-db';
@@ -13,7 +14,8 @@ import { checkId, docPath } from '../../platform/paths';
  */
 @Injectable()
 export class PostLinksService {
-  private readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly db = inject(DocumentDb);
   private readonly nav = inject(NavController);
   private following = false;
@@ -33,7 +35,7 @@ export class PostLinksService {
 
   /** Leaving for another service: the order in progress, the cart and the chosen mode of dining are cleared. */
   presentAlertConfirm(): boolean {
-    this.state.leaveOrder();
+    this.order.leaveOrder();
     return true;
   }
 
@@ -42,8 +44,8 @@ export class PostLinksService {
     const itemId = checkId(link.postItemUID, 'item id');
     const snap = await this.db.getDoc<MenuItem>(docPath('outlet', outletId, 'item', itemId));
     if (!snap.data) return;
-    if (this.state.currentServiceUserProfile !== 'outlet' && !this.presentAlertConfirm()) return;
-    this.state.currentServiceUserProfile = 'outlet';
+    if (this.context.currentServiceUserProfile() !== 'outlet' && !this.presentAlertConfirm()) return;
+    this.context.currentServiceUserProfile.set('outlet');
     await this.nav.navigateForward(['/', 'outlet', outletId, 'category'], {
       queryParams: { outlet: outletId, category: snap.data.itemCategory, item: itemId, modal: true },
     });
@@ -51,8 +53,8 @@ export class PostLinksService {
 
   private async followHotelLink(link: PostItemLink): Promise<void> {
     const roomId = checkId(link.postItemUID, 'room id');
-    if (this.state.currentServiceUserProfile !== 'hotel' && !this.presentAlertConfirm()) return;
-    this.state.currentServiceUserProfile = 'hotel';
+    if (this.context.currentServiceUserProfile() !== 'hotel' && !this.presentAlertConfirm()) return;
+    this.context.currentServiceUserProfile.set('hotel');
     await this.nav.navigateForward(['/', 'hotel'], { queryParams: { room: roomId } });
   }
 }

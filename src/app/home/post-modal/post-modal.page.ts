@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AppStateService } from '../../core/app-state.service';
+import { PageContextService } from '../../core/page-context.service';
 import { PostItemLink, PostRecord } from '../../model/post';
 import { ClipboardService } from '../../platform/device';
 import { PostLinksService } from './post-links.service';
@@ -20,7 +20,7 @@ export const COPY_FAILED_TEXT = 'The code could not be copied';
   providers: [PostLinksService],
 })
 export class PostModalPage {
-  readonly state = inject(AppStateService);
+  private readonly context = inject(PageContextService);
   private readonly linkService = inject(PostLinksService);
   private readonly nav = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
@@ -31,7 +31,7 @@ export class PostModalPage {
   }
 
   get post(): PostRecord | undefined {
-    return this.state.currentPost;
+    return this.context.currentPost();
   }
 
   get links(): PostItemLink[] {

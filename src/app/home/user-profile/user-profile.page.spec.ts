@@ -8,6 +8,7 @@ import { pageProviders } from '../../core/testing/page-providers';
 import { waitFor } from '../../core/testing/wait-for';
 import { DocData, Timestamp } from '../../platform/values';
 import { createFakePlatform, FakePhoneAuth, FakePush } from '../../platform/testing/fake-platform';
+import { OrderHistoryService } from './order-history.service';
 import { ProfileHistoryComponent } from './profile-history/profile-history.component';
 import { UserProfilePageModule } from './user-profile.module';
 import { UserProfilePage } from './user-profile.page';
@@ -187,10 +188,17 @@ describe('ProfileHistoryComponent', () => {
     const p = createFakePlatform();
     p.storage.files.set('receipt/o1', { data: new Blob(['png']), contentType: 'image/png' });
     TestBed.configureTestingModule({ providers: [...pageProviders(p), { provide: ModalController, useValue: { dismiss: vi.fn(() => Promise.resolve(true)) } }] });
+    const receiptUrl = vi.spyOn(TestBed.inject(OrderHistoryService), 'receiptUrl');
     const fixture = TestBed.createComponent(ProfileHistoryComponent);
     fixture.componentRef.setInput('id', id);
     fixture.autoDetectChanges();
-    return { fixture, el: fixture.nativeElement as HTMLElement };
+    /** Resolves once the viewer has been told the image's address, or that there is none. */
+    const answered = () =>
+      vi.waitFor(() => {
+        expect(receiptUrl).toHaveBeenCalledOnce();
+        return receiptUrl.mock.results[0].value as Promise<string | undefined>;
+      });
+    return { fixture, el: fixture.nativeElement as HTMLElement, answered };
   }
 
   it('shows the stored receipt image at its download URL', async () => {
@@ -203,9 +211,8 @@ describe('ProfileHistoryComponent', () => {
   });
 
   it('shows no image when none is stored, and "Back" still closes it', async () => {
-    const { fixture, el } = await viewer('missing');
-    await fixture.whenStable();
-    await new Promise((r) => setTimeout(r, 20));
+    const { fixture, el, answered } = await viewer('missing');
+    expect(await answered()).toBeUndefined();
     fixture.detectChanges();
     expect(el.querySelector('img')).toBeNull();
     (el.querySelector('ion-button') as HTMLElement).click();

@@ -5,7 +5,9 @@
 import { inject, Injectable, Signal, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Subject, switchMap } from 'rxjs';
-import { AppStateService } from '../../core/app-state.service';
+import { OrganizationDataService } from '../../core/organization-data.service';
+import { OrderService } from '../../core/order/order.service';
+import { PageContextService } from '../../core/page-context.service';
 import { APP_SETTINGS } from '../../platform/settings';
 import { CardPaymentRunner } from '../../checkout/card-gateway/card-payment-runner';
 import { GatewayPayer, gatewayLine, GatewayPaymentRequest, gatewayRequest } from '../../checkout/card-gateway/gateway-types';
@@ -34,7 +36,9 @@ export function bookingGatewayRequest(s: BookingRequestSource, b: BookingRecord,
 /** Provided by the payment widget, which shows its states and passes its taps on. */
 @Injectable()
 export class BookingPaymentService {
-  private readonly state = inject(AppStateService);
+  private readonly data = inject(OrganizationDataService);
+  private readonly context = inject(PageContextService);
+  private readonly order = inject(OrderService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(RoomStoreService);
   private readonly checkout = inject(BookingCheckoutService);
@@ -59,7 +63,8 @@ export class BookingPaymentService {
 
   isNotValid(b: BookingRecord | undefined, room: RoomRecord | undefined): number {
     if (!b) return 4;
-    return isNotValid(b, this.state.orderResponse, room, this.state.orderType, this.state.selectedPaymentMethod);
+    const o = this.order;
+    return isNotValid(b, o.orderResponse(), room, o.orderType(), o.selectedPaymentMethod());
   }
 
   onlyOneCasePayment(pmId: string, b: BookingRecord | undefined, room: RoomRecord | undefined): Promise<void> {
@@ -79,8 +84,8 @@ export class BookingPaymentService {
         await this.checkout.dialog(code === 5 ? CHECK_MESSAGES.room : CHECK_MESSAGES.form);
         return;
       }
-      if (!this.state.selectedAutofill) await this.state.presentAlertConfirmToSaveResponse();
-      if (this.state.selectedPaymentMethod === 'stripe') {
+      if (!this.order.selectedAutofill()) await this.order.presentAlertConfirmToSaveResponse();
+      if (this.order.selectedPaymentMethod() === 'stripe') {
         this.hsbcpayment.set('busy');
         this.onlyOneCaseButton.set('busy');
         this.booked.next(BOOKING_STATUS.cardStarted);
@@ -101,7 +106,11 @@ export class BookingPaymentService {
     const held = await this.checkout.submitBooking(b, BOOKING_STATUS.cardStarted, room);
     if (held !== 'written') return;
     await this.card.pay(
-      bookingGatewayRequest(this.state, b, this.settings.gatewayCustomerEmail),
+      bookingGatewayRequest(
+        { currentUserInfo: this.data.currentUserInfo(), selectedOrderProfile: this.order.selectedOrderProfile(), NEWroomInfo: this.context.NEWroomInfo() },
+        b,
+        this.settings.gatewayCustomerEmail,
+      ),
       {
         success: async () => void (await this.checkout.submitBooking(b, BOOKING_STATUS.cardPaid, room)),
         failure: async () => void (await this.checkout.submitBooking(b, BOOKING_STATUS.cardFailed, room)),

@@ -4,7 +4,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { DecimalTextPipe } from '../../core/format-pipes';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { AppStateService } from '../../core/app-state.service';
+import { OrderService } from '../../core/order/order.service';
 import { APP_SETTINGS } from '../../platform/settings';
 import type { BookingRecord } from '../../model/hotel.model';
 import { BookingPaymentService } from './booking-payment.service';
@@ -18,13 +18,13 @@ import { BookingPaymentService } from './booking-payment.service';
   providers: [BookingPaymentService],
 })
 export class RoomProfilePaymentComponent implements OnInit {
-  readonly state = inject(AppStateService);
+  readonly order = inject(OrderService);
   readonly settings = inject(APP_SETTINGS);
   readonly payment = inject(BookingPaymentService);
 
   readonly bookingDetail = input<BookingRecord | undefined>(undefined);
   /** The total stored with the booking at "Reserve": the amount a card payment charges. */
-  readonly payable = computed(() => this.bookingDetail()?.bookingCharges?.bookingTotal ?? this.state.orderGrandTotal);
+  readonly payable = computed(() => this.bookingDetail()?.bookingCharges?.bookingTotal ?? this.order.orderGrandTotal());
   // the checkout page binds to these names
   // eslint-disable-next-line @angular-eslint/no-output-native
   readonly cancel = output<string>();
@@ -33,28 +33,28 @@ export class RoomProfilePaymentComponent implements OnInit {
   readonly hsbcpayment = this.payment.hsbcpayment;
   readonly onlyOneCaseButton = this.payment.onlyOneCaseButton;
   readonly busy = this.payment.busy;
-  /** Redraws the blocks that read the state service's payment fields after a method change. */
+  /** The method the blocks show: taken from the order at the start and at each change made here. */
   readonly selected = signal<string | undefined>(undefined);
   readonly roomInfo = this.payment.roomOf(this.bookingDetail);
-  /** The order type's active methods (the state service's plain field, read at every redraw). */
+  /** The order type's payment methods. */
   methods() {
-    return this.state.orderType?.profilePaymentMethod ?? [];
+    return this.order.orderType()?.profilePaymentMethod ?? [];
   }
 
   ngOnInit(): void {
     this.hsbcpayment.set('idle');
     this.onlyOneCaseButton.set('idle');
-    if (this.state.onlyOnePaymentMethod) {
-      const only = this.state.orderType?.profilePaymentMethod?.[0];
+    if (this.order.onlyOnePaymentMethod()) {
+      const only = this.order.orderType()?.profilePaymentMethod?.[0];
       if (only) this.changePaymentMethod(only.pmId);
     }
-    this.selected.set(this.state.selectedPaymentMethod);
+    this.selected.set(this.order.selectedPaymentMethod());
   }
 
   changePaymentMethod(pmId: string): void {
     if (this.busy()) return;
-    this.state.changePaymentMethod(pmId);
-    this.selected.set(this.state.selectedPaymentMethod);
+    this.order.changePaymentMethod(pmId);
+    this.selected.set(this.order.selectedPaymentMethod());
   }
 
   onlyOneCasePayment(pmId: string): void {
@@ -62,7 +62,7 @@ export class RoomProfilePaymentComponent implements OnInit {
   }
 
   dismiss(): void {
-    this.state.selectedPaymentMethod = '';
+    this.order.selectedPaymentMethod.set('');
     this.selected.set('');
     this.cancel.emit('1');
   }

@@ -56,9 +56,11 @@ describe('HotelPage', () => {
     const errors: unknown[] = [];
     const onError = (e: PromiseRejectionEvent) => errors.push(e.reason);
     window.addEventListener('unhandledrejection', onError);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state, page } = setup(false);
     await waitFor(() => page.isDataLoaded(), 'the paths');
-    await new Promise((r) => setTimeout(r, 20));
+    // the search for the profile has ended, empty
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('The hotel has no order profile', expect.any(Error)));
     window.removeEventListener('unhandledrejection', onError);
     expect(state.selectedOrderProfile).toBeUndefined();
     expect(errors).toEqual([]);

@@ -9,7 +9,7 @@ import type { OutletRecord } from '../../model/menu.model';
 import type { PostRecord } from '../../model/post';
 import { OutletHeaderComponent } from '../outlet-header/outlet-header.component';
 import { OutletTabComponent } from '../outlet-tab/outlet-tab.component';
-import { PostSliderComponent } from '../slider/post-slider.component';
+import { PostSliderComponent } from '../post-slider/post-slider.component';
 import { OutletNavigation } from '../outlet-navigation.service';
 import { outletIcon, segmentOrUndefined } from '../outlet-ids';
 import { takeBackButton } from '../back-button';

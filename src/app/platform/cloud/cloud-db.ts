@@ -1,3 +1,4 @@
+// The backend's cloud suites run this too (through platform/cloud/backend-tests.ts).
 // The document database on Cloud Firestore. Values cross between the app's types (values.ts) and the
 // SDK's at this boundary only.
 import {

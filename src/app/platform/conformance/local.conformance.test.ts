@@ -158,14 +158,22 @@ describe('LocalDocumentDb + embedded backend: sessions and access', () => {
   it('after a reload, reads made before the kept session is checked wait for it', async () => {
     const storage = new MemoryStore();
     await signIn(platform(storage));
-    // a slow session check, so that the socket is open well before it answers
+    // the session check answers only once the socket is open
+    let socketOpened!: () => void;
+    const socketOpen = new Promise<void>((resolve) => (socketOpened = resolve));
+    class ObservedSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        this.once('open', () => socketOpened());
+      }
+    }
     const slowFetch: typeof fetch = async (input, init) => {
-      if (String(input).endsWith('/auth/session')) await new Promise((r) => setTimeout(r, 150));
+      if (String(input).endsWith('/auth/session')) await socketOpen;
       return fetch(input, init);
     };
     const again = createLocalPlatform(DEFAULT_SETTINGS, {
       baseUrl: server.url,
-      WebSocket: WebSocket as unknown as SocketFactory,
+      WebSocket: ObservedSocket as unknown as SocketFactory,
       storage,
       fetch: slowFetch,
     });

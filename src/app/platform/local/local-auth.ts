@@ -1,3 +1,4 @@
+// The bench runs this on Node too (through platform/backend-tests.ts).
 // Phone sign-in through the embedded backend. The session token is kept in storage so that a reload stays
 // signed in; it is checked with the backend before the first sign-in state is reported.
 import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';

@@ -1,3 +1,4 @@
+// The backend's tests and the bench run this on Node too (through platform/backend-tests.ts).
 // The document database over the embedded backend: one WebSocket per client at /db, every request and
 // watch multiplexed on it by id, opened on first use and re-established (session and live watches) when
 // it drops.

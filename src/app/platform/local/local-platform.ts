@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through platform/backend-tests.ts).
 // The adapter set that talks to the embedded backend on the app's own origin.
 import { PlatformAdapters } from '../adapters';
 import { AppSettings } from '../settings';

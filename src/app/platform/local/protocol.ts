@@ -1,5 +1,6 @@
-// The contract between the local adapters and the embedded backend. Pure types: the backend imports
-// this file too. Document data travels in the tagged JSON of `wire.ts`.
+// The embedded backend uses this too (server/ imports it through platform/backend-shared.ts).
+// The contract between the local adapters and the embedded backend. Pure types. Document data travels
+// in the tagged JSON of `wire.ts`.
 import type { DbErrorCode, QuerySpec } from '../document-db';
 
 /** Tagged JSON value (see wire.ts): plain JSON plus {"$timestamp"}, {"$geopoint"} and write transforms. */

@@ -1,3 +1,4 @@
+// The backend's tests and the bench run this on Node too (through platform/backend-tests.ts).
 // What the local adapters share: where the backend is, how to reach it, and the signed-in session.
 import { BehaviorSubject } from 'rxjs';
 import { HttpError } from './protocol';

@@ -5,4 +5,4 @@ import { PostSliderComponent } from './post-slider.component';
   declarations: [PostSliderComponent],
   exports: [PostSliderComponent],
 })
-export class SliderModule {}
+export class PostSliderModule {}
