@@ -16,7 +16,7 @@ import { SEED_UTC_OFFSET_MS } from './seed';
 import type { CommitView } from './store';
 
 /** A night's weekday in the hotel's time zone: the group's (Malaysia), in which the nights are stored. */
-const hotelWeekday = (night: Date) => new Date(night.getTime() + SEED_UTC_OFFSET_MS).getUTCDay();
+export const hotelWeekday = (night: Date) => new Date(night.getTime() + SEED_UTC_OFFSET_MS).getUTCDay();
 
 const rm = (v: unknown) => (typeof v === 'number' ? `RM ${v.toFixed(2)}` : JSON.stringify(v) ?? 'nothing');
 const sameMoney = (stored: unknown, expected: number) => typeof stored === 'number' && Number.isFinite(stored) && roundMoney(stored) === roundMoney(expected);

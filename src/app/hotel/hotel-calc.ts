@@ -72,9 +72,15 @@ export function nightDiscount(schedules: readonly RoomSchedule[], roomID: string
   return Number.isFinite(value) ? value : 0;
 }
 
-/** One DailyRate per night of the range. */
-export function dailyRates(room: Pick<RoomRecord, 'roomID' | 'roomRates'>, schedules: readonly RoomSchedule[], from: StoredDate, to: StoredDate): DailyRate[] {
-  return nightsOf(from, to).map((date) => ({ date, rate: weekdayRate(room, date), discount: nightDiscount(schedules, room.roomID, date) }));
+/** One DailyRate per night of the range (weekdays by default in local time). */
+export function dailyRates(
+  room: Pick<RoomRecord, 'roomID' | 'roomRates'>,
+  schedules: readonly RoomSchedule[],
+  from: StoredDate,
+  to: StoredDate,
+  weekday: (night: Date) => number = localWeekday,
+): DailyRate[] {
+  return nightsOf(from, to).map((date) => ({ date, rate: weekdayRate(room, date, weekday), discount: nightDiscount(schedules, room.roomID, date) }));
 }
 
 /** The mean net price of one night. */
