@@ -55,10 +55,12 @@ function unitsOf(order: DocData): Unit[] | string {
   return units;
 }
 
+type Items = (id: string) => ReturnType<typeof storedItem>;
+
 /** The units are the stored items: price, name, category and the trays of the item's category. */
-function unitProblem(docs: StoredDocs, units: readonly Unit[]): string | null {
+function unitProblem(docs: StoredDocs, items: Items, units: readonly Unit[]): string | null {
   for (const u of units) {
-    const item = storedItem(docs, u.itemId);
+    const item = items(u.itemId);
     if (!item) return `the item "${u.itemId}" is on no menu`;
     const name = String(item.data['itemName'] ?? u.itemId);
     if (u.itemPrice !== item.priced.itemPrice) return `"${name}" costs ${rm(item.priced.itemPrice)}, not ${rm(u.itemPrice)}`;
@@ -93,7 +95,9 @@ function vouchersOf(docs: StoredDocs, orderId: string, profileId: string, commit
 export function orderProblem(docs: StoredDocs, orderId: string, order: DocData, commit: CommitView): string | null {
   const units = unitsOf(order);
   if (typeof units === 'string') return units;
-  const unitWrong = unitProblem(docs, units);
+  const found = new Map<string, ReturnType<typeof storedItem>>();
+  const items: Items = (id) => (found.has(id) ? found.get(id)! : found.set(id, storedItem(docs, id)).get(id)!);
+  const unitWrong = unitProblem(docs, items, units);
   if (unitWrong) return unitWrong;
   const profileId = order['orderProfile'];
   const profile = isId(profileId) ? (docs.get(`order-profile/${profileId}`)?.data as OrderProfile | undefined) : undefined;
@@ -102,7 +106,7 @@ export function orderProblem(docs: StoredDocs, orderId: string, order: DocData, 
   if (!Array.isArray(answers) || !answers.every(isPlainObject)) return 'its answers are not a list of answers';
 
   const subtotal = priceCart(
-    units.map((u) => storedItem(docs, u.itemId)!.priced),
+    units.map((u) => items(u.itemId)!.priced),
     discountsOf(docs.get(DISCOUNT_CONFIG_PATH)?.data ?? null),
   );
   let priced;
