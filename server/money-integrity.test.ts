@@ -11,7 +11,7 @@ import { dailyRates } from '../src/app/hotel/hotel-calc';
 import type { AddonRecord, BookingRecord, RoomRecord, RoomSchedule } from '../src/app/model/hotel.model';
 import type { OrderProfile } from '../src/app/model/order-profile.model';
 import { bookingCharge, hasFormula } from '../src/app/core/order/pricing-rules';
-import { gatewayCents } from '../src/app/checkout/card-gateway/gateway-types';
+import { gatewayCents } from './app-checkout';
 import { reservationWindow } from '../src/app/reservation/reservation-window';
 import { memberSession, type MemberSession } from '../scripts/lib/member-session';
 import { seedOrders } from './attack/seed-orders';
