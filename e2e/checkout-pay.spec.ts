@@ -106,6 +106,8 @@ test.describe('paying an outlet order', () => {
     await expect(checkout(page).getByText('Order Success!')).toBeVisible();
     await expect(page.locator('.ornil-in-app-browser')).toHaveCount(0);
     await theOrder(admin, 131);
+    // marked paid on the payment server's record of its payment, of the amount asked
+    expect((await admin.getDoc(`payment/${started.id}`))?.data).toMatchObject({ paymentFor: 'order', paymentAmount: request.amount, paymentResult: 'ok' });
     expect((await admin.getDoc(RM5))?.data).toMatchObject({ redeemStatus: false, redeemOrder: started.id });
     await expect(checkout(page).locator('app-receipt img.receipt-image')).toBeVisible();
     expect(await storedReceiptWidth(page, started.id)).toBe(350);

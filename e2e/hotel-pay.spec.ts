@@ -70,13 +70,15 @@ test.describe('card payment of a booking', () => {
     expect(requests).toHaveLength(1);
     const mean = (rate(1) + rate(2) - 40) / 2;
     expect(requests[0].item).toEqual([{ product_name: 'Deluxe King Room', product_id: 'deluxe-king', unitAmt: Math.floor(mean * 100), unit: 1, subAmt: Math.floor(mean * 100) }]);
-    expect(requests[0].order_id).toBeUndefined();
     const stored = (await memberBookings(admin, SEED_UID))[0].data;
+    // the payment names the booking, for which the payment server records it
+    expect(requests[0].order_id).toBe(stored['bookingID']);
     expect(requests[0].amount).toBe(Math.floor(Number(((stored['bookingCharges'] as { bookingTotal: number }).bookingTotal * 100).toFixed(6))));
 
     await frame(page).getByRole('button', { name: 'Pay' }).click();
     await expect(page.locator('app-room-payment-dialog .message')).toHaveText('Thank you for booking with us! ');
     await expect.poll(() => statusOf(admin)).toEqual(['131']);
+    expect((await admin.getDoc(`payment/${stored['bookingID']}`))?.data).toMatchObject({ paymentFor: 'booking', paymentAmount: requests[0].amount, paymentResult: 'ok' });
     expect(await booked(admin, 'deluxe-king', 1)).toBe(heldBefore + 1);
     await page.locator('app-room-payment-dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('app-booking-invoice').getByAltText('receipt')).toBeVisible();

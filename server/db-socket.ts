@@ -23,6 +23,7 @@ import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
 import { jsonShape, MAX_JSON_DEPTH } from './json-scan';
 import { LARGE_MESSAGE_BYTES, SocketIntake } from './socket-intake';
 import { docPathOf, invalid, parsePreconditions, parseQuery, parseWrites } from './wire-parse';
+import { checkFigures } from './commit-figures';
 
 export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
 /**
@@ -389,6 +390,8 @@ class Connection {
       const op = after === null ? 'delete' : before ? 'update' : 'create';
       const ok = rules.allows(op, path, { auth, resource: before?.data ?? null, incoming: after, lookup: this.lookup, commit });
       if (!ok) throw new DbError('permission-denied', DENIED);
+      // what the member places is priced as the backend prices it
+      checkFigures(this.deps.store, path, before, after, commit);
     });
     this.send({ t: 'ok', id });
   }

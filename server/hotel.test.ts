@@ -89,12 +89,15 @@ describe('hotel bookings on the backend', () => {
     expect(await counter()).toBe(9);
   });
 
-  it('a member cannot release a held booking without giving its rooms back, nor mark it paid and change its rooms', async () => {
+  it('a member cannot release a held booking without giving its rooms back, nor mark it paid before its payment is recorded or while changing its rooms', async () => {
     const [m] = members;
     const b = booking(m);
     expect(await createBooking(m.db, paths, b, '130')).toBe('success');
     const path = `${paths.bookingPath}/${b.bookingID}`;
     await expect(m.db.update(path, { bookingStatus: '030' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(m.db.update(path, { bookingStatus: '131' })).rejects.toMatchObject({ code: 'permission-denied' });
+    const cents = Math.round(b.bookingCharges.bookingTotal * 100);
+    await admin(server.url).put(`payment/${b.bookingID}`, { paymentFor: 'booking', paymentAmount: cents, paymentResult: 'ok', paymentGatewayID: 'gw' });
     await expect(m.db.update(path, { bookingStatus: '131', bookingRoomQty: 3 })).rejects.toMatchObject({ code: 'permission-denied' });
     await m.db.update(path, { bookingStatus: '131' });
     expect((await doc(path)).bookingStatus).toBe('131');

@@ -93,6 +93,7 @@ describe('a member record made through the back office without a uid', () => {
       documents: {
         [`organization/${ORG}`]: { organizationName: 'Ornil', organizationMemberQuestion: QUESTIONS },
         'loyalty-service/ornil-rewards': { loyaltyName: 'Ornil Rewards' },
+        'order-profile/counter': { profileName: 'At the counter', profileService: 'outlet', profilePricingCharge: [] },
       },
     });
     const put = await admin(server.url).put(`${USERS}/front-desk-0002`, {
@@ -127,7 +128,8 @@ describe('a member record made through the back office without a uid', () => {
     await admin(server.url).put('loyalty-service/ornil-rewards/redemption/r1', { redeemUserUID: stored[0].data.userUID, redeemStatus: true });
     const mine = await db.getDocs({ collection: 'loyalty-service/ornil-rewards/redemption', where: [{ field: 'redeemUserUID', op: '==', value: member!.userUID }], orderBy: [] });
     expect(mine.map((d) => d.id)).toEqual(['r1']);
-    await db.set('order/o1', { orderUserUID: member!.userUID, orderStatus: 110 });
+    // an order of nothing, priced as the backend prices it
+    await db.set('order/o1', { orderUserUID: member!.userUID, orderStatus: 110, orderProfile: 'counter', orderResponse: [], orderTray: [], orderGrandTotal: 0, orderCharges: [] });
     expect((await db.getDoc('order/o1')).data).toMatchObject({ orderUserUID: user.uid });
 
     // a second sign-in finds the record with the uid and writes nothing more

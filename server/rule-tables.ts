@@ -5,7 +5,7 @@ import { ORDER_RULES } from './rules-order';
 import { ACCOUNT_RULES } from './rules-account';
 import { HOTEL_RULES } from './rules-hotel';
 import { HOTEL_FUNCTIONS } from './rules-hotel-commit';
-import { RESERVATION_RULES } from './rules-reservation';
+import { RESERVATION_FUNCTIONS, RESERVATION_RULES } from './rules-reservation';
 
 export const DATABASE_RULES: readonly RuleEntry[] = [
   ...DB_RULES,
@@ -17,4 +17,4 @@ export const DATABASE_RULES: readonly RuleEntry[] = [
 ];
 
 /** The functions of the rules language that the tables' cloud texts call. */
-export const DATABASE_FUNCTIONS: readonly RuleFunction[] = [...HOTEL_FUNCTIONS];
+export const DATABASE_FUNCTIONS: readonly RuleFunction[] = [...HOTEL_FUNCTIONS, ...RESERVATION_FUNCTIONS];

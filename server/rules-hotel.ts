@@ -2,10 +2,12 @@
 // a member reads and writes only his own bookings; the booking counter and the schedules' booked counts
 // change only as a booking's commit changes them: the counter and each night name the booking written
 // with them (rules-hotel-commit.ts), which the cloud's rules reach by getAfter. The backend also checks
-// what needs the commit's other writes by content: that every night of a booking is written with it.
-import { type DocData, Timestamp } from '../src/app/platform/backend-shared';
+// what needs the commit's other writes by content: that every night of a booking is written with it. A held
+// card booking is marked paid only once the payment server has recorded its payment.
+import { Timestamp, type DocData } from '../src/app/platform/backend-shared';
 import { millisOf } from '../src/app/hotel/backend-shared';
 import { all as allOf, changesOnly, Condition, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn } from './rules';
+import { paymentRecorded } from './rules-payment';
 import {
   BOOKING_CREATE_STATUSES,
   CARD_PAID,
@@ -67,14 +69,15 @@ export function stayNights(b: DocData | null): number[] | null {
   return nights;
 }
 
-/** The schedules of the room on these nights that the commit writes: null when a night has none. */
-function committedSchedules(r: RuleRequest, roomID: unknown, nights: readonly number[]): string[] | null {
-  const prefix = `${hotelPath(r)}/schedule/`;
-  const written = (r.commit?.paths ?? []).filter((p) => p.startsWith(prefix));
+/** The schedules of the room on these nights that the commit writes, in the order of the nights: null when a night has none. */
+export function committedSchedules(commit: RuleRequest['commit'], hotel: string, roomID: unknown, nights: readonly number[]): string[] | null {
+  if (!commit) return null;
+  const prefix = `${hotel}/schedule/`;
+  const written = commit.paths.filter((p) => p.startsWith(prefix));
   const out: string[] = [];
   for (const night of nights) {
     const hit = written.find((p) => {
-      const s = r.commit!.after(p);
+      const s = commit.after(p);
       return s?.['scheduleRoomID'] === roomID && millisOf(s?.['scheduleDate']) === night;
     });
     if (!hit) return null;
@@ -123,7 +126,7 @@ const placedBooking: Condition = all(
   },
   backendOnly((r) => {
     const nights = stayNights(r.incoming);
-    return nights !== null && committedSchedules(r, r.incoming?.['bookingRoomID'], nights) !== null;
+    return nights !== null && committedSchedules(r.commit, hotelPath(r), r.incoming?.['bookingRoomID'], nights) !== null;
   }),
 );
 
@@ -135,11 +138,23 @@ const releasedBooking: Condition = all(
   status('incoming', [CARD_RELEASED]),
   backendOnly((r) => {
     const nights = stayNights(r.resource);
-    return nights !== null && committedSchedules(r, r.resource?.['bookingRoomID'], nights) !== null;
+    return nights !== null && committedSchedules(r.commit, hotelPath(r), r.resource?.['bookingRoomID'], nights) !== null;
   }),
 );
 
-const paidBooking: Condition = all(ownBooking('resource'), changesOnly('bookingStatus'), status('resource', [CARD_STARTED]), status('incoming', [CARD_PAID]));
+/** A held card booking marked paid: only its status changes, once the payment server has recorded its payment. */
+const paidBooking: Condition = all(
+  ownBooking('resource'),
+  changesOnly('bookingStatus'),
+  status('resource', [CARD_STARTED]),
+  status('incoming', [CARD_PAID]),
+  paymentRecorded(
+    'booking',
+    'bookingId',
+    (d) => (d['bookingCharges'] as { bookingTotal?: unknown } | undefined)?.bookingTotal,
+    'resource.data.bookingCharges.bookingTotal',
+  ),
+);
 
 const receiptStored: Condition = all(ownBooking('resource'), changesOnly('bookingReceipt'), {
   test: (r) => typeof r.incoming?.['bookingReceipt'] === 'string',

@@ -9,8 +9,10 @@ const rules = new RuleSet([HOME_RULES, ORDER_RULES]);
 const ME: RuleAuth = { uid: 'uid-me', phoneNumber: '+60123456789' };
 const OTHER: RuleAuth = { uid: 'uid-other', phoneNumber: '+60198765432' };
 
-function allows(op: Op, path: string, auth: RuleAuth | null, resource: DocData | null, incoming: DocData | null, docs: Record<string, DocData> = {}) {
-  return rules.allows(op, path, { auth, resource, incoming, lookup: (p) => docs[p] ?? null });
+/** `after`: the documents as the request's commit leaves them (the others as in `docs`). */
+function allows(op: Op, path: string, auth: RuleAuth | null, resource: DocData | null, incoming: DocData | null, docs: Record<string, DocData> = {}, after: Record<string, DocData> = {}) {
+  const commit = { paths: [path, ...Object.keys(after)], after: (p: string) => (p === path ? incoming : (after[p] ?? docs[p] ?? null)), time: Timestamp.now() };
+  return rules.allows(op, path, { auth, resource, incoming, lookup: (p) => docs[p] ?? null, commit });
 }
 
 const order = (extra: DocData = {}): DocData => ({ orderUserUID: ME.uid, orderStatus: 110, orderProfile: 'dine-in', orderTray: [], ...extra });
@@ -29,17 +31,23 @@ describe('order rules', () => {
     expect(allows('create', 'order/o1', auth, null, data)).toBe(ok);
   });
 
+  const paid = (extra: DocData = {}): Record<string, DocData> => ({ 'payment/o1': { paymentFor: 'order', paymentAmount: 5000, paymentResult: 'ok', ...extra } });
+
   it.each([
-    ['card payment paid', 130, { orderStatus: 131 }, true],
+    ['card payment paid, its payment recorded', 130, { orderStatus: 131 }, true],
+    ['card payment paid without a recorded payment', 130, { orderStatus: 131 }, false, {}],
+    ['card payment paid with a payment of another amount', 130, { orderStatus: 131 }, false, paid({ paymentAmount: 4999 })],
+    ['card payment paid with a payment that did not go through', 130, { orderStatus: 131 }, false, paid({ paymentResult: 'fail' })],
+    ['card payment paid with the payment of a booking', 130, { orderStatus: 131 }, false, paid({ paymentFor: 'booking' })],
     ['card payment failed', 130, { orderStatus: 30 }, true],
     ['a cash order set to failed', 110, { orderStatus: 30 }, false],
     ['a paid order set back', 131, { orderStatus: 130 }, false],
     ['a card order completed by the member', 130, { orderStatus: 200 }, false],
     ['a change of the total with the status', 130, { orderStatus: 131, orderGrandTotal: 1 }, false],
     ['a change of the owner', 130, { orderStatus: 131, orderUserUID: OTHER.uid }, false],
-  ])('update: %s -> %s', (_what, from, change, ok) => {
+  ])('update: %s -> %s', (_what, from, change, ok, docs: Record<string, DocData> = paid()) => {
     const before = order({ orderStatus: from, orderGrandTotal: 50 });
-    expect(allows('update', 'order/o1', ME, before, { ...before, ...change })).toBe(ok);
+    expect(allows('update', 'order/o1', ME, before, { ...before, ...change }, docs)).toBe(ok);
   });
 
   it('another member cannot update the order; nobody deletes', () => {
@@ -61,16 +69,21 @@ describe('order rules', () => {
 
 describe('order backup rules', () => {
   const backup = { ori_doc_id: 'o1', ori_payload: '{"orderUserUID":"uid-me"}', timestamp: Timestamp.now() };
+  /** the order that the backup's commit places */
+  const placed = { 'order/o1': order() };
 
   it.each([
-    ['a backup', ME, backup, true],
+    ['a backup with its order', ME, backup, true],
+    ['a backup without its order', ME, backup, false, {}],
+    ['a backup of an order placed before', ME, backup, false, {}, placed],
+    ['a backup of another member\'s order', ME, backup, false, { 'order/o1': order({ orderUserUID: OTHER.uid }) }],
     ['before sign-in', null, backup, false],
     ['an extra field', ME, { ...backup, x: 1 }, false],
     ['a payload that is no text', ME, { ...backup, ori_payload: { a: 1 } }, false],
     ['a missing field', ME, { ori_doc_id: 'o1', ori_payload: '{}' }, false],
     ['a payload that is too large', ME, { ...backup, ori_payload: 'x'.repeat(600 * 1024) }, false],
-  ])('create: %s -> %s', (_what, auth, data, ok) => {
-    expect(allows('create', 'order-backup/b1', auth, null, data as DocData)).toBe(ok);
+  ])('create: %s -> %s', (_what, auth, data, ok, after: Record<string, DocData> = placed, stored: Record<string, DocData> = {}) => {
+    expect(allows('create', 'order-backup/b1', auth, null, data as DocData, stored, after)).toBe(ok);
   });
 
   it('nobody reads, changes or deletes a backup', () => {
@@ -101,6 +114,12 @@ describe('redemption rules', () => {
     expect(allows('update', R, ME, before, { ...before, ...change }, orders)).toBe(ok);
   });
 
+  it('a member marks his voucher used for the order that the same commit places', () => {
+    const use = { ...mine, redeemStatus: false, redeemOrder: 'new' };
+    expect(allows('update', R, ME, mine, use, orders, { 'order/new': order() })).toBe(true);
+    expect(allows('update', R, ME, mine, use, orders, { 'order/new': order({ orderUserUID: OTHER.uid }) })).toBe(false);
+  });
+
   it('another member cannot use it, and nobody creates or deletes redemptions', () => {
     expect(allows('update', R, OTHER, mine, { ...mine, redeemStatus: false, redeemOrder: 'theirs' }, orders)).toBe(false);
     expect(allows('create', R, ME, null, mine, orders)).toBe(false);
@@ -113,5 +132,7 @@ describe('redemption rules', () => {
     expect(text).toContain("affectedKeys().hasOnly(['orderStatus'])");
     expect(text).toContain('get(/databases/$(database)/documents/order/$(resource.data.redeemOrder)).data.orderStatus == 30');
     expect(text).toContain('request.resource.data.orderStatus in [110, 120, 130]');
+    expect(text).toContain("get(/databases/$(database)/documents/payment/$(orderId)).data.paymentAmount == math.floor(resource.data.orderGrandTotal * 100 + 0.0000005)");
+    expect(text).toContain('getAfter(/databases/$(database)/documents/order/$(request.resource.data.ori_doc_id)).data.orderUserUID == request.auth.uid');
   });
 });

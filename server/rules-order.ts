@@ -1,18 +1,19 @@
 // Access rules of outlet orders: a member writes and reads only his own orders, adds backups that
-// nobody reads, and marks his own redemptions used for one of his orders (or gets them back when that
-// order's card payment failed).
+// nobody reads with the order they back up, marks his own redemptions used for one of his orders (or gets
+// them back when that order's card payment failed), and marks a card order paid once the payment server
+// has recorded its payment. The order's prices are the backend's to check (order-figures.ts).
+import { isId } from '../src/app/platform/backend-shared';
 import { all, changesOnly, Condition, dataOf, dataText, either, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
+import { paymentRecorded } from './rules-payment';
 
 /** Statuses a member's order may be created with: cash, transfer, card payment started. */
 export const CREATE_STATUSES = [110, 120, 130] as const;
-/** The card flow's updates of a started card payment: paid or failed. */
-export const CARD_RESULT_STATUSES = [131, 30] as const;
 const CARD_STARTED = 130;
+const CARD_PAID = 131;
 const CARD_FAILED = 30;
 
 const BACKUP_FIELDS = ['ori_doc_id', 'ori_payload', 'timestamp'];
 const MAX_BACKUP_TEXT = 512 * 1024;
-
 
 
 function fieldIn(which: Which, field: string, values: readonly unknown[]): Condition {
@@ -48,38 +49,56 @@ const backupShape: Condition = {
     `${MAX_BACKUP_TEXT} && request.resource.data.timestamp is timestamp`,
 };
 
+/** The backup names an order that this commit creates, the member's: a backup comes with its order. */
+const backupOfNewOrder: Condition = {
+  test: (r) => {
+    const orderId = r.incoming?.['ori_doc_id'];
+    if (r.auth === null || !isId(orderId)) return false;
+    return r.lookup(`order/${orderId}`) === null && r.commit?.after(`order/${orderId}`)?.['orderUserUID'] === r.auth.uid;
+  },
+  text: () => {
+    const doc = '/databases/$(database)/documents/order/$(request.resource.data.ori_doc_id)';
+    return `!exists(${doc}) && existsAfter(${doc}) && getAfter(${doc}).data.orderUserUID == request.auth.uid`;
+  },
+};
+
 /**
  * The order named by the redemption's `redeemOrder` (new or stored data) is the member's, and, when
- * `status` is given, at that status.
+ * `status` is given, at that status. The order as stored before the commit, or (`afterCommit`) as the
+ * commit leaves it: a voucher is used with the order it is for, in one commit.
  */
-function redeemOrderOwned(which: Which, status?: number): Condition {
+function redeemOrderOwned(which: Which, opts: { status?: number; afterCommit?: boolean } = {}): Condition {
+  const { status, afterCommit = false } = opts;
   const ref = `${dataText(which)}.redeemOrder`;
   const doc = `/databases/$(database)/documents/order/$(${ref})`;
+  const [exists, get] = afterCommit ? ['existsAfter', 'getAfter'] : ['exists', 'get'];
   return {
     test: (r: RuleRequest) => {
       const d = dataOf(r, which);
       const orderId = d?.['redeemOrder'];
-      if (r.auth === null || typeof orderId !== 'string' || orderId === '' || orderId.includes('/')) return false;
-      const order = r.lookup(`order/${orderId}`);
+      if (r.auth === null || !isId(orderId)) return false;
+      const order = afterCommit ? (r.commit?.after(`order/${orderId}`) ?? null) : r.lookup(`order/${orderId}`);
       return order !== null && order['orderUserUID'] === r.auth.uid && (status === undefined || order['orderStatus'] === status);
     },
     text: () =>
-      `${ref} is string && exists(${doc}) && get(${doc}).data.orderUserUID == request.auth.uid` +
-      (status === undefined ? '' : ` && get(${doc}).data.orderStatus == ${status}`),
+      `${ref} is string && ${exists}(${doc}) && ${get}(${doc}).data.orderUserUID == request.auth.uid` +
+      (status === undefined ? '' : ` && ${get}(${doc}).data.orderStatus == ${status}`),
   };
 }
+
+const orderPaid = paymentRecorded('order', 'orderId', (d) => d['orderGrandTotal'], 'resource.data.orderGrandTotal');
 
 const ownOrder = (which: Which) => fieldsMatchAuth(which, { orderUserUID: 'uid' });
 const ownRedemption = (which: Which) => fieldsMatchAuth(which, { redeemUserUID: 'uid' });
 
-/** Marking a voucher used for one of his orders. */
-const useVoucher = all(fieldIn('resource', 'redeemStatus', [true]), fieldIn('incoming', 'redeemStatus', [false]), redeemOrderOwned('incoming'));
+/** Marking a voucher used for one of his orders (one placed in the same commit too). */
+const useVoucher = all(fieldIn('resource', 'redeemStatus', [true]), fieldIn('incoming', 'redeemStatus', [false]), redeemOrderOwned('incoming', { afterCommit: true }));
 /** Getting a voucher back from his order whose card payment failed. */
 const returnVoucher = all(
   fieldIn('resource', 'redeemStatus', [false]),
   fieldIn('incoming', 'redeemStatus', [true]),
   unchanged('redeemOrder'),
-  redeemOrderOwned('resource', CARD_FAILED),
+  redeemOrderOwned('resource', { status: CARD_FAILED }),
 );
 
 export const ORDER_RULES: readonly RuleEntry[] = [
@@ -89,15 +108,16 @@ export const ORDER_RULES: readonly RuleEntry[] = [
     allow: {
       read: ownOrder('resource'),
       create: all(ownOrder('incoming'), fieldIn('incoming', 'orderStatus', CREATE_STATUSES)),
+      // paid only with the payment server's record of its payment; failed at any time
       update: all(
         ownOrder('resource'),
         changesOnly('orderStatus'),
         fieldIn('resource', 'orderStatus', [CARD_STARTED]),
-        fieldIn('incoming', 'orderStatus', CARD_RESULT_STATUSES),
+        either(all(fieldIn('incoming', 'orderStatus', [CARD_PAID]), orderPaid), fieldIn('incoming', 'orderStatus', [CARD_FAILED])),
       ),
     },
   },
-  { match: 'order-backup/{id}', allow: { create: all(signedIn, backupShape) } },
+  { match: 'order-backup/{id}', allow: { create: all(signedIn, backupShape, backupOfNewOrder) } },
   {
     match: 'loyalty-service/{loyaltyId}/redemption/{id}',
     allow: {

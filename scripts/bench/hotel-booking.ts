@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { createBooking, type HotelPaths } from '../../src/app/hotel/backend-tests';
 import type { BookingRecord } from '../../src/app/model/hotel.model';
 import { seedDayStart } from '../../server/seed';
+import { bookingRecord } from '../../server/booking-fixture';
 import { memberSession, testMembers, type MemberSession } from '../lib/member-session';
 
 export const HOTEL_MEMBERS = 50;
@@ -22,25 +23,9 @@ export const HOTEL_BENCH_PHONES = testMembers(HOTEL_MEMBERS, 180_000_000)
 
 type Admin = (method: string, path: string, body?: unknown) => Promise<unknown>;
 
+/** One room for the night, priced as the app prices it (the backend refuses other figures). */
 function booking(m: MemberSession, night: number): BookingRecord {
-  const date = new Date(night);
-  return {
-    bookingID: m.db.newId(),
-    bookingNo: 'H000000',
-    bookingDays: [date, new Date(night + DAY)],
-    bookingRoomPax: 2,
-    bookingRoomID: ROOM,
-    bookingRoomName: 'Garden Twin Room',
-    bookingCheckInDate: date,
-    bookingCheckOutDate: new Date(night + DAY),
-    bookingRoomQty: 1,
-    bookingOtherRequest: '',
-    bookingPaymentMethod: { pmId: 'cod', pmDisplay: 'Pay at Hotel', pmStatus: true },
-    bookingAddon: [],
-    bookingCharges: { bookingDailyRate: [{ date, rate: 180, discount: 0 }], bookingRoomTotal: 180, bookingAddonTotal: 0, bookingCharges: [], bookingSubtotal: 180, bookingTotal: 180 },
-    bookingStatus: '',
-    bookingUserUID: m.uid,
-  };
+  return bookingRecord({ uid: m.uid, id: m.db.newId(), nights: [new Date(night)], checkOut: new Date(night + DAY), room: ROOM });
 }
 
 const percentile = (xs: number[], p: number) => {

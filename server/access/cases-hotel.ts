@@ -3,7 +3,7 @@
 // every night's schedule, each naming the booking; a release takes them off again.
 import { type DocData, serverTimestamp, Timestamp } from '../../src/app/platform/backend-shared';
 import { allowed, commit, get, list, refused, set, update, type AccessCase, type AccessGroup, type AccessWrite, type Members } from './access-table';
-import { BOOKINGS, COUNTER, HOTEL, SCHEDULES, stay, TWIN_BOOKED } from './world';
+import { BOOKINGS, COUNTER, HOTEL, payment, SCHEDULES, stay, TWIN_BOOKED } from './world';
 
 interface Placement {
   id?: string;
@@ -54,7 +54,16 @@ const bookings: AccessCase[] = [
   allowed('books the last free rooms of a night', 'me', (u) => commit(...placing(u, { qty: 3, to: 1 }))),
   allowed('books a released booking again, under a new number', 'me', (u) => commit(...placing(u, { id: 'mine-released', status: '130' }))),
   allowed('releases his held booking, taking its rooms off every night', 'me', () => commit(...releasing())),
-  allowed('marks his held booking paid', 'me', () => commit(update(`${BOOKINGS}/mine-held`, { bookingStatus: '131' }))),
+  allowed('marks his held booking paid, its payment recorded', 'me', () => commit(update(`${BOOKINGS}/mine-held`, { bookingStatus: '131' }))),
+  refused('marks his held booking paid without a recorded payment', 'me', () => commit(update(`${BOOKINGS}/unpaid`, { bookingStatus: '131' })), {
+    extra: (u) => ({ [`${BOOKINGS}/unpaid`]: stay(u.me.uid, 'unpaid', '130', 1, 4, 4) }),
+  }),
+  refused('marks it paid with a payment recorded for less than its total', 'me', () => commit(update(`${BOOKINGS}/mine-held`, { bookingStatus: '131' })), {
+    extra: () => ({ 'payment/mine-held': payment('booking', 71999) }),
+  }),
+  refused('marks it paid with the payment of an order of the same id', 'me', () => commit(update(`${BOOKINGS}/mine-held`, { bookingStatus: '131' })), {
+    extra: () => ({ 'payment/mine-held': payment('order', 72000) }),
+  }),
   allowed('stores the invoice of his booking', 'me', () => commit(update(`${BOOKINGS}/mine-cash`, { bookingReceipt: 'https://example.invalid/invoice.png' }))),
   allowed('reads his booking, and lists his bookings by his uid', 'me', (u) => [
     get(`${BOOKINGS}/mine-cash`),

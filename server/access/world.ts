@@ -23,7 +23,7 @@ export const TWIN_BOOKED = 3;
 /** A booking of the twin room over nights `from` to `to` (check-out the day after `to`). */
 export function stay(uid: string, id: string, status: string, qty: number, from = 1, to = 2, room = 'twin'): DocData {
   const nights = Array.from({ length: to - from + 1 }, (_, i) => night(from + i));
-  const record = bookingRecord({ uid, id, nights, checkOut: night(to + 1), qty, room, roomName: room, status });
+  const record = bookingRecord({ uid, id, nights, checkOut: night(to + 1), qty, room, roomName: room, status, rates: TWIN_RATES, charges: [] });
   return { ...record, bookingNo: 'H00003', bookingTimestamp: Timestamp.fromMillis(Date.UTC(2029, 0, 1)) } as unknown as DocData;
 }
 
@@ -38,7 +38,33 @@ export function schedule(room: string, n: number, booked: number, inventory = 6)
   };
 }
 
-const order = (uid: string, orderStatus: number): DocData => ({ orderUserUID: uid, orderStatus, orderGrandTotal: 50, orderTray: [] });
+/** The world's one item: a latte of RM12 for the bar, sold under the order profile p1, which has no charges. */
+export const LATTE = { itemId: 'i1', itemCategory: 'c1', itemPrice: 12, itemName: 'Latte', itemTray: ['bar'] };
+
+/** An order of `lattes` lattes as the app writes it, priced as the backend prices it (less `voucher` RM). */
+export function pricedOrder(uid: string, orderStatus: number, lattes = 1, voucher = 0): DocData {
+  return {
+    orderUserUID: uid,
+    orderResponse: [],
+    orderStatus,
+    orderProfile: 'p1',
+    orderTimestamp: Timestamp.fromMillis(Date.UTC(2029, 0, 1)),
+    orderTray: ['bar'],
+    orderGrandTotal: 12 * lattes + voucher,
+    orderCharges: [],
+    bar: { trayItem: Array.from({ length: lattes }, () => ({ ...LATTE, itemTray: [...LATTE.itemTray] })), trayStatus: 0 },
+  };
+}
+
+const order = (uid: string, orderStatus: number): DocData => pricedOrder(uid, orderStatus, 4);
+
+/** The payment server's record of a completed payment. */
+export function payment(paymentFor: 'order' | 'booking', cents: number): DocData {
+  return { paymentFor, paymentAmount: cents, paymentResult: 'ok', paymentGatewayID: 'gw1', paymentTime: Timestamp.fromMillis(Date.UTC(2029, 0, 1)) };
+}
+
+/** The rates of the twin room: RM180 every night. */
+export const TWIN_RATES = { sun: 180, mon: 180, tue: 180, wed: 180, thu: 180, fri: 180, sat: 180 };
 
 export function reservationRequest(uid: string, extra: DocData = {}): DocData {
   return {
@@ -67,13 +93,13 @@ export function world({ me, other }: Members): Record<string, DocData> {
     [`${USERS}/mine`]: { userPhone: me.phoneNumber, userUID: me.uid, userName: 'Me', userPoint: 10, userVisit: 1 },
     [`${USERS}/theirs`]: { userPhone: other.phoneNumber, userUID: other.uid, userName: 'Them' },
     [`${USERS}/staff-made`]: { userPhone: me.phoneNumber, userName: '', userPoint: 50 },
-    'order-profile/p1': { profileOrganization: 'ornil', profileStatus: true },
+    'order-profile/p1': { profileOrganization: 'ornil', profileService: 'outlet', profileStatus: true, profilePricingCharge: [] },
     'outlet/o1': { outletName: 'Cafe' },
-    'outlet/o1/category/c1': { categoryName: 'Coffee' },
-    'outlet/o1/item/i1': { itemName: 'Latte', itemPrice: 12 },
+    'outlet/o1/category/c1': { categoryName: 'Coffee', categoryTray: ['bar'] },
+    'outlet/o1/item/i1': { itemName: 'Latte', itemPrice: 12, itemCategory: 'c1' },
     'order-tray/t1': { trayName: 'Kitchen' },
     [LOYALTY]: { loyaltyName: 'Ornil Rewards' },
-    [`${LOYALTY}/reward/r1`]: { rewardName: 'Coffee' },
+    [`${LOYALTY}/reward/r1`]: { rewardName: 'RM5 Off', rewardData: { service: 'outlet', selectable: true, price: -5, profile: ['p1'] } },
     [`${REDEMPTIONS}/mine-open`]: { redeemUserUID: me.uid, redeemStatus: true, redeemReward: 'r1', redeemUID: 'CODE1' },
     [`${REDEMPTIONS}/mine-on-failed`]: { redeemUserUID: me.uid, redeemStatus: false, redeemOrder: 'mine-failed', redeemUID: 'CODE2' },
     [`${REDEMPTIONS}/mine-on-paid`]: { redeemUserUID: me.uid, redeemStatus: false, redeemOrder: 'mine-paid', redeemUID: 'CODE3' },
@@ -85,12 +111,29 @@ export function world({ me, other }: Members): Record<string, DocData> {
     'order/mine-failed': order(me.uid, 30),
     'order/mine-paid': order(me.uid, 131),
     'order/theirs': order(other.uid, 130),
-    'reserve-service/v1': { reserveName: 'Venues' },
-    'reserve-service/v1/venue/g1': { venueName: 'Grand Ballroom' },
+    // the payment server's record of my card order's payment, of its RM48
+    'payment/mine-card': payment('order', 4800),
+    'reserve-service/v1': {
+      reserveName: 'Venues',
+      reserveDuration: [
+        { durationName: 'Half Day', durationHour: 4 },
+        { durationName: 'Full Day', durationHour: 8 },
+      ],
+      reservePreparationPeriod: 1,
+    },
+    // two prices for half a day: the later one counts
+    'reserve-service/v1/venue/g1': {
+      venueName: 'Grand Ballroom',
+      venueDuration: [
+        { durationName: 'Half Day', durationPrice: 700 },
+        { durationName: 'Full Day', durationPrice: 1500 },
+        { durationName: 'Half Day', durationPrice: 800 },
+      ],
+    },
     'reservation/mine': reservationRequest(me.uid),
     'reservation/theirs': reservationRequest(other.uid),
     [HOTEL]: { hotelName: 'Ornil Hotel', hotelBookingNo: COUNTER },
-    [`${HOTEL}/room/twin`]: { roomID: 'twin', roomName: 'Twin', roomDisplay: true },
+    [`${HOTEL}/room/twin`]: { roomID: 'twin', roomName: 'Twin', roomDisplay: true, roomRates: TWIN_RATES },
     [`${HOTEL}/addon/a1`]: { addonID: 'a1', addonName: 'Breakfast', addonPPQ: 30 },
     [`${SCHEDULES}/twin-1`]: schedule('twin', 1, TWIN_BOOKED),
     [`${SCHEDULES}/twin-2`]: schedule('twin', 2, TWIN_BOOKED),
@@ -101,5 +144,7 @@ export function world({ me, other }: Members): Record<string, DocData> {
     [`${BOOKINGS}/mine-cash`]: stay(me.uid, 'mine-cash', '110', 1),
     [`${BOOKINGS}/mine-released`]: stay(me.uid, 'mine-released', '030', 1),
     [`${BOOKINGS}/theirs-held`]: stay(other.uid, 'theirs-held', '130', 1),
+    // the payment server's record of my held booking's payment: 2 rooms for 2 nights at RM180
+    'payment/mine-held': payment('booking', 72000),
   };
 }

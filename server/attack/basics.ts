@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { Attack, AttackContext, AttackResult } from './attack';
 import { DbClient, httpJson, signInWith } from './db-client';
+import { emptyOrder } from './seed-orders';
 
 /** How long another client waits for a get right now. */
 async function otherClientMs(base: string): Promise<number> {
@@ -65,9 +66,11 @@ export const sizes: Attack = async (ctx) => {
 };
 
 export const unreadableUpdate: Attack = async (ctx) => {
-  const { c } = await memberOf(ctx);
-  const stored = backup(0);
-  await c.request({ t: 'commit', writes: [stored] });
+  const { c, uid } = await memberOf(ctx);
+  // a backup is stored with the order it backs up
+  const orderId = `attack-${randomBytes(6).toString('hex')}`;
+  const stored = { ...backup(0), data: { ...backup(0).data, ori_doc_id: orderId } };
+  await c.request({ t: 'commit', writes: [{ op: 'set', path: `order/${orderId}`, data: emptyOrder(uid) }, stored] });
   c.terminate();
   const anon = await DbClient.connect(ctx.base);
   const update = (path: string) => anon.request({ t: 'commit', writes: [{ op: 'update', path, data: { ori_payload: 'z' } }] });
@@ -123,7 +126,7 @@ export const uploadFlood: Attack = async (ctx) => {
   const image = new Uint8Array(2 * 1024 * 1024);
   for (let i = 0; i < 40 && !refused; i++) {
     const orderId = `attack-${randomBytes(6).toString('hex')}`;
-    const w = await c.request({ t: 'commit', writes: [{ op: 'set', path: `order/${orderId}`, data: { orderUserUID: uid, orderStatus: 110 } }] });
+    const w = await c.request({ t: 'commit', writes: [{ op: 'set', path: `order/${orderId}`, data: emptyOrder(uid) }] });
     if (w.t !== 'ok') {
       refused = `the order write: ${w.code}`;
       break;

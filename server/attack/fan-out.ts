@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { type Attack, type Latencies, memoryWatch, whileMeasuring } from './attack';
 import { DbClient, signInWith } from './db-client';
+import { emptyOrder } from './seed-orders';
 
 export interface FanOut {
   opened: number;
@@ -18,7 +19,7 @@ export interface FanOut {
   memory: { text: string; within: boolean };
 }
 
-const order = (uid: string, pad: string) => ({ orderUserUID: uid, orderStatus: 110, orderTray: ['kitchen'], orderTimestamp: { $serverTimestamp: true }, note: pad });
+const order = (uid: string, pad: string) => emptyOrder(uid, 110, { note: pad });
 
 /** `connections` × `perConnection` watches with limits 1, 2, ..., then one commit of `writes` orders of 4 kB. */
 export async function measureFanOut(ctx: Parameters<Attack>[0], connections = 10, perConnection = 1000, writes = 200, existing = 250): Promise<FanOut> {

@@ -5,6 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { type Attack, type AttackResult, memoryWatch, whileMeasuring } from './attack';
 import { DbClient, httpJson, signInWith } from './db-client';
+import { emptyOrder } from './seed-orders';
 
 const MiB = 1024 * 1024;
 
@@ -37,7 +38,7 @@ export function uploadBurst(count = 100): Attack {
     const mark = Date.now().toString(36);
     const ids = Array.from({ length: count }, (_, i) => `upload${mark}${i}`);
     for (let i = 0; i < ids.length; i += 100) {
-      const r = await c.request({ t: 'commit', writes: ids.slice(i, i + 100).map((id) => ({ op: 'set', path: `order/${id}`, data: { orderUserUID: s.uid, orderStatus: 110 } })) });
+      const r = await c.request({ t: 'commit', writes: ids.slice(i, i + 100).map((id) => ({ op: 'set', path: `order/${id}`, data: emptyOrder(s.uid) })) });
       if (r.t !== 'ok') throw new Error(`the member's orders were refused: ${r.message}`);
     }
     c.terminate();

@@ -3,6 +3,7 @@
 // genuine notice out of the back office's list.
 import type { Attack, AttackResult } from './attack';
 import { DbClient, httpJson, signInWith } from './db-client';
+import { readerOf, seedOrders } from './seed-orders';
 
 const notice = (trays: string[], title = '[ORNIL] New Order 10:00 AM') => ({
   org: 'ornil',
@@ -31,7 +32,10 @@ export function staffNotices(forged = 1000, orders = 150): Attack {
     const victim = await signInWith(ctx.base, first.phone, first.code);
     const vc = await DbClient.signedIn(ctx.base, victim.sessionToken);
     const genuineId = `genuine${Date.now().toString(36)}`;
-    const placed = await vc.request({ t: 'commit', writes: [{ op: 'set', path: `order/${genuineId}`, data: { orderUserUID: victim.uid, orderStatus: 110, orderTray: ['kitchen'] } }] });
+    // a main course goes to the kitchen, a dessert to the kitchen and the pass, a coffee to the bar
+    const read = readerOf(vc);
+    const [kitchenOrder, dessertOrder, barOrder] = [await seedOrders(ctx.base, read, ['mee-goreng']), await seedOrders(ctx.base, read, ['cendol']), await seedOrders(ctx.base, read, ['flat-white'])];
+    const placed = await vc.request({ t: 'commit', writes: [{ op: 'set', path: `order/${genuineId}`, data: kitchenOrder(victim.uid) }] });
     vc.terminate();
     if (placed.t !== 'ok') throw new Error(`the genuine order was refused: ${placed.message}`);
     const title = `[ORNIL] New Order ${genuineId}`;
@@ -57,10 +61,10 @@ export function staffNotices(forged = 1000, orders = 150): Attack {
     // the same order noticed again and again
     const vc2 = await DbClient.signedIn(ctx.base, victim.sessionToken);
     const onceId = `once${Date.now().toString(36)}`;
-    await vc2.request({ t: 'commit', writes: [{ op: 'set', path: `order/${onceId}`, data: { orderUserUID: victim.uid, orderStatus: 120, orderTray: ['pass'] } }] });
+    await vc2.request({ t: 'commit', writes: [{ op: 'set', path: `order/${onceId}`, data: dessertOrder(victim.uid, 120) }] });
     vc2.terminate();
     const again: number[] = [];
-    for (let i = 0; i < 20; i++) again.push((await send(notice(['pass'], `[ORNIL] again ${onceId}`), victim.sessionToken)).status);
+    for (let i = 0; i < 20; i++) again.push((await send(notice(['kitchen', 'pass'], `[ORNIL] again ${onceId}`), victim.sessionToken)).status);
     const onceListed = (await listed())?.filter((n) => n.notification.msgTitle.includes(onceId)).length ?? 1;
     results.push({
       tried: 'the notice of one order sent 20 times',
@@ -71,7 +75,7 @@ export function staffNotices(forged = 1000, orders = 150): Attack {
     // a member with many orders floods notices: bounded by his rate and his share of the list
     const ac = await DbClient.signedIn(ctx.base, attacker.sessionToken);
     const mark = Date.now().toString(36);
-    const writes = Array.from({ length: orders }, (_, i) => ({ op: 'set', path: `order/flood${mark}${i}`, data: { orderUserUID: attacker.uid, orderStatus: 110, orderTray: ['bar'] } }));
+    const writes = Array.from({ length: orders }, (_, i) => ({ op: 'set', path: `order/flood${mark}${i}`, data: barOrder(attacker.uid) }));
     for (let i = 0; i < writes.length; i += 50) {
       const r = await ac.request({ t: 'commit', writes: writes.slice(i, i + 50) });
       if (r.t !== 'ok') throw new Error(`the flooding member's orders were refused: ${r.message}`);

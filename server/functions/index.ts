@@ -11,7 +11,7 @@ import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
 import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/backend-shared';
 import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
-import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, PricedItem, priceCart, priceOrder } from './pricing';
+import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, PricedItem, priceCart, priceOrder, storedItem } from './pricing';
 
 import { registerPaymentRoutes } from './payment';
 import { checkNotification, StaffNotices } from './staff-notices';
@@ -63,20 +63,6 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): voi
   const log = deps.log ?? ((line: string) => console.log(line));
   const notices = new StaffNotices(store, clock);
 
-  /** Items by id across every outlet. */
-  const itemById = (id: string): PricedItem | null => {
-    if (id === '' || id.includes('/')) return null;
-    for (const outlet of store.collection('outlet')) {
-      const item = store.get(`${outlet.path}/item/${id}`);
-      const price = item?.data['itemPrice'];
-      const regular = item?.data['itemRegularPrice'];
-      if (item && typeof price === 'number' && Number.isFinite(price)) {
-        return { itemId: id, itemPrice: price, ...(typeof regular === 'number' ? { itemRegularPrice: regular } : {}) };
-      }
-    }
-    return null;
-  };
-
   /** The signed-in member of a call that needs one, within his calls of this function a minute. */
   const member = (path: string, req: IncomingMessage): string => {
     const session = deps.auth.session(bearerToken(req));
@@ -112,7 +98,7 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): voi
   functionRoute(SUBTOTAL, checkSubtotalBody, (ids, res) => {
     const cache = new Map<string, PricedItem | null>();
     const units = ids.map((id) => {
-      if (!cache.has(id)) cache.set(id, itemById(id));
+      if (!cache.has(id)) cache.set(id, storedItem(store, id)?.priced ?? null);
       return cache.get(id)!;
     });
     sendJson(res, 200, priceCart(units, discountsOf(store.get(DISCOUNT_CONFIG_PATH)?.data ?? null)));
@@ -165,7 +151,7 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): voi
     sendJson(res, 200, INVALID_REQUEST);
   });
 
-  registerPaymentRoutes(router, { adminRoute: deps.adminRoute, faults, requests, port: deps.port ?? (() => 0), log });
+  registerPaymentRoutes(router, { adminRoute: deps.adminRoute, store, clock, faults, requests, port: deps.port ?? (() => 0), log });
 
   deps.adminRoute('GET', '/admin/notifications', ({ res }) => sendJson(res, 200, notices.list()));
   deps.adminRoute('PUT', '/admin/faults', async ({ req, res }) => {

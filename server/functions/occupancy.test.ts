@@ -32,6 +32,9 @@ documents['reservation/lounge'] = {
   reservationResponse: [],
 };
 documents['reservation/broken'] = { reservationVenue: 'ballroom', reservationStatus: 'pending', reservationStartDateTime: 'tomorrow' };
+// the venue that a member requests below, and its service
+documents['reserve-service/venues'] = { reserveDuration: [{ durationName: 'Half Day', durationHour: 4 }], reservePreparationPeriod: 1 };
+documents['reserve-service/venues/venue/ballroom'] = { venueDuration: [{ durationName: 'Half Day', durationPrice: 800 }] };
 
 let token: string;
 
@@ -122,8 +125,11 @@ describe('other members\' reservations through the database', () => {
       await expect(p.db.getDoc('reservation/r1')).rejects.toMatchObject({ code: 'permission-denied' });
       await expect(p.db.getDocs(query('reservation', where('reservationVenue', '==', 'ballroom')))).rejects.toMatchObject({ code: 'permission-denied' });
       const id = await p.db.add('reservation', {
-        reservationStartDateTime: Timestamp.fromMillis(1000),
-        reservationEndDateTime: Timestamp.fromMillis(2000),
+        reservationStartDateTime: Timestamp.fromMillis(Date.UTC(2030, 0, 1, 2)),
+        reservationEndDateTime: Timestamp.fromMillis(Date.UTC(2030, 0, 1, 7)),
+        reservationDuration: { durationName: 'Half Day', durationHour: 4 },
+        reservationPax: '20',
+        reservationReserve: 'venues',
         reservationVenue: 'ballroom',
         reservationGrandTotal: 800,
         reservationStatus: 'pending',

@@ -278,6 +278,9 @@ describe('a cash order against the backend', () => {
     const s = c.core.state;
     c.core.cart.addToOrder(Object.assign(await menuItem('flat-white'), { itemCartQuantity: 2 }));
     c.core.cart.addToOrder(await menuItem('breakfast-set'));
+    // priced by the functions, as the cart page and "Next" price it: the backend takes no other figures
+    c.core.pricing.callPricingAPI();
+    await until('the subtotal', () => s.pricingCalculationStatus() === 'idle');
     const dineIn = await profileOf(c, 'ornil-cafe-dine-in');
     c.core.state.selectedOrderProfile.set(dineIn);
     c.core.answers.selectOrderType(dineIn);
@@ -289,6 +292,8 @@ describe('a cash order against the backend', () => {
     const reward = (await doc('loyalty-service/ornil-loyalty/reward/rm10-off')) as unknown as RewardRecord;
     const voucher: RedemptionRecord = { redeemId: redemptionId, redeemUserUID: c.uid, redeemStatus: true, redeemUID: `CODE-${redemptionId}`, redeemReward: { ...reward, rewardId: 'rm10-off' } };
     s.orderSelectedReward.set([voucher]);
+    await c.core.pricing.confirmResponse();
+    await until('the grand total', () => s.pricingGrandCalculationStatus() === 'idle');
     s.selectedAutofill.set(null);
     c.dialogs.answers = [null];
     return s;
@@ -309,7 +314,8 @@ describe('a cash order against the backend', () => {
       orderStatus: 110,
       orderProfile: 'ornil-cafe-dine-in',
       orderTray: ['bar', 'kitchen', 'pass'],
-      orderGrandTotal: 48 + 4.8 + 2.88,
+      // 45.60 after the coffee hour's 10 %, 4.56 service charge, 2.74 SST, less the RM10 voucher
+      orderGrandTotal: 52.9 - 10,
     });
     expect((order['bar'] as { trayItem: { itemId: string }[] }).trayItem.map((i) => i.itemId)).toEqual(['flat-white', 'flat-white', 'breakfast-set']);
     expect((order['kitchen'] as { trayItem: { itemId: string }[]; trayStatus: number })).toMatchObject({ trayStatus: 0, trayItem: [{ itemId: 'breakfast-set', itemTray: ['kitchen', 'bar', 'pass'] }] });
@@ -337,7 +343,7 @@ describe('a cash order against the backend', () => {
     const notice = notices.at(-1)!.notification;
     expect(notice.information).toEqual(['bar', 'kitchen', 'pass']);
     expect(notice.msgTitle).toMatch(/^\[ORNIL\] New Order \d\d:\d\d [AP]M$/);
-    expect(notice.msgBody.split('\n').slice(0, 2)).toEqual(['Grand Total : RM 55.68', 'Item Quantity : 3']);
+    expect(notice.msgBody.split('\n').slice(0, 2)).toEqual(['Grand Total : RM 42.90', 'Item Quantity : 3']);
   });
 
   it.each([

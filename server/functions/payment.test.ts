@@ -102,7 +102,7 @@ describe('the card gateway', () => {
     ['fail', 'fail', '127.0.0.1'],
     ['other-host-ok', 'ok', 'localhost'],
     ['other-host-fail', 'fail', 'localhost'],
-  ])('sends the browser on after %s to the %s result page on %s', async (outcome, result, host) => {
+  ])('settles the payment with %s and sends the browser on to the %s result page on %s', async (outcome, result, host) => {
     const { paymentId } = await createPayment();
     const r = await postForm(`${server.url}/hsbc-gateway/complete`, { payment: paymentId, outcome });
     expect(r.status).toBe(303);
@@ -112,7 +112,7 @@ describe('the card gateway', () => {
     const page = await (await fetch(`${server.url}${location.pathname}${location.search}`)).text();
     expect(page).toContain(`>${result}<`);
     const payments = (await admin(server.url).call('GET', '/admin/payments')).body as { id: string; result: string | null }[];
-    expect(payments.find((p) => p.id === paymentId)?.result).toBe(outcome.startsWith('other') ? null : result);
+    expect(payments.find((p) => p.id === paymentId)?.result).toBe(result);
   });
 
   it('the fail page holds no "ok" anywhere', () => {

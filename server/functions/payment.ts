@@ -1,13 +1,17 @@
 // The payment server and the card gateway on the backend: POST /HSBCPaymentCreate records the request
 // and answers with the gateway's payment form; the form posts to the gateway's page, where a person
 // chooses to pay or to fail (or the back office's automatic outcome decides); the gateway then sends
-// the browser to the result page, whose path holds "hsbcRedirect" and whose text is "ok" or "fail".
+// the browser to the result page, whose path holds "hsbcRedirect" and whose text is "ok" or "fail". A
+// payment that the gateway answers "ok" for is recorded for the order or booking it names (`order_id`),
+// where the access rules look before that order or booking may be marked paid.
 import { PAYMENT_CREATE_PATH } from '../../src/app/model/endpoints';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AdminRoute } from '../admin';
 import { HttpError, readBody, readJson, readJsonBody, Router, sendJson } from '../router';
 import type { FaultRegistry, RequestLog } from './faults';
+import type { DocStore } from '../store';
+import { paidKindOf, paymentPath, paymentRecord } from './payment-record';
 
 export const PAYMENT_CREATE = PAYMENT_CREATE_PATH;
 export const GATEWAY_PAGE = '/hsbc-gateway/pay';
@@ -48,6 +52,7 @@ interface Payment {
   readonly id: string;
   readonly amount: number;
   readonly customerName: string;
+  /** the order or booking the payment is for, as the request named it */
   readonly orderId?: string;
   result?: 'ok' | 'fail';
 }
@@ -137,6 +142,9 @@ function otherHostOrigin(origin: string): string {
 
 export interface PaymentDeps {
   readonly adminRoute: AdminRoute;
+  /** where a payment that went through is recorded */
+  readonly store: DocStore;
+  readonly clock?: () => number;
   readonly faults: FaultRegistry;
   readonly requests: RequestLog;
   /** The port the server listens on. */
@@ -145,8 +153,17 @@ export interface PaymentDeps {
 }
 
 export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
-  const { faults, requests } = deps;
+  const { faults, requests, store } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
+  const clock = deps.clock ?? Date.now;
+
+  /** Records a payment that went through for the order or booking it names (none: nothing to record). */
+  const record = async (payment: Payment): Promise<void> => {
+    const kind = paidKindOf(store, payment.orderId);
+    if (kind === null) return;
+    await store.commit([{ op: 'set', path: paymentPath(payment.orderId!), data: paymentRecord(kind, payment.amount, payment.id, clock()) }]);
+    log(`payment ${payment.id} recorded for the ${kind} ${payment.orderId}`);
+  };
   const payments = new Map<string, Payment>();
   let autoOutcome: GatewayOutcome = 'none';
 
@@ -227,15 +244,23 @@ export function registerPaymentRoutes(router: Router, deps: PaymentDeps): void {
     }
     const result = outcome.endsWith('ok') ? 'ok' : 'fail';
     const origin = originOf(req, deps.port);
+    // "other-host-…": the gateway settles the payment and sends the browser to a host the app does not trust
     const target = outcome.startsWith('other-host') ? otherHostOrigin(origin) : origin;
-    if (!outcome.startsWith('other-host')) payment.result = result;
+    // a settled payment stays as it was settled
+    if (payment.result === undefined) {
+      payment.result = result;
+      // recorded before the browser is sent on, so that the app finds the record when it marks the order paid
+      if (result === 'ok') await record(payment);
+    }
     log(`payment ${payment.id}: ${outcome}`);
     res.writeHead(303, { Location: `${target}${RESULT_PAGE}/${result}?payment=${encodeURIComponent(payment.id)}`, 'Content-Length': 0 });
     res.end();
   });
 
-  router.route('GET', `${RESULT_PAGE}/:result`, ({ params, res }) => {
-    const result = params['result'] === 'ok' ? 'ok' : 'fail';
+  // "ok" only for a payment that exists and went through; any other address gets the fail page
+  router.route('GET', `${RESULT_PAGE}/:result`, ({ params, url, res }) => {
+    const payment = payments.get(url.searchParams.get('payment') ?? '');
+    const result = params['result'] === 'ok' && payment?.result === 'ok' ? 'ok' : 'fail';
     sendHtml(res, 200, resultPage(result));
   });
 

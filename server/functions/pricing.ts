@@ -137,6 +137,26 @@ export function priceOrder(profile: Pick<OrderProfile, 'profilePricingCharge' | 
   return { grandTotal: checkAmount(money(input.subTotal + charges.reduce((s, c) => s + c.value, 0)), 'The grand total'), charges };
 }
 
+/** The stored documents that pricing reads: by path, and the documents of a collection. */
+export interface StoredDocs {
+  get(path: string): { readonly path: string; readonly data: DocData } | undefined;
+  collection(path: string): Iterable<{ readonly id: string; readonly path: string; readonly data: DocData }>;
+}
+
+/** An item of any outlet by its id (the first outlet that has it), with its stored price; null when none has it. */
+export function storedItem(docs: StoredDocs, id: string): { readonly path: string; readonly data: DocData; readonly priced: PricedItem } | null {
+  if (id === '' || id.includes('/')) return null;
+  for (const outlet of docs.collection('outlet')) {
+    const item = docs.get(`${outlet.path}/item/${id}`);
+    const price = item?.data['itemPrice'];
+    const regular = item?.data['itemRegularPrice'];
+    if (item && typeof price === 'number' && Number.isFinite(price)) {
+      return { path: item.path, data: item.data, priced: { itemId: id, itemPrice: price, ...(typeof regular === 'number' ? { itemRegularPrice: regular } : {}) } };
+    }
+  }
+  return null;
+}
+
 export function discountsOf(config: DocData | null): SubtotalDiscount[] {
   const list = config?.['discounts'];
   return Array.isArray(list) ? (list as SubtotalDiscount[]) : [];

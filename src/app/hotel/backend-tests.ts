@@ -3,3 +3,4 @@
 // only; the backend never imports this.
 
 export * from './booking-transaction';
+export * from './booking-summary/booking-draft';

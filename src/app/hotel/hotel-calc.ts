@@ -56,9 +56,12 @@ export function sameDay(a: StoredDate, b: StoredDate): boolean {
   return !!x && !!y && dayjs(x).isSame(y, 'day');
 }
 
-/** The room's rate for the night's weekday (local time); 0 when the room has none. */
-export function weekdayRate(room: Pick<RoomRecord, 'roomRates'>, night: Date): number {
-  const rate = room.roomRates?.[WEEKDAYS[night.getDay()]];
+/** The night's weekday, 0 (Sunday) to 6, in the device's time zone. */
+export const localWeekday = (night: Date): number => night.getDay();
+
+/** The room's rate for the night's weekday (by default in local time); 0 when the room has none. */
+export function weekdayRate(room: Pick<RoomRecord, 'roomRates'>, night: Date, weekday: (night: Date) => number = localWeekday): number {
+  const rate = room.roomRates?.[WEEKDAYS[weekday(night)]];
   return typeof rate === 'number' && Number.isFinite(rate) ? rate : 0;
 }
 
@@ -70,9 +73,15 @@ export function nightDiscount(schedules: readonly RoomSchedule[], roomID: string
   return Number.isFinite(value) ? value : 0;
 }
 
-/** One DailyRate per night of the range. */
-export function dailyRates(room: Pick<RoomRecord, 'roomID' | 'roomRates'>, schedules: readonly RoomSchedule[], from: StoredDate, to: StoredDate): DailyRate[] {
-  return nightsOf(from, to).map((date) => ({ date, rate: weekdayRate(room, date), discount: nightDiscount(schedules, room.roomID, date) }));
+/** One DailyRate per night of the range (weekdays by default in local time). */
+export function dailyRates(
+  room: Pick<RoomRecord, 'roomID' | 'roomRates'>,
+  schedules: readonly RoomSchedule[],
+  from: StoredDate,
+  to: StoredDate,
+  weekday: (night: Date) => number = localWeekday,
+): DailyRate[] {
+  return nightsOf(from, to).map((date) => ({ date, rate: weekdayRate(room, date, weekday), discount: nightDiscount(schedules, room.roomID, date) }));
 }
 
 /** The mean net price of one night. */

@@ -4,3 +4,7 @@
 
 /** A reservation's time window and the occupancy question that the backend's function answers. */
 export * from './reservation-window';
+/** The tests a venue goes through and its price for a duration: the access rules price a request with it. */
+export * from './venue-check';
+/** The reserve services, their venues and the request record. */
+export type * from './reservation.model';

@@ -1,3 +1,4 @@
+// The embedded backend uses these types too (server/ imports them through reservation/backend-shared.ts).
 // Records of the venue reservation flow: the reserve services and their venues (read only) and the
 // reservation request that the app adds.
 import type { Timestamp } from '../platform/values';

@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through reservation/backend-shared.ts).
 // The tests a venue goes through for the member's criteria, and its price for a duration.
 import type { ReserveDuration, VenueRecord } from './reservation.model';
 

@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through checkout/backend-shared.ts).
 // The payment server's request and reply, and the amounts in cents.
 
 /** One product line of a gateway payment. */
@@ -21,7 +22,7 @@ export interface GatewayPaymentRequest {
   customer_phone: string;
   profile: string;
   item: GatewayLineItem[];
-  /** Outlet orders: the order written just before the request. */
+  /** The order, or the booking, written just before the request: the payment is recorded for it. */
   order_id?: string;
 }
 
@@ -46,8 +47,8 @@ export interface GatewayPayer {
   selectedOrderProfile: { profileId?: string } | null | undefined;
 }
 
-/** The payment server's request: the amount in cents, the payer, the lines and, for an order, its id. */
-export function gatewayRequest(payer: GatewayPayer, email: string, amount: unknown, item: GatewayLineItem[], orderId?: string): GatewayPaymentRequest {
+/** The payment server's request: the amount in cents, the payer, the lines and the id of the order or booking paid. */
+export function gatewayRequest(payer: GatewayPayer, email: string, amount: unknown, item: GatewayLineItem[], paidId?: string): GatewayPaymentRequest {
   const request: GatewayPaymentRequest = {
     amount: gatewayCents(amount),
     customer_name: payer.currentUserInfo?.userName ?? '',
@@ -56,7 +57,7 @@ export function gatewayRequest(payer: GatewayPayer, email: string, amount: unkno
     profile: payer.selectedOrderProfile?.profileId ?? '',
     item,
   };
-  if (orderId !== undefined) request.order_id = orderId;
+  if (paidId !== undefined) request.order_id = paidId;
   return request;
 }
 

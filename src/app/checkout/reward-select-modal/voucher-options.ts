@@ -1,3 +1,4 @@
+// The embedded backend runs this too (server/ imports it through checkout/backend-shared.ts).
 // Which of the member's redemptions can be applied to the order as a voucher, and when.
 import { RedemptionRecord, redemptionReward, RewardData } from '../../model/loyalty';
 

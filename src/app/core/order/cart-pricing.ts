@@ -2,7 +2,7 @@
 import { Subscription, skip } from 'rxjs';
 import type { MenuItem } from '../../model/menu.model';
 import type { OrderProfile, PricingCharge, QuestionResponse } from '../../model/order-profile.model';
-import { chargeValue, cleanseFormula, evaluateCharge, FormulaLog, hasFormula } from './pricing-rules';
+import { bookingCharge, evaluateCharge, FormulaLog, hasFormula } from './pricing-rules';
 import type { OrderState } from './order-state';
 import type { OrderLog } from './order-deps';
 
@@ -51,8 +51,9 @@ export class CartPricing {
   calculateGrandTotal2(profile: OrderProfile): void {
     const inputs = { subtotal: this.state.orderItemSubtotal(), count: this.state.orderItem().length };
     this.priceCharges(profile, (charge) => {
-      const text = (charge.cleansedFormula = this.cleanse(charge.formula, inputs));
-      return chargeValue(charge.name, () => text, this.formulaLog);
+      const priced = bookingCharge(charge, inputs, this.formulaLog);
+      charge.cleansedFormula = priced.cleansedFormula;
+      return priced.value;
     });
   }
 
@@ -82,13 +83,5 @@ export class CartPricing {
     s.orderGrandTotal.set(total);
     // the charges' values were set on the profile itself
     if (s.orderType() === profile) s.orderType.set(profile);
-  }
-
-  private cleanse(formula: string, inputs: { subtotal: number; count: number }): string {
-    try {
-      return cleanseFormula(formula, inputs);
-    } catch {
-      return formula; // a value that cannot be written as a number; the evaluation then fails and logs
-    }
   }
 }

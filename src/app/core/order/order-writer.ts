@@ -145,8 +145,8 @@ export class OrderWriter {
   }
 
   /**
-   * Checks the answers and writes the order: the backup, then the order, awaited; the vouchers are
-   * marked used once the order is stored. Resolves false, after an alert, when nothing was written.
+   * Checks the answers and writes the order with its backup and the use of its vouchers, in one commit,
+   * awaited. Resolves false, after an alert, when nothing was written.
    */
   async cleanseResAndWrite(profile: OrderProfile, answers: QuestionResponse[], docId: string, status: number): Promise<boolean> {
     const s = this.state;
@@ -188,22 +188,22 @@ export class OrderWriter {
     s.orderDocId.set(id);
     s.orderObject.set(record);
 
+    // one commit: the backup, the order and the use of its vouchers are stored together or not at all, so
+    // that the server prices the order with the vouchers it is given and a refused order leaves nothing
     const backup: OrderBackupRecord = { ori_doc_id: id, ori_payload: jsonOf(record), timestamp: Timestamp.now() };
-    this.deps.db.add('order-backup', { ...backup }).catch((e) => this.log.error('The order backup could not be written', e));
+    const backupPath = docPath('order-backup', this.deps.db.newId());
+    const loyalty = loyaltyIdOf(s.host.currentOrg());
+    const vouchers = s.orderSelectedReward().filter((r) => !!r?.redeemId);
     try {
-      await this.deps.db.set(docPath('order', id), record);
+      await this.deps.db.runTransaction(async (tx) => {
+        tx.set(backupPath, { ...backup });
+        tx.set(docPath('order', id), record);
+        for (const r of vouchers) tx.update(docPath('loyalty-service', loyalty, 'redemption', r.redeemId!), { redeemStatus: false, redeemOrder: id });
+      });
     } catch (e) {
       this.log.error('The order could not be written', e);
       await this.deps.dialogs.alert(ORDER_NOT_PLACED);
       return false;
-    }
-
-    const loyalty = loyaltyIdOf(s.host.currentOrg());
-    for (const r of s.orderSelectedReward()) {
-      if (!r?.redeemId) continue;
-      this.deps.db
-        .update(docPath('loyalty-service', loyalty, 'redemption', r.redeemId), { redeemStatus: false, redeemOrder: id })
-        .catch((e) => this.log.error('A voucher could not be marked used', e));
     }
     s.orderSelectedReward.set([]);
     return true;

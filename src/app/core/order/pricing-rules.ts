@@ -82,6 +82,24 @@ export function cleanseFormula(formula: string, inputs: FormulaInputs): string {
   return fillFormula(formula, values);
 }
 
+/** The formula with the inputs put in; the formula as it stands when a value cannot be written into it. */
+export function cleansedFormulaOf(formula: string, inputs: FormulaInputs): string {
+  try {
+    return cleanseFormula(formula, inputs);
+  } catch {
+    return formula; // its evaluation then fails and logs
+  }
+}
+
+/**
+ * Booking pricing of one charge: its formula with the subtotal and the count put in (variables are not),
+ * and the value of that text.
+ */
+export function bookingCharge(charge: PricingCharge & { formula: string }, inputs: { subtotal: number; count: number }, log: FormulaLog = defaultLog): { cleansedFormula: string; value: number } {
+  const cleansedFormula = cleansedFormulaOf(charge.formula, inputs);
+  return { cleansedFormula, value: chargeValue(charge.name, () => cleansedFormula, log) };
+}
+
 /** Evaluates a charge's formula; a formula that cannot be evaluated gives 0 and is logged. */
 export function evaluateCharge(charge: PricingCharge, inputs: FormulaInputs, log: FormulaLog = defaultLog): number {
   return chargeValue(charge?.name, () => cleanseFormula(charge.formula ?? '', inputs), log);

@@ -190,7 +190,7 @@ describe('the booking card payment through the gateway', () => {
     expect(booked(db)).toBe(1);
     const request = await vi.waitFor(() => http.expectOne('https://pay.test/HSBCPaymentCreate'));
     expect(request.request.body).toMatchObject({ amount: 1990, customer_name: 'Aisyah', profile: expect.any(String) });
-    expect(request.request.body).not.toHaveProperty('order_id');
+    expect(request.request.body).toHaveProperty('order_id', 'b1');
     if (result === null) {
       request.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
     } else {

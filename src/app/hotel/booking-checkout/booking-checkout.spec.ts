@@ -69,7 +69,7 @@ describe('the booking widget\'s check', () => {
 });
 
 describe('the booking\'s gateway request', () => {
-  it('sends the booking total and one line at the mean net night of one room, in whole cents, without an order id', () => {
+  it('sends the booking total, one line at the mean net night of one room, in whole cents, and the booking\'s id', () => {
     const b = booking({ bookingCharges: { ...booking().bookingCharges, bookingTotal: 19.9 } });
     const request = bookingGatewayRequest(
       {
@@ -87,7 +87,7 @@ describe('the booking\'s gateway request', () => {
       customer_phone: '+60123456789',
       profile: 'hotel-profile',
       item: [{ product_name: 'Deluxe', product_id: 'deluxe', unitAmt: 20000, unit: 1, subAmt: 20000 }],
+      order_id: 'b1',
     });
-    expect('order_id' in request).toBe(false);
   });
 });

@@ -26,11 +26,14 @@ export interface BookingRequestSource extends GatewayPayer {
   NEWroomInfo: RoomRecord | undefined;
 }
 
-/** The payment server's request for a booking: its total, and one line at the mean net night of one room. */
+/**
+ * The payment server's request for a booking: its total, one line at the mean net night of one room, and
+ * the booking's id in `order_id`, so that the payment server records the payment for this booking.
+ */
 export function bookingGatewayRequest(s: BookingRequestSource, b: BookingRecord, email: string): GatewayPaymentRequest {
   const room = s.NEWroomInfo;
   const line = gatewayLine(room?.roomName ?? b.bookingRoomName, room?.roomID ?? b.bookingRoomID, room?.roomDisplayRate?.rate ?? 0);
-  return gatewayRequest(s, email, b.bookingCharges.bookingTotal, [line]);
+  return gatewayRequest(s, email, b.bookingCharges.bookingTotal, [line], b.bookingID);
 }
 
 /** Provided by the payment widget, which shows its states and passes its taps on. */

@@ -1,3 +1,4 @@
+// The backend's tests run this on Node too (through hotel/backend-tests.ts).
 // The unsaved booking of the summary: built from the range and the room count, then from the room and
 // the add-on list, and priced night by night.
 import type { AddonRecord, BookingAddon, BookingRecord, DateRange, RoomRecord } from '../../model/hotel.model';
