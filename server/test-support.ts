@@ -14,6 +14,15 @@ export const OTHER_PHONE = '+60198765432';
 export const OTHER_CODE = '654321';
 export const ADMIN_TOKEN = 'test-admin-token';
 
+/** Resolves once `test` holds, checking every 10 ms; fails after `ms` naming what it waited for. */
+export async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 export function tempDir(prefix = 'ornil-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }

@@ -15,6 +15,7 @@ import { ElementImage, ElementPng } from '../../src/app/platform/backend-tests';
 import { GeoPoint } from '../../src/app/platform/backend-shared';
 import { DEFAULT_SEED, startServer } from '../app';
 import { readRawSeed } from '../seed-files';
+import { until } from '../test-support';
 import { ITEM_DISCOUNT_NAME } from './pricing';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the seed's documents, read loosely
@@ -67,13 +68,6 @@ function pricingCore(state: OrderState): OrderCore {
   });
 }
 
-async function until(what: string, test: () => boolean): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const items = Object.entries(seed)
   .filter(([path]) => /^outlet\/[^/]+\/item\/[^/]+$/.test(path))

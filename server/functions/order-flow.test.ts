@@ -33,7 +33,7 @@ import {
   SavePromptAnswer,
 } from '../../src/app/core/backend-tests';
 import { DEFAULT_SEED, startServer } from '../app';
-import { admin as backOffice } from '../test-support';
+import { admin as backOffice, until } from '../test-support';
 
 const ADMIN = 'order-flow-admin';
 const GEO_KEY = 'order-flow-geo-key';
@@ -144,13 +144,6 @@ async function profileOf(client: Client, id: string): Promise<OrderProfile> {
   return { ...p.data!, profileId: id };
 }
 
-async function until(what: string, test: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ornil-order-flow-'));
