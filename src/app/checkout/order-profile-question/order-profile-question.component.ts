@@ -8,7 +8,7 @@ import { answerOf, datePickerValue, pickerDate, pickerValue } from '../../core/q
 import type { PickerWindow } from '../../core/questions/question-field.component';
 import type { ProfileQuestion, QuestionResponse } from '../../model/order-profile.model';
 import { AutofillProfileModalPage } from '../autofill-profile-modal/autofill-profile-modal.page';
-import { orderQuestionKind } from './question-fields';
+import { orderQuestionKind } from '../../core/questions/question-fields';
 import { namedModal } from '../../core/modal-name';
 
 /** A time or date answer's picker: its own window, which the order's time check keeps. */

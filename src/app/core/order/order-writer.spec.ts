@@ -136,6 +136,14 @@ describe('cleanseResAndWrite', () => {
     expect(s.orderDocId()).toBeUndefined();
   });
 
+  it('writes an order whose required question has a type the form does not show', async () => {
+    const kit = checkout([{ type: 'signature', field: 'Sign', required: true }]);
+    const s = kit.core.state;
+    expect(await kit.core.writer.cleanseResAndWrite(s.orderType()!, s.orderResponse()!, 'unshown-1', 110)).toBe(true);
+    expect(kit.dialogs.alerts).toEqual([]);
+    expect(kit.db.dump('order/unshown-1')).toMatchObject({ orderStatus: 110 });
+  });
+
   it('refuses an invalid time with its message, at the first failure only', async () => {
     const kit = checkout();
     const s = kit.core.state;

@@ -17,6 +17,7 @@ import { COMPLETE_ALL_INPUT } from './server-pricing';
 import { withoutUndefined } from './deep-copy';
 import { dayjs, storedTimeOfDay } from './time-window';
 import { roundMoney } from './pricing-rules';
+import { isAsked } from '../questions/question-fields';
 
 export const ORDER_NOT_PLACED = 'Your order could not be placed. Please try again.';
 export const RECEIPT_ELEMENT_ID = 'receipt';
@@ -156,7 +157,8 @@ export class OrderWriter {
         await this.deps.dialogs.alert(invalidTimeMessage(a));
         return false;
       }
-      if (a.required && isAnswerMissing(a.response)) {
+      // a required answer the form has no field for cannot be given
+      if (a.required && isAsked(a.type, 'outlet') && isAnswerMissing(a.response)) {
         await this.deps.dialogs.alert(COMPLETE_ALL_INPUT);
         return false;
       }

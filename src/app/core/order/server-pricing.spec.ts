@@ -233,11 +233,13 @@ describe('confirmResponse', () => {
     expect(core.state.pricingGrandCalculationStatus()).toBe('idle');
   });
 
-  it('lets a required location with an address pass', async () => {
+  it.each([
+    ['a required location with an address', { type: 'location', field: 'L', required: true, response: { formatted_address: 'KLCC', position: new GeoPoint(3.15, 101.71) } }],
+    // the form shows no field for such a question, so the member could never fill it
+    ['a required answer of a type the form does not show', { type: 'signature', field: 'Sign', required: true }],
+  ])('lets %s pass', async (_, answer) => {
     const { core, http, dialogs } = makeKit();
-    core.state.orderResponse.set([
-      { type: 'location', field: 'L', required: true, response: { formatted_address: 'KLCC', position: new GeoPoint(3.15, 101.71) } },
-    ]);
+    core.state.orderResponse.set([answer as QuestionResponse]);
     await core.pricing.confirmResponse();
     expect(dialogs.alerts).toEqual([]);
     await advance(2000);

@@ -9,6 +9,7 @@ import type { OrderState } from './order-state';
 import { DEFAULT_TIMING, functionUrl, JsonHttp, OrderDialogs, OrderLog, OrderSettings, OrderTiming } from './order-deps';
 import { mergeCharge, roundMoney } from './pricing-rules';
 import { invalidTimeMessage } from './order-answers';
+import { isAsked } from '../questions/question-fields';
 
 export const FILL_IN_LOCATION = 'Please Fill In The Location';
 export const COMPLETE_ALL_INPUT = 'Please Complete All Input';
@@ -166,7 +167,8 @@ export class ServerPricing {
         const address = (a.response as { formatted_address?: unknown } | null)?.formatted_address;
         if (address === '' || address === undefined || address === null) problems.push(FILL_IN_LOCATION);
       }
-      if (a.required && isAnswerMissing(a.response)) problems.push(COMPLETE_ALL_INPUT);
+      // a required answer the form has no field for cannot be given
+      if (a.required && isAsked(a.type, 'outlet') && isAnswerMissing(a.response)) problems.push(COMPLETE_ALL_INPUT);
     }
     if (problems.length) {
       for (const p of problems) await this.dialogs.alert(p);

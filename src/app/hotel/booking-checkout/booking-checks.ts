@@ -1,7 +1,7 @@
 // The booking payment widget's check before any payment: its code says what is wrong.
 import type { BookingRecord, RoomRecord } from '../../model/hotel.model';
 import type { OrderProfile, QuestionResponse } from '../../model/order-profile.model';
-import { isAsked } from '../../checkout/order-profile-question/question-fields';
+import { isAsked } from '../../core/questions/question-fields';
 import { millisOf, roomQuantity } from '../hotel-calc';
 
 export const CHECK_MESSAGES = {

@@ -1,5 +1,5 @@
 // Which questions the order question form gives the member a field for: only those can be asked of him.
-import type { QuestionKind } from '../../core/questions/question-field.component';
+import type { QuestionKind } from './question-field.component';
 
 /** Question types with a field. A "location" is picked on the host's map, which the booking checkout lacks. */
 const FIELD_TYPES: ReadonlySet<string> = new Set(['short', 'long', 'dropdown', 'time', 'date', 'location']);
