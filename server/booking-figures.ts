@@ -12,12 +12,11 @@ import { committedSchedules, stayNights } from './rules-hotel';
 import type { StoredDocs } from './functions/pricing';
 import { SEED_UTC_OFFSET_MS } from './seed';
 import type { CommitView } from './store';
+import { rm, sameMoney } from './order-figures';
 
 /** A night's weekday in the hotel's time zone: the group's (Malaysia), in which the nights are stored. */
 export const hotelWeekday = (night: Date) => new Date(night.getTime() + SEED_UTC_OFFSET_MS).getUTCDay();
 
-const rm = (v: unknown) => (typeof v === 'number' ? `RM ${v.toFixed(2)}` : JSON.stringify(v) ?? 'nothing');
-const sameMoney = (stored: unknown, expected: number) => typeof stored === 'number' && Number.isFinite(stored) && roundMoney(stored) === roundMoney(expected);
 const byId = <T extends { id: string }>(list: Iterable<T>) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 
 /** The hotel order profile as the app finds it: the first by id of the hotel's organization's "hotel" profiles. */

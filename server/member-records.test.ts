@@ -93,7 +93,7 @@ describe('a member record made through the back office without a uid', () => {
       documents: {
         [`organization/${ORG}`]: { organizationName: 'Ornil', organizationMemberQuestion: QUESTIONS },
         'loyalty-service/ornil-rewards': { loyaltyName: 'Ornil Rewards' },
-        'order-profile/counter': { profileName: 'At the counter', profileService: 'outlet', profilePricingCharge: [] },
+        'order-profile/counter': { profileName: 'At the counter', profileService: 'outlet', profileStatus: true, profilePricingCharge: [] },
       },
     });
     const put = await admin(server.url).put(`${USERS}/front-desk-0002`, {

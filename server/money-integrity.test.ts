@@ -150,6 +150,8 @@ const snapshot = () => ({
 
 interface Forgery {
   readonly what: string;
+  /** honest writes made first, which stay as they are */
+  readonly setup?: () => Promise<void>;
   /** the forged write, and what a refusal says of it */
   readonly write: () => Promise<unknown>;
   readonly says: RegExp;
@@ -160,6 +162,10 @@ interface Forgery {
 }
 
 const dineIn = (items = ['nasi-lemak', 'flat-white']) => w.order(items);
+/** The units of an order's tray block. */
+const unitsIn = (o: Order, tray: string) => (o[tray] as { trayItem: Record<string, unknown>[] }).trayItem;
+const NAME_ONLY = [{ type: 'short', field: 'Name', required: true, response: 'Aisyah' }];
+const cardOrder = async () => ({ ...(await w.order(['lunch-set'], 'ornil-cafe-pickup-card', NAME_ONLY)), orderStatus: 130 });
 
 const FORGERIES: readonly Forgery[] = [
   {
@@ -227,6 +233,129 @@ const FORGERIES: readonly Forgery[] = [
       return w.place('forged', { ...o, orderTray: ['bar', 'kitchen'], kitchen });
     },
     says: /the tray "kitchen" does not hold the units that go to it/,
+  },
+  ...([
+    ['whose unit carries a quantity of 10', (o: Order) => void (unitsIn(o, 'kitchen')[0]['itemQuantity'] = 10), /an item of the tray "kitchen" holds "itemQuantity"/],
+    [
+      'with a tray block that its tray list leaves out (three Lunch Sets for the pass)',
+      (o: Order) => void (o['pass'] = { trayItem: [1, 2, 3].map(() => ({ itemId: 'lunch-set', itemCategory: 'set-meals', itemPrice: 29.9, itemName: 'Lunch Set', itemTray: ['pass'] })), trayStatus: 0 }),
+      /Missing or insufficient permissions/,
+    ],
+    ['that marks itself paid in a field of its own', (o: Order) => void (o['orderPaid'] = true), /Missing or insufficient permissions/],
+    [
+      'with a unit of an item on no menu at the price of the Nasi Lemak',
+      (o: Order) => void Object.assign(unitsIn(o, 'kitchen')[0], { itemId: 'wagyu-platter' }),
+      /the item "wagyu-platter" is on no menu/,
+    ],
+    [
+      'with the Nasi Lemak filed under coffee, for the bar',
+      (o: Order) => {
+        const unit = { ...unitsIn(o, 'kitchen')[0], itemCategory: 'coffee', itemTray: ['bar'] };
+        Object.assign(o, { orderTray: ['bar'], bar: { trayItem: [unit], trayStatus: 0 } });
+        delete o['kitchen'];
+      },
+      /the item "nasi-lemak" is not named and filed as on the menu/,
+    ],
+    [
+      'with its two charges in the other order',
+      (o: Order) => void (o['orderCharges'] as unknown[]).reverse(),
+      /its charge "Service Charge" comes to RM 1\.80, not RM 1\.08/
+    ],
+    ['half a cent short of its grand total (RM 20.875)', (o: Order) => void (o.orderGrandTotal -= 0.005), /its grand total is RM 20\.875; its items, answers and vouchers come to RM 20\.88/],
+  ] as const).map(
+    ([what, forge, says]): Forgery => ({
+      what: `a dine-in order ${what}`,
+      write: async () => {
+        const o = await dineIn(['nasi-lemak']);
+        forge(o);
+        return w.place('forged', o);
+      },
+      says,
+    }),
+  ),
+  ...([
+    ['under the venue requests\' profile, which has no charges', 'ornil-venues-reservation', ['nasi-lemak'], /Missing or insufficient permissions/],
+    ['under the catering profile, which is switched off and has no charges', 'ornil-cafe-catering', ['lunch-set'], /Missing or insufficient permissions/],
+    ['of a main course under takeaway, which serves none', 'ornil-cafe-takeaway', ['flat-white', 'nasi-lemak'], /"Nasi Lemak" is not served under "Takeaway"/],
+  ] as const).map(
+    ([what, profile, items, says]): Forgery => ({
+      what: `an order ${what}`,
+      write: async () => w.place('forged', await w.order([...items], profile, [], 120)),
+      says,
+    }),
+  ),
+  {
+    what: 'an order that uses another member\'s voucher',
+    write: async () => {
+      const o = await w.order(['lunch-set', 'flat-white']);
+      return w.place('forged', { ...o, orderGrandTotal: o.orderGrandTotal - 10 }, ['other-member-dessert']);
+    },
+    says: /the voucher "Free Dessert" does not apply to this order profile/,
+  },
+  {
+    what: 'a second order that uses the RM10 voucher the first one used',
+    setup: async () => {
+      const first = await dineIn();
+      await w.place('first', { ...first, orderGrandTotal: first.orderGrandTotal - 10 }, [RM10]);
+    },
+    write: async () => {
+      const o = await dineIn();
+      return w.place('forged', { ...o, orderGrandTotal: o.orderGrandTotal - 10 }, [RM10]);
+    },
+    says: /a voucher it uses is no voucher to choose/,
+  },
+  ...([
+    ['its grand total lowered to RM 1', { orderGrandTotal: 1 }],
+    ['its units replaced by one Flat White', { orderTray: ['bar'], kitchen: null, bar: { trayItem: [{ itemId: 'flat-white', itemCategory: 'coffee', itemPrice: 12, itemName: 'Flat White', itemTray: ['bar'] }], trayStatus: 0 } }],
+    ['marked 111, paid by card, though it is paid in cash', { orderStatus: 131 }],
+    ['marked complete (200)', { orderStatus: 200 }],
+  ] as const).map(
+    ([what, change]): Forgery => ({
+      what: `a cash order, placed honestly, then ${what}`,
+      setup: async () => w.place('cash', await w.order(['lunch-set', 'nasi-lemak'])),
+      write: () => me.db.update('order/cash', change),
+      says: /Missing or insufficient permissions/,
+      after: async () => expect(w.data('order/cash')).toMatchObject({ orderStatus: 110, orderTray: ['kitchen', 'bar', 'pass'] }),
+    }),
+  ),
+  {
+    what: 'a card order written over whole as paid (130 -> 131) without a payment',
+    setup: async () => w.place('card', await cardOrder()),
+    write: async () => me.db.set('order/card', { ...w.data('order/card'), orderStatus: 131 }),
+    says: /Missing or insufficient permissions/,
+    after: async () => expect(w.data('order/card')?.['orderStatus']).toBe(130),
+  },
+  {
+    what: 'a payment record that the member writes for his card order',
+    setup: async () => w.place('card', await cardOrder()),
+    write: async () => {
+      const total = (w.data('order/card') as Order).orderGrandTotal;
+      return me.db.set('payment/card', { paymentFor: 'order', paymentAmount: gatewayCents(total), paymentResult: 'ok', paymentGatewayID: 'f00d', paymentTime: Timestamp.now() });
+    },
+    says: /Missing or insufficient permissions/,
+    after: async () => expect(w.data('payment/card')).toBeNull(),
+  },
+  {
+    what: 'a card order marked paid with the payment of another order of the same total',
+    setup: async () => {
+      await w.place('card', await cardOrder());
+      await w.place('other-card', await cardOrder());
+      await w.pay('other-card', gatewayCents((w.data('order/other-card') as Order).orderGrandTotal));
+    },
+    write: () => me.db.update('order/card', { orderStatus: 131 }),
+    says: /Missing or insufficient permissions/,
+    after: async () => expect(w.data('order/card')?.['orderStatus']).toBe(130),
+  },
+  {
+    what: 'a card order marked paid with a payment made for its id before it was placed',
+    setup: async () => {
+      const o = await cardOrder();
+      await w.pay('card', gatewayCents(o.orderGrandTotal));
+      await w.place('card', o);
+    },
+    write: () => me.db.update('order/card', { orderStatus: 131 }),
+    says: /Missing or insufficient permissions/,
+    after: async () => expect(w.data('order/card')?.['orderStatus']).toBe(130),
   },
   {
     what: 'a card order marked paid (130 -> 131) without a payment',
@@ -326,6 +455,49 @@ const FORGERIES: readonly Forgery[] = [
     says: /the extras of "Breakfast Buffet" are not extras that the room sells/,
   },
   {
+    what: 'a booking of two Deluxe King Rooms charged as one',
+    write: async () => {
+      const b = await w.booking('deluxe-king', 1, 3);
+      b.bookingRoomQty = 2;
+      throw await createBooking(me.db, paths, b, '110');
+    },
+    says: /the add-on "Breakfast Buffet" is not the room's at its stored price/,
+  },
+  {
+    what: 'a booking of the Family Suite at the Garden Twin Room\'s charges',
+    write: async () => {
+      const b = await w.booking('garden-twin', 10, 1);
+      b.bookingRoomID = 'family-suite';
+      throw await createBooking(me.db, paths, b, '110');
+    },
+    says: /night 1 is RM 450\.00 less RM 0\.00, not RM 180\.00 less RM 0\.00/,
+  },
+  {
+    what: 'a booking half a cent short of its total',
+    write: async () => {
+      const b = await w.booking('garden-twin', 40, 2);
+      b.bookingCharges.bookingTotal -= 0.005;
+      throw await createBooking(me.db, paths, b, '130');
+    },
+    says: /its bookingTotal is RM \d+\.\d{3}; the stored rates give RM \d+\.\d\d/,
+  },
+  ...([
+    ['its total lowered to RM 1', (b: BookingRecord) => ({ bookingCharges: { ...b.bookingCharges, bookingTotal: 1 } })],
+    ['its stay made a night longer', (b: BookingRecord) => ({ bookingCheckOutDate: Timestamp.fromMillis((b.bookingCheckOutDate as unknown as Timestamp).toMillis() + DAY) })],
+    ['its rooms raised to 3', () => ({ bookingRoomQty: 3 })],
+  ] as const).map(
+    ([what, change]): Forgery => ({
+      what: `a booking, placed honestly, then ${what}`,
+      setup: async () => {
+        const b = { ...(await w.booking('deluxe-king', 1, 3)), bookingID: 'placed' };
+        expect(await createBooking(me.db, paths, b, '110')).toBe('success');
+      },
+      write: () => me.db.update(`${HOTEL}/booking/placed`, change(w.data(`${HOTEL}/booking/placed`) as unknown as BookingRecord)),
+      says: /Missing or insufficient permissions/,
+      after: async () => expect(w.data(`${HOTEL}/booking/placed`)).toMatchObject({ bookingRoomQty: 1, bookingStatus: '110' }),
+    }),
+  ),
+  {
     what: 'a card booking marked paid (130 -> 131) without a payment',
     write: async () => {
       const b = { ...(await w.booking('garden-twin', 40, 2)), bookingID: 'card-booking' };
@@ -341,12 +513,30 @@ const FORGERIES: readonly Forgery[] = [
     ['at a grand total of RM -800', { reservationGrandTotal: -800 }],
     ['over a window from 1970 to 9999', { reservationStartDateTime: Timestamp.fromMillis(0), reservationEndDateTime: Timestamp.fromMillis(Date.UTC(9999, 11, 31)) }],
     ['at the Boardroom\'s earlier half-day price', { reservationGrandTotal: 300 }],
+    ['for 1.5 guests', { reservationPax: '1.5' }],
+    ['for 0 guests', { reservationPax: '00' }],
+    ['over a Full Day window at the Half Day price', { reservationEndDateTime: Timestamp.fromDate(reservationWindow('2031-01-10', '2031-01-10T09:00', 8, 1)!.end) }],
+    ['for a Half Day of 8 hours, which the service does not offer', { reservationDuration: { durationName: 'Half Day', durationHour: 8 }, reservationEndDateTime: Timestamp.fromDate(reservationWindow('2031-01-10', '2031-01-10T09:00', 8, 1)!.end) }],
+    ['with a price of its own', { reservationPrice: 1 }],
   ] as const).map(
     ([what, change]): Forgery => ({
       what: `a venue request ${what}`,
       write: () => me.db.add('reservation', w.reservation(change)),
       says: /Missing or insufficient permissions/,
       after: async () => expect(await w.venueFree('b-boardroom')).toBe(true),
+    }),
+  ),
+  ...([
+    ['its price lowered to RM 1', { reservationGrandTotal: 1 }],
+    ['its window stretched to the next day', { reservationEndDateTime: Timestamp.fromDate(new Date('2031-01-11T09:00:00+08:00')) }],
+    ['marked confirmed', { reservationStatus: 'confirmed' }],
+  ] as const).map(
+    ([what, change]): Forgery => ({
+      what: `a venue request, sent honestly, then ${what}`,
+      setup: () => me.db.set('reservation/sent', w.reservation()),
+      write: () => me.db.update('reservation/sent', change),
+      says: /Missing or insufficient permissions/,
+      after: async () => expect(w.data('reservation/sent')).toMatchObject({ reservationGrandTotal: 350, reservationStatus: 'pending' }),
     }),
   ),
 ];
@@ -366,6 +556,7 @@ beforeEach(async () => {
 
 describe('forged writes of money figures', () => {
   it.each(FORGERIES.map((f) => [f.what, f] as const))('%s: refused, and nothing of it stored', async (_what, f) => {
+    await f.setup?.();
     const before = snapshot();
     const refusal = await f.write().then(
       () => null,
@@ -374,6 +565,18 @@ describe('forged writes of money figures', () => {
     expect(refusal).toMatchObject({ code: 'permission-denied', message: expect.stringMatching(f.says) });
     if (!f.paid) expect(snapshot()).toEqual(before);
     await f.after?.();
+  });
+});
+
+describe('two orders racing for one voucher', () => {
+  it('one is placed with it, the other refused with nothing of it stored', async () => {
+    const [a, b] = [await dineIn(), await dineIn()];
+    const results = await Promise.allSettled(['race-a', 'race-b'].map((id, i) => w.place(id, { ...[a, b][i], orderGrandTotal: a.orderGrandTotal - 10 }, [RM10])));
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const winner = results[0].status === 'fulfilled' ? 'race-a' : 'race-b';
+    expect(w.data(`${REDEMPTIONS}/${RM10}`)).toMatchObject({ redeemStatus: false, redeemOrder: winner });
+    expect([...server.store.collection('order')].map((d) => d.id).filter((id) => id.startsWith('race-'))).toEqual([winner]);
+    expect([...server.store.collection('order-backup')].map((d) => d.data['ori_doc_id']).filter((id) => String(id).startsWith('race-'))).toEqual([winner]);
   });
 });
 
@@ -386,9 +589,26 @@ describe('the honest writes of each kind', () => {
     expect(cash.orderGrandTotal).toBe(33.41);
     expect(w.data(`${REDEMPTIONS}/${RM10}`)).toMatchObject({ redeemStatus: false, redeemOrder: 'cash' });
     expect(w.data('order-backup/cash-backup')).toMatchObject({ ori_doc_id: 'cash' });
-    const transfer = await w.order(['cendol', 'flat-white'], 'ornil-cafe-pickup-bank', [{ type: 'short', field: 'Name', required: true, response: 'Aisyah' }], 120);
+    const transfer = await w.order(['mee-goreng', 'flat-white'], 'ornil-cafe-pickup-bank', [{ type: 'short', field: 'Name', required: true, response: 'Aisyah' }], 120);
     await w.place('transfer', transfer);
     expect(w.data('order/transfer')).toMatchObject({ orderStatus: 120 });
+  });
+
+  it.each([
+    ['dine-in, its service charge 1.215 and SST 0.729 rounded half up', 'ornil-cafe-dine-in', ['iced-latte'], DINE_IN_ANSWERS, 110, null, 14.1],
+    ['dine-in with the RM5 voucher', 'ornil-cafe-dine-in', ['lunch-set', 'iced-latte', 'pisang-goreng'], DINE_IN_ANSWERS, 110, ['demo-rm5-off', -5], null],
+    ['delivery to zone B with the RM10 voucher', 'ornil-cafe-delivery', ['nasi-lemak', 'breakfast-set'], deliveryAnswers('Zone B'), 110, [RM10, -10], null],
+    ['takeaway with the takeaway voucher', 'ornil-cafe-takeaway', ['iced-latte', 'pisang-goreng'], NAME_ONLY, 110, [TAKEAWAY_RM3, -3], null],
+    ['pickup by bank transfer with the RM5 voucher', 'ornil-cafe-pickup-bank', ['mee-goreng', 'flat-white'], NAME_ONLY, 120, ['demo-rm5-off', -5], null],
+    ['pickup by card with the RM5 voucher, held at 130', 'ornil-cafe-pickup-card', ['lunch-set'], NAME_ONLY, 130, ['demo-rm5-off', -5], null],
+  ] as const)('every mode of dining on offer: %s', async (_what, profile, items, answers, status, voucher, total) => {
+    const o = await w.order([...items], profile, answers, status);
+    if (total !== null) expect(o.orderGrandTotal).toBe(total);
+    // the app adds the voucher's price to the backend's grand total
+    const placed = voucher ? { ...o, orderGrandTotal: o.orderGrandTotal + voucher[1] } : o;
+    await w.place('honest', placed, voucher ? [voucher[0]] : []);
+    expect(w.data('order/honest')).toMatchObject({ orderStatus: status, orderProfile: profile, orderGrandTotal: placed.orderGrandTotal });
+    if (voucher) expect(w.data(`${REDEMPTIONS}/${voucher[0]}`)).toMatchObject({ redeemStatus: false, redeemOrder: 'honest' });
   });
 
   it('a card order: held at 130, paid at the gateway for its total, then 131', async () => {

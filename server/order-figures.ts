@@ -1,5 +1,6 @@
 // The figures of an order that a member places, checked at its commit against the backend's own pricing:
-// its units (the trays' items) at their stored prices, names, categories and trays; its charges and its
+// its units (the trays' items) at their stored prices, names, categories and trays, each of a category that
+// its order profile serves, and holding nothing else; its charges and its
 // grand total as /calculateSubTotal and /calculateGrandTotal price them for its items, its order profile
 // and its answers, less the vouchers that the same commit marks used for it. A problem is told in words.
 import { compareValues, type DocData, isId, isPlainObject, valuesEqual } from '../src/app/platform/backend-shared';
@@ -8,13 +9,21 @@ import type { RewardData } from '../src/app/model/loyalty';
 import { roundMoney } from '../src/app/core/backend-shared';
 import { minimumSpend, voucherTerms } from '../src/app/checkout/backend-shared';
 import { DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, priceCart, priceOrder, storedItem, type StoredDocs } from './functions/pricing';
+import { ORDER_FIELDS } from './rules-order';
 import type { CommitView } from './store';
 
-const ORDER_FIELDS = new Set(['orderUserUID', 'orderResponse', 'orderStatus', 'orderProfile', 'orderTimestamp', 'orderTray', 'orderGrandTotal', 'orderCharges']);
 const REDEMPTION = /^loyalty-service\/([^/]+)\/redemption\/[^/]+$/;
 
-const rm = (v: unknown) => (typeof v === 'number' ? `RM ${v.toFixed(2)}` : JSON.stringify(v) ?? 'nothing');
-const sameMoney = (stored: unknown, expected: number) => typeof stored === 'number' && Number.isFinite(stored) && roundMoney(stored) === roundMoney(expected);
+/** An amount as the refusal tells it: to the cent, or in full where it is not whole cents. */
+export const rm = (v: unknown) => (typeof v === 'number' ? `RM ${Math.abs(roundMoney(v) - v) < 0.000001 ? v.toFixed(2) : String(v)}` : JSON.stringify(v) ?? 'nothing');
+/**
+ * A stored amount is the backend's figure: the same sum, up to the binary error of adding amounts. Half a
+ * cent off is not the same: the card amount is the floor of the stored total's cents.
+ */
+export const sameMoney = (stored: unknown, expected: number) => typeof stored === 'number' && Number.isFinite(stored) && Math.abs(stored - expected) < 0.000001;
+
+/** What the app writes of a unit; a unit holds nothing else (no quantity, no note for the staff). */
+const UNIT_FIELDS = new Set(['itemId', 'itemCategory', 'itemPrice', 'itemName', 'itemTray']);
 
 interface Unit {
   itemId: string;
@@ -30,7 +39,7 @@ function unitsOf(order: DocData): Unit[] | string {
   if (!Array.isArray(trays) || !trays.every(isId) || new Set(trays).size !== trays.length) return 'its tray list is not a list of distinct tray ids';
   const units: Unit[] = [];
   for (const tray of trays) {
-    if (ORDER_FIELDS.has(tray)) return `"${tray}" is no tray id`;
+    if (ORDER_FIELDS.includes(tray)) return `"${tray}" is no tray id`;
     const block = order[tray];
     if (!isPlainObject(block) || !Array.isArray(block['trayItem']) || block['trayStatus'] !== 0) return `the tray "${tray}" is not a new tray block`;
     for (const item of block['trayItem']) {
@@ -38,6 +47,8 @@ function unitsOf(order: DocData): Unit[] | string {
       if (!isPlainObject(item) || typeof item['itemId'] !== 'string' || !Array.isArray(t) || !t.every((x) => typeof x === 'string') || !t.includes(tray)) {
         return `an item of the tray "${tray}" is not an item of that tray`;
       }
+      const extra = Object.keys(item).find((k) => !UNIT_FIELDS.has(k));
+      if (extra !== undefined) return `an item of the tray "${tray}" holds "${extra}", which no item of an order holds`;
       if (t[0] === tray) units.push(item as unknown as Unit);
     }
   }
@@ -99,6 +110,10 @@ export function orderProblem(docs: StoredDocs, orderId: string, order: DocData, 
   const profileId = order['orderProfile'];
   const profile = isId(profileId) ? (docs.get(`order-profile/${profileId}`)?.data as OrderProfile | undefined) : undefined;
   if (!profile || !isId(profileId)) return `its order profile ${JSON.stringify(profileId)} does not exist`;
+  // the items its mode of dining serves: another mode's charges are not this order's
+  const offered = Array.isArray(profile.profileCategory) ? profile.profileCategory : [];
+  const unserved = units.find((u) => !offered.includes(u.itemCategory as string));
+  if (unserved) return `"${String(unserved.itemName)}" is not served under "${String(profile.profileName)}"`;
   const answers = order['orderResponse'];
   if (!Array.isArray(answers) || !answers.every(isPlainObject)) return 'its answers are not a list of answers';
 

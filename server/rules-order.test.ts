@@ -16,6 +16,8 @@ function allows(op: Op, path: string, auth: RuleAuth | null, resource: DocData |
 }
 
 const order = (extra: DocData = {}): DocData => ({ orderUserUID: ME.uid, orderStatus: 110, orderProfile: 'dine-in', orderTray: [], ...extra });
+/** The mode of dining the orders are placed under. */
+const PROFILES: Record<string, DocData> = { 'order-profile/dine-in': { profileService: 'outlet', profileStatus: true } };
 
 describe('order rules', () => {
   it.each([
@@ -28,7 +30,7 @@ describe('order rules', () => {
     ['an order without owner', ME, { orderStatus: 110 }, false],
     ['before sign-in', null, order(), false],
   ])('create: %s -> %s', (_what, auth, data, ok) => {
-    expect(allows('create', 'order/o1', auth, null, data)).toBe(ok);
+    expect(allows('create', 'order/o1', auth, null, data, PROFILES)).toBe(ok);
   });
 
   const paid = (extra: DocData = {}): Record<string, DocData> => ({ 'payment/o1': { paymentFor: 'order', paymentAmount: 5000, paymentResult: 'ok', ...extra } });

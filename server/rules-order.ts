@@ -1,7 +1,8 @@
 // Access rules of outlet orders: a member writes and reads only his own orders, adds backups that
 // nobody reads with the order they back up, marks his own redemptions used for one of his orders (or gets
 // them back when that order's card payment failed), and marks a card order paid once the payment server
-// has recorded its payment. The order's prices are the backend's to check (order-figures.ts).
+// has recorded its payment. A new order holds only an order's fields and its trays' blocks, under a mode
+// of dining on offer; its prices are the backend's to check (order-figures.ts).
 import { isId } from '../src/app/platform/backend-shared';
 import { all, changesOnly, Condition, dataOf, dataText, either, fieldsMatchAuth, RuleEntry, RuleRequest, signedIn, unchanged, Which } from './rules';
 import { paymentRecorded } from './rules-payment';
@@ -11,6 +12,9 @@ export const CREATE_STATUSES = [110, 120, 130] as const;
 const CARD_STARTED = 130;
 const CARD_PAID = 131;
 const CARD_FAILED = 30;
+
+/** The fields of an order besides its tray blocks, one under each id of `orderTray`. */
+export const ORDER_FIELDS = ['orderUserUID', 'orderResponse', 'orderStatus', 'orderProfile', 'orderTimestamp', 'orderTray', 'orderGrandTotal', 'orderCharges'];
 
 const BACKUP_FIELDS = ['ori_doc_id', 'ori_payload', 'timestamp'];
 const MAX_BACKUP_TEXT = 512 * 1024;
@@ -86,6 +90,34 @@ function redeemOrderOwned(which: Which, opts: { status?: number; afterCommit?: b
   };
 }
 
+/**
+ * A new order holds the order's fields and a block under each of its trays, nothing else: a block that
+ * its tray list leaves out, or a field of its own, would reach the staff unpriced.
+ */
+const orderShape: Condition = {
+  test: (r) => {
+    const d = r.incoming;
+    const trays = d?.['orderTray'];
+    return d !== null && Array.isArray(trays) && Object.keys(d).every((k) => ORDER_FIELDS.includes(k) || trays.includes(k));
+  },
+  text: () =>
+    'request.resource.data.orderTray is list && ' +
+    `request.resource.data.keys().toSet().difference([${ORDER_FIELDS.map((f) => `'${f}'`).join(', ')}].toSet()).hasOnly(request.resource.data.orderTray)`,
+};
+
+/** Its order profile is a mode of dining on offer: an outlet's, switched on (another's charges are not an order's). */
+const profileOnOffer: Condition = {
+  test: (r) => {
+    const id = r.incoming?.['orderProfile'];
+    const profile = isId(id) ? r.lookup(`order-profile/${id}`) : null;
+    return profile !== null && profile['profileService'] === 'outlet' && profile['profileStatus'] === true;
+  },
+  text: () => {
+    const doc = '/databases/$(database)/documents/order-profile/$(request.resource.data.orderProfile)';
+    return `request.resource.data.orderProfile is string && exists(${doc}) && get(${doc}).data.get('profileService', null) == 'outlet' && get(${doc}).data.get('profileStatus', false) == true`;
+  },
+};
+
 const orderPaid = paymentRecorded('order', 'orderId', (d) => d['orderGrandTotal'], 'resource.data.orderGrandTotal');
 
 const ownOrder = (which: Which) => fieldsMatchAuth(which, { orderUserUID: 'uid' });
@@ -107,7 +139,7 @@ export const ORDER_RULES: readonly RuleEntry[] = [
     match: 'order/{orderId}',
     allow: {
       read: ownOrder('resource'),
-      create: all(ownOrder('incoming'), fieldIn('incoming', 'orderStatus', CREATE_STATUSES)),
+      create: all(ownOrder('incoming'), fieldIn('incoming', 'orderStatus', CREATE_STATUSES), orderShape, profileOnOffer),
       // paid only with the payment server's record of its payment; failed at any time
       update: all(
         ownOrder('resource'),

@@ -4,7 +4,7 @@
 // an order's prices is in money-integrity.test.ts.
 import { serverTimestamp, Timestamp, type DocData } from '../../src/app/platform/backend-shared';
 import { allowed, commit, get, list, refused, remove, set, update, type AccessCase, type AccessGroup, type Members } from './access-table';
-import { payment, pricedOrder, REDEMPTIONS, reservationRequest, USERS } from './world';
+import { LATTE, payment, pricedOrder, REDEMPTIONS, reservationRequest, USERS } from './world';
 
 const order = (u: Members, extra: DocData = {}): DocData => ({ ...pricedOrder(u.me.uid, 110), ...extra });
 const backup = (extra: DocData = {}): DocData => ({ ori_doc_id: 'new', ori_payload: '{"orderStatus":110}', timestamp: serverTimestamp(), ...extra });
@@ -20,6 +20,13 @@ const orders: AccessCase[] = [
   refused('places an order already complete', 'me', (u) => commit(set('order/new', order(u, { orderStatus: 200 })))),
   refused('places an order for another member', 'me', (u) => commit(set('order/new', order(u, { orderUserUID: u.other.uid })))),
   refused('places an order without owner', 'me', () => commit(set('order/new', { orderStatus: 110 }))),
+  ...([
+    ['with a field of its own', { orderPaid: true }],
+    ['with a tray block that its tray list leaves out', { kitchen: { trayItem: [{ ...LATTE, itemTray: ['kitchen'] }], trayStatus: 0 } }],
+    ['under a mode of dining that is switched off', { orderProfile: 'p1-off' }],
+    ['under the hotel\'s order profile', { orderProfile: 'hotel' }],
+    ['under an order profile that does not exist', { orderProfile: 'p9' }],
+  ] as const).map(([what, extra]) => refused(`places an order ${what}`, 'me', (u) => commit(set('order/new', order(u, extra))))),
   allowed('reads his own order, and lists his orders by his uid', 'me', (u) => [get('order/mine-cash'), list('order', ['orderUserUID', '==', u.me.uid])]),
   refused('reads another member\'s order', 'me', () => get('order/theirs')),
   refused('lists orders without filtering on his uid', 'me', () => list('order', ['orderStatus', '==', 110])),

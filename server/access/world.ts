@@ -93,7 +93,10 @@ export function world({ me, other }: Members): Record<string, DocData> {
     [`${USERS}/mine`]: { userPhone: me.phoneNumber, userUID: me.uid, userName: 'Me', userPoint: 10, userVisit: 1 },
     [`${USERS}/theirs`]: { userPhone: other.phoneNumber, userUID: other.uid, userName: 'Them' },
     [`${USERS}/staff-made`]: { userPhone: me.phoneNumber, userName: '', userPoint: 50 },
-    'order-profile/p1': { profileOrganization: 'ornil', profileService: 'outlet', profileStatus: true, profilePricingCharge: [] },
+    'order-profile/p1': { profileOrganization: 'ornil', profileService: 'outlet', profileStatus: true, profileCategory: ['c1'], profilePricingCharge: [] },
+    // the same offer switched off, and a profile of the hotel: no order's
+    'order-profile/p1-off': { profileOrganization: 'ornil', profileService: 'outlet', profileStatus: false, profileCategory: ['c1'], profilePricingCharge: [] },
+    'order-profile/hotel': { profileOrganization: 'ornil', profileService: 'hotel', profileStatus: true, profileCategory: ['c1'], profilePricingCharge: [] },
     'outlet/o1': { outletName: 'Cafe' },
     'outlet/o1/category/c1': { categoryName: 'Coffee', categoryTray: ['bar'] },
     'outlet/o1/item/i1': { itemName: 'Latte', itemPrice: 12, itemCategory: 'c1' },

@@ -19,7 +19,7 @@ export interface FanOut {
   memory: { text: string; within: boolean };
 }
 
-const order = (uid: string, pad: string) => emptyOrder(uid, 110, { note: pad });
+const order = (uid: string, pad: string) => emptyOrder(uid, 110, { orderResponse: [{ type: 'long', field: 'Note', required: false, response: pad }] });
 
 /** `connections` × `perConnection` watches with limits 1, 2, ..., then one commit of `writes` orders of 4 kB. */
 export async function measureFanOut(ctx: Parameters<Attack>[0], connections = 10, perConnection = 1000, writes = 200, existing = 250): Promise<FanOut> {

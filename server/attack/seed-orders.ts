@@ -1,6 +1,6 @@
 // Orders that the attacks place as a member, written as the app writes them and priced as the backend
 // prices them (an order whose figures are not the backend's is refused): under the seed's order profile
-// without questions or charges, with the seed café's items at their stored prices.
+// of the seed's café, with its items at their stored prices.
 import { DbClient, httpJson } from './db-client';
 
 /** Reads a document's data as the member may (null when it is missing). */
@@ -10,8 +10,11 @@ export type ReadDoc = (path: string) => Promise<Record<string, any> | null | und
 /** The reads of a raw client of the database. */
 export const readerOf = (c: DbClient): ReadDoc => async (path) => (await c.request({ t: 'get', path })).doc?.data;
 
-/** The seed's order profile without questions or charges. */
-const PROFILE = 'ornil-cafe-catering';
+/** The seed's mode of dining whose one charge, per unit, is nothing for an order of no units. */
+const EMPTY_PROFILE = 'ornil-cafe-pickup-bank';
+const EMPTY_CHARGES = [{ name: 'Packaging', value: 0 }];
+/** The seed's mode of dining that serves every category of the café. */
+const PROFILE = 'ornil-cafe-dine-in';
 const CAFE = 'outlet/ornil-cafe';
 
 type Order = Record<string, unknown>;
@@ -22,11 +25,11 @@ export function emptyOrder(uid: string, status = 110, extra: Order = {}): Order 
     orderUserUID: uid,
     orderResponse: [],
     orderStatus: status,
-    orderProfile: PROFILE,
+    orderProfile: EMPTY_PROFILE,
     orderTimestamp: { $serverTimestamp: true },
     orderTray: [],
     orderGrandTotal: 0,
-    orderCharges: [],
+    orderCharges: EMPTY_CHARGES,
     ...extra,
   };
 }
