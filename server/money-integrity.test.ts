@@ -319,6 +319,17 @@ const FORGERIES: readonly Forgery[] = [
     }),
   ),
   {
+    what: 'a card order deleted and written again as paid (131), at RM 1, in one commit',
+    setup: async () => w.place('card', await cardOrder()),
+    write: () =>
+      me.db.runTransaction(async (tx) => {
+        tx.delete('order/card');
+        tx.set('order/card', { ...w.data('order/card'), orderStatus: 131, orderGrandTotal: 1 });
+      }),
+    says: /Missing or insufficient permissions/,
+    after: async () => expect(w.data('order/card')).toMatchObject({ orderStatus: 130, orderGrandTotal: 30.1 }),
+  },
+  {
     what: 'a card order written over whole as paid (130 -> 131) without a payment',
     setup: async () => w.place('card', await cardOrder()),
     write: async () => me.db.set('order/card', { ...w.data('order/card'), orderStatus: 131 }),
