@@ -14,7 +14,7 @@ const CARD_PAID = 131;
 const CARD_FAILED = 30;
 
 /** The fields of an order besides its tray blocks, one under each id of `orderTray`. */
-export const ORDER_FIELDS = ['orderUserUID', 'orderResponse', 'orderStatus', 'orderProfile', 'orderTimestamp', 'orderTray', 'orderGrandTotal', 'orderCharges'];
+export const ORDER_FIELDS: readonly string[] = ['orderUserUID', 'orderResponse', 'orderStatus', 'orderProfile', 'orderTimestamp', 'orderTray', 'orderGrandTotal', 'orderCharges'];
 
 const BACKUP_FIELDS = ['ori_doc_id', 'ori_payload', 'timestamp'];
 const MAX_BACKUP_TEXT = 512 * 1024;

@@ -1,6 +1,6 @@
 // Orders that the attacks place as a member, written as the app writes them and priced as the backend
-// prices them (an order whose figures are not the backend's is refused): under the seed's order profile
-// of the seed's café, with its items at their stored prices.
+// prices them (an order whose figures are not the backend's is refused): the seed café's items at their
+// stored prices under its dine-in, which serves all of its categories; an order of no units under pickup.
 import { DbClient, httpJson } from './db-client';
 
 /** Reads a document's data as the member may (null when it is missing). */
