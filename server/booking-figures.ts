@@ -10,12 +10,8 @@ import { bookingAddons, nightDiscount, stayTotals, weekdayRate } from '../src/ap
 import { bookingCharge, hasFormula, roundMoney } from '../src/app/core/backend-shared';
 import { committedSchedules, stayNights } from './rules-hotel';
 import type { StoredDocs } from './functions/pricing';
-import { SEED_UTC_OFFSET_MS } from './seed';
 import type { CommitView } from './store';
 import { rm, sameMoney } from './order-figures';
-
-/** A night's weekday in the hotel's time zone: the group's (Malaysia), in which the nights are stored. */
-export const hotelWeekday = (night: Date) => new Date(night.getTime() + SEED_UTC_OFFSET_MS).getUTCDay();
 
 const byId = <T extends { id: string }>(list: Iterable<T>) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 
@@ -64,7 +60,7 @@ export function bookingProblem(docs: StoredDocs, hotelKey: string, booking: DocD
 
   const rates: DailyRate[] = nights.map((ms, i) => {
     const night = new Date(ms);
-    return { date: night, rate: weekdayRate(room, night, hotelWeekday), discount: nightDiscount([commit.after(schedules[i]) as unknown as RoomSchedule], roomID as string, night) };
+    return { date: night, rate: weekdayRate(room, night), discount: nightDiscount([commit.after(schedules[i]) as unknown as RoomSchedule], roomID as string, night) };
   });
   const storedRates = charges['bookingDailyRate'] as { rate?: unknown; discount?: unknown }[];
   for (const [i, r] of rates.entries()) {

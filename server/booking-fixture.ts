@@ -5,7 +5,6 @@ import type { BookingRecord, RoomRates, StoredDate } from '../src/app/model/hote
 import type { PricingCharge } from '../src/app/model/order-profile.model';
 import { millisOf, weekdayRate } from '../src/app/hotel/backend-shared';
 import { bookingCharge, hasFormula } from '../src/app/core/backend-shared';
-import { hotelWeekday } from './booking-figures';
 
 /** The seed's Garden Twin Room. */
 export const GARDEN_TWIN_RATES: RoomRates = { sun: 200, mon: 180, tue: 180, wed: 180, thu: 180, fri: 220, sat: 240 };
@@ -32,7 +31,7 @@ export interface BookingFixture {
 }
 
 export function bookingRecord({ uid, id, nights, checkOut, qty = 1, room = 'garden-twin', roomName = 'Garden Twin Room', status = '', rates = GARDEN_TWIN_RATES, charges = SEED_HOTEL_CHARGES }: BookingFixture): BookingRecord {
-  const rateOf = (night: StoredDate) => weekdayRate({ roomRates: rates }, new Date(millisOf(night)), hotelWeekday);
+  const rateOf = (night: StoredDate) => weekdayRate({ roomRates: rates }, new Date(millisOf(night)));
   const total = nights.reduce((sum, n) => sum + rateOf(n), 0) * qty;
   const priced = charges.filter(hasFormula).map((c) => ({ ...c, ...bookingCharge(c, { subtotal: total, count: 1 }) }));
   return {

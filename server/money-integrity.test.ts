@@ -13,7 +13,6 @@ import { gatewayCents } from '../src/app/checkout/backend-shared';
 import { reservationWindow } from '../src/app/reservation/backend-shared';
 import { memberSession, type MemberSession } from '../scripts/lib/member-session';
 import { seedOrders } from './attack/seed-orders';
-import { hotelWeekday } from './booking-figures';
 import { readRawSeed } from './seed-files';
 import { seedDayStart } from './seed';
 import { DEFAULT_SEED } from './app';
@@ -74,7 +73,7 @@ const w = {
     const b = newBooking(me.db.newId(), { from: { dateObj: new Date(from), unix: from / 1000 }, to: { dateObj: new Date(to), unix: to / 1000 } }, qty);
     applyRoom(b, { ...room, roomSchedules: schedules }, addons);
     // the weekdays of a phone in Kuala Lumpur, whatever the time zone of this machine
-    b.bookingCharges.bookingDailyRate = dailyRates(room, schedules, b.bookingCheckInDate, b.bookingCheckOutDate, hotelWeekday);
+    b.bookingCharges.bookingDailyRate = dailyRates(room, schedules, b.bookingCheckInDate, b.bookingCheckOutDate);
     for (const a of b.bookingAddon) for (let i = 0; i < (extras[a.addonID] ?? 0); i++) editAddon(a, 1);
     applyTotals(b);
     const profile = (await me.db.getDoc<OrderProfile>('order-profile/ornil-hotel-booking')).data!;

@@ -19,9 +19,10 @@ import {
 import { PHONE_NUMBER } from './auth';
 import { HttpError } from './router';
 import { readRawSeed } from './seed-files';
+import { HOTEL_UTC_OFFSET_MS } from '../src/app/hotel/backend-shared';
 
-/** The group's time zone, for the days of `$day` and `daily`. */
-export const SEED_UTC_OFFSET_MS = 8 * 3_600_000;
+/** The group's time zone, for the days of `$day` and `daily`: the hotel's, whose nights the seed makes. */
+export const SEED_UTC_OFFSET_MS = HOTEL_UTC_OFFSET_MS;
 const DAY_MS = 86_400_000;
 const MAX_DAILY_DAYS = 1000;
 

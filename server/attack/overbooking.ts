@@ -13,8 +13,6 @@ const HOTEL = 'hotel/ornil-hotel';
 const ROOM = 'deluxe-king';
 const HOTEL_PROFILE = 'order-profile/ornil-hotel-booking';
 const DAY = 86_400_000;
-/** The hotel's time zone (Malaysia), in which its nights' weekdays are told. */
-const HOTEL_OFFSET = 8 * 3_600_000;
 
 type Tagged = { $timestamp: string };
 interface Night {
@@ -37,7 +35,7 @@ const withBooked = (n: Night, qty: number) => n.booked.map((e) => (e.roomID === 
 function booking(id: string, uid: string, night: Night, qty: number, status: string, counter: number, prices: Prices) {
   const checkIn = Date.parse(night.date.$timestamp);
   const date = new Date(checkIn);
-  const rate = weekdayRate(prices.room, date, (d) => new Date(d.getTime() + HOTEL_OFFSET).getUTCDay());
+  const rate = weekdayRate(prices.room, date);
   const discount = nightDiscount([{ scheduleDate: date, scheduleRoomDiscount: night.discounts } as RoomSchedule], ROOM, date);
   const subtotal = (rate - discount) * qty;
   const charges = prices.charges.filter(hasFormula).map((c) => ({ ...c, ...bookingCharge(c, { subtotal, count: 1 }) }));

@@ -4,3 +4,6 @@
 
 /** Nights, rates, free rooms and booking numbers: the access rules of bookings check with them. */
 export * from './hotel-calc';
+
+/** The hotel's days: its time zone, its midnights and their weekdays. */
+export * from './hotel-day';

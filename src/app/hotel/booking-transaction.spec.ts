@@ -3,17 +3,21 @@ import { MemoryDocumentDb } from '../platform/testing/memory-db';
 import type { BookingRecord, RoomSchedule } from '../model/hotel.model';
 import { Timestamp } from '../platform/values';
 import { createBooking, HotelPaths, revertBooking } from './booking-transaction';
+import { calendarDay } from './calendar/calendar-range';
+import { inTimeZone, ZONES } from '../core/testing/time-zone';
 
 const paths: HotelPaths = { hotelPath: 'hotel/h', schedulePath: 'hotel/h/schedule', bookingPath: 'hotel/h/booking' };
 const day = (d: number) => new Date(2027, 0, d);
 
-function fixture(opts: { counter?: number; inventory?: number; booked?: { roomID: string; roomBooked: number }[]; nights?: number[] } = {}) {
+function fixture(
+  opts: { counter?: number; inventory?: number; booked?: { roomID: string; roomBooked: number }[]; nights?: number[]; at?: (d: number) => Date } = {},
+) {
   const db = new MemoryDocumentDb();
   db.seed(paths.hotelPath, { hotelBookingNo: opts.counter ?? 41 });
   for (const d of opts.nights ?? [1, 2, 3]) {
     const s: RoomSchedule = {
       scheduleID: `deluxe-${d}`,
-      scheduleDate: day(d),
+      scheduleDate: (opts.at ?? day)(d),
       scheduleRoomID: 'deluxe',
       scheduleRoomInventory: opts.inventory ?? 3,
       scheduleRoomOOO: 0,
@@ -61,6 +65,17 @@ describe('createBooking', () => {
     expect(stored).toMatchObject({ bookingNo: 'H00041', bookingStatus: '110', bookingRoomQty: 2, bookingUserUID: 'u1' });
     expect((stored['bookingTimestamp'] as Timestamp).toMillis()).toBe(Date.UTC(2027, 0, 1, 3));
     for (const d of [1, 2, 3]) expect(booked(db, d)).toEqual([{ roomID: 'deluxe', roomBooked: 2 }]);
+  });
+
+  // the seed's nights are Malaysian midnights; the member picks the 1st to the 4th on the phone's calendar
+  it.each(ZONES)('books the nights of the dates picked on a phone in %s', async (zone) => {
+    const kl = (d: number) => new Date(`2027-01-0${d}T00:00:00+08:00`);
+    const db = fixture({ at: kl });
+    const [from, to] = inTimeZone(zone, () => [calendarDay(new Date(2027, 0, 1)), calendarDay(new Date(2027, 0, 4))]);
+    expect(await createBooking(db, paths, booking({ bookingCheckInDate: from.dateObj, bookingCheckOutDate: to.dateObj }), '110')).toBe('success');
+    for (const d of [1, 2, 3]) expect(booked(db, d)).toEqual([{ roomID: 'deluxe', roomBooked: 2 }]);
+    const stored = bookings(db)['b1'];
+    expect([stored['bookingCheckInDate'], stored['bookingCheckOutDate']].map((t) => (t as Timestamp).toMillis())).toEqual([kl(1).getTime(), kl(4).getTime()]);
   });
 
   it('stores the quantity as a number when the field gave text, and appends an entry to a schedule without one', async () => {

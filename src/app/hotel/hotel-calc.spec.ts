@@ -15,6 +15,7 @@ import {
   stayTotals,
   withSearchFields,
 } from './hotel-calc';
+import { inTimeZone, ZONES } from '../core/testing/time-zone';
 
 // local midnights; 2027-01-01 is a Friday
 const day = (d: number) => new Date(2027, 0, d);
@@ -46,6 +47,32 @@ describe('nights of a stay', () => {
   it('reads database timestamps', () => {
     expect(nightsOf({ toMillis: () => day(1).getTime() } as never, { seconds: day(3).getTime() / 1000 } as never)).toHaveLength(2);
   });
+});
+
+// The nights as the seed stores them, Malaysian midnights, read on phones elsewhere
+describe.each(ZONES)('a stay booked from a phone in %s', (zone, januaryOffset) => {
+  const kl = (date: string) => new Date(`${date}T00:00:00+08:00`);
+  const rates = { sun: 7, mon: 1, tue: 2, wed: 3, thu: 4, fri: 5, sat: 6 };
+  const abroad: RoomRecord = { ...room, roomRates: rates };
+  const stored = (date: string, discount: number): RoomSchedule => ({ ...schedule(1), scheduleID: date, scheduleDate: kl(date), scheduleRoomDiscount: [{ roomID: 'deluxe', roomDiscount: discount }] });
+
+  it.each([
+    // New York changes to summer time on 14 March 2027
+    ['Friday to Monday', ['2027-01-01', '2027-01-02', '2027-01-03'], '2027-01-04', [5, 6, 7]],
+    ['over the change of clocks', ['2027-03-13', '2027-03-14', '2027-03-15'], '2027-03-16', [6, 7, 1]],
+  ])('%s: every night is a Malaysian midnight, priced by its weekday there, with its schedule\'s discount', (_, dates, checkOut, weekdayRates) =>
+    inTimeZone(zone, () => {
+      expect(new Date(2027, 0, 1).getTimezoneOffset()).toBe(januaryOffset);
+      const schedules = dates.map((d, i) => stored(d, i + 1));
+      const nights = dates.map(kl);
+      expect(nightsOf(nights[0], kl(checkOut))).toEqual(nights);
+      expect(daysOf(nights[0], kl(checkOut))).toEqual([...nights, kl(checkOut)]);
+      expect(dailyRates(abroad, schedules, nights[0], kl(checkOut))).toEqual(nights.map((date, i) => ({ date, rate: weekdayRates[i], discount: i + 1 })));
+      const listed = withSearchFields(abroad, schedules, nights[0], kl(checkOut));
+      expect(listed.roomScheduleComplete).toBe(true);
+      expect(listed.roomRate).toEqual(dailyRates(abroad, schedules, nights[0], kl(checkOut)));
+    }),
+  );
 });
 
 describe('nightly rates', () => {

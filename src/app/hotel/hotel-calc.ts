@@ -1,7 +1,7 @@
 // The embedded backend runs this too (server/ imports it through hotel/backend-shared.ts).
 // The hotel's arithmetic: nights of a stay, nightly rates, availability, booking numbers and add-on
-// quantities. No framework code, so the backend's access rules and the benchmark use it too.
-import dayjs from 'dayjs';
+// quantities. No framework code, so the backend's access rules and the benchmark use it too. Days are
+// the hotel's (hotel-day.ts), wherever the phone is.
 import type {
   AddonRecord,
   BookingAddon,
@@ -13,6 +13,7 @@ import type {
   StoredDate,
 } from '../model/hotel.model';
 import { WEEKDAYS } from '../model/hotel.model';
+import { hotelWeekday, nextHotelDay, sameHotelDay } from './hotel-day';
 
 /** Availability never exceeds this. */
 export const MAX_AVAILABILITY = 999;
@@ -33,13 +34,13 @@ export function millisOf(v: StoredDate | unknown): number {
   return toDate(v)?.getTime() ?? NaN;
 }
 
-/** The nights of a stay: from check-in, one per calendar day while before check-out (local time). */
+/** The nights of a stay: from check-in, one per day of the hotel while before check-out. */
 export function nightsOf(from: StoredDate, to: StoredDate): Date[] {
   const start = toDate(from);
   const end = toDate(to);
   if (!start || !end) return [];
   const out: Date[] = [];
-  for (let d = dayjs(start); d.isBefore(end) && out.length < 400; d = d.add(1, 'day')) out.push(d.toDate());
+  for (let d = new Date(start.getTime()); d.getTime() < end.getTime() && out.length < 400; d = nextHotelDay(d)) out.push(d);
   return out;
 }
 
@@ -47,21 +48,19 @@ export function nightsOf(from: StoredDate, to: StoredDate): Date[] {
 export function daysOf(from: StoredDate, to: StoredDate): Date[] {
   const nights = nightsOf(from, to);
   const end = toDate(to);
-  return end && nights.length ? [...nights, dayjs(nights[nights.length - 1]).add(1, 'day').toDate()] : nights;
+  return end && nights.length ? [...nights, nextHotelDay(nights[nights.length - 1])] : nights;
 }
 
+/** Whether two stored dates fall on the same day of the hotel. */
 export function sameDay(a: StoredDate, b: StoredDate): boolean {
   const x = toDate(a);
   const y = toDate(b);
-  return !!x && !!y && dayjs(x).isSame(y, 'day');
+  return !!x && !!y && sameHotelDay(x, y);
 }
 
-/** The night's weekday, 0 (Sunday) to 6, in the device's time zone. */
-export const localWeekday = (night: Date): number => night.getDay();
-
-/** The room's rate for the night's weekday (by default in local time); 0 when the room has none. */
-export function weekdayRate(room: Pick<RoomRecord, 'roomRates'>, night: Date, weekday: (night: Date) => number = localWeekday): number {
-  const rate = room.roomRates?.[WEEKDAYS[weekday(night)]];
+/** The room's rate for the night's weekday at the hotel; 0 when the room has none. */
+export function weekdayRate(room: Pick<RoomRecord, 'roomRates'>, night: Date): number {
+  const rate = room.roomRates?.[WEEKDAYS[hotelWeekday(night)]];
   return typeof rate === 'number' && Number.isFinite(rate) ? rate : 0;
 }
 
@@ -73,15 +72,9 @@ export function nightDiscount(schedules: readonly RoomSchedule[], roomID: string
   return Number.isFinite(value) ? value : 0;
 }
 
-/** One DailyRate per night of the range (weekdays by default in local time). */
-export function dailyRates(
-  room: Pick<RoomRecord, 'roomID' | 'roomRates'>,
-  schedules: readonly RoomSchedule[],
-  from: StoredDate,
-  to: StoredDate,
-  weekday: (night: Date) => number = localWeekday,
-): DailyRate[] {
-  return nightsOf(from, to).map((date) => ({ date, rate: weekdayRate(room, date, weekday), discount: nightDiscount(schedules, room.roomID, date) }));
+/** One DailyRate per night of the range. */
+export function dailyRates(room: Pick<RoomRecord, 'roomID' | 'roomRates'>, schedules: readonly RoomSchedule[], from: StoredDate, to: StoredDate): DailyRate[] {
+  return nightsOf(from, to).map((date) => ({ date, rate: weekdayRate(room, date), discount: nightDiscount(schedules, room.roomID, date) }));
 }
 
 /** The mean net price of one night. */

@@ -1,6 +1,7 @@
 import { Component, computed, DestroyRef, effect, ElementRef, inject, Input, signal, untracked, viewChild } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { DateTextPipe, DecimalTextPipe } from '../../core/format-pipes';
+import { HotelDatePipe } from '../hotel-date.pipe';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,7 +22,7 @@ const rendering = new Set<string>();
 /** The invoice of one booking: the stored image, or the drawn invoice that is then stored as the image. */
 @Component({
   selector: 'app-booking-invoice',
-  imports: [DateTextPipe, DecimalTextPipe, IonContent, IonIcon],
+  imports: [DateTextPipe, DecimalTextPipe, HotelDatePipe, IonContent, IonIcon],
   templateUrl: './booking-invoice.component.html',
   styleUrl: './booking-invoice.component.css',
 })

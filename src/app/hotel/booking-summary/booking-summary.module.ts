@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { CommonModule } from '@angular/common';
 import { FORMAT_PIPES } from '../../core/format-pipes';
+import { HotelDatePipe } from '../hotel-date.pipe';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +22,7 @@ import { BookingSummaryPage } from './booking-summary.page';
 export class BookingSummaryPagePageRoutingModule {}
 
 @NgModule({
-  imports: [CommonModule, ...FORMAT_PIPES, FormsModule, BookingSummaryPagePageRoutingModule, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonRippleEffect],
+  imports: [CommonModule, ...FORMAT_PIPES, HotelDatePipe, FormsModule, BookingSummaryPagePageRoutingModule, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, IonRippleEffect],
   declarations: [BookingSummaryPage],
   // the modals of these pages load with them
   providers: [ModalController],

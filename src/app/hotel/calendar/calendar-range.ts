@@ -1,20 +1,23 @@
-// The days of the range calendar: local midnights, from today to the end of the month two months ahead.
+// The days of the range calendar, from the hotel's today to the end of the month two months ahead. Its
+// cells are the device's dates; a tapped date is the hotel's night of that date (hotel-day.ts).
 import dayjs from 'dayjs';
 import type { CalendarDay } from '../../model/hotel.model';
+import { hotelDate, hotelMidnight } from '../hotel-day';
 
+/** The picked day of a cell: the hotel's midnight of its date. */
 export function calendarDay(d: Date): CalendarDay {
-  const start = dayjs(d).startOf('day').toDate();
+  const start = hotelMidnight(d);
   return { dateObj: start, unix: Math.floor(start.getTime() / 1000) };
 }
 
-/** The first day the calendar offers: today. */
+/** The first day the calendar offers: the hotel's today. */
 export function firstSelectableDay(now: Date): Date {
-  return dayjs(now).startOf('day').toDate();
+  return hotelDate(now);
 }
 
-/** The last day the calendar offers: the end of the month two months after the current one. */
+/** The last day the calendar offers: the end of the month two months after the hotel's current one. */
 export function lastSelectableDay(now: Date): Date {
-  return dayjs(now).startOf('month').add(2, 'month').endOf('month').startOf('day').toDate();
+  return dayjs(hotelDate(now)).startOf('month').add(2, 'month').endOf('month').startOf('day').toDate();
 }
 
 /** A month as weeks from Sunday; null stands for the days of the neighbouring months. */

@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { DateTextPipe } from '../../core/format-pipes';
+import { HotelDatePipe } from '../hotel-date.pipe';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,7 +13,7 @@ import { calendarDay, firstSelectableDay, lastSelectableDay, monthWeeks, tapDay 
 /** A month calendar in a modal that picks a check-in and a check-out day; dismisses with the range. */
 @Component({
   selector: 'app-range-calendar',
-  imports: [DateTextPipe, IonButton, IonIcon],
+  imports: [DateTextPipe, HotelDatePipe, IonButton, IonIcon],
   templateUrl: './range-calendar.component.html',
   styleUrl: './range-calendar.component.css',
 })
@@ -37,7 +38,7 @@ export class RangeCalendarComponent {
   }
 
   state(d: Date): 'from' | 'to' | 'between' | '' {
-    const t = Math.floor(d.getTime() / 1000);
+    const t = calendarDay(d).unix;
     const f = this.from()?.unix;
     const e = this.to()?.unix;
     if (t === f) return 'from';

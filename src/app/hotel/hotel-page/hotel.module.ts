@@ -14,6 +14,7 @@ import { PromoBannerComponent } from './promo-banner.component';
 import { RoomImageRoomDisplayComponent } from './room-cover-slider.component';
 import { OutletHeaderModule } from '../../outlet/outlet-header/outlet-header.module';
 import { SharedModule } from '../../core/shared.module';
+import { HotelDatePipe } from '../hotel-date.pipe';
 
 @NgModule({
   imports: [
@@ -30,6 +31,7 @@ import { SharedModule } from '../../core/shared.module';
     RoomImageRoomDisplayComponent,
     OutletHeaderModule,
     SharedModule,
+    HotelDatePipe,
   ],
   declarations: [HotelPage],
   // the hotel screens get their own instance; it keeps no state, so both behave alike

@@ -8,6 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { distinctUntilChanged, filter, map, Subscription, switchMap } from 'rxjs';
 import { OrganizationDataService } from '../../../core/organization-data.service';
 import { DateTextPipe, DecimalTextPipe } from '../../../core/format-pipes';
+import { HotelDatePipe } from '../../../hotel/hotel-date.pipe';
 import { BookingInvoiceComponent } from '../../../hotel/booking-invoice/booking-invoice.component';
 import { HotelService } from '../../../hotel/hotel.service';
 import type { BookingCharges, BookingRecord } from '../../../model/hotel.model';
@@ -17,7 +18,7 @@ import { namedModal } from '../../../core/modal-name';
 /** The member's hotel bookings, newest first, each opening its invoice where its status allows one. */
 @Component({
   selector: 'app-hotel-booking-history',
-  imports: [DateTextPipe, DecimalTextPipe, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonRippleEffect],
+  imports: [DateTextPipe, DecimalTextPipe, HotelDatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonRippleEffect],
   templateUrl: './hotel-booking-history.component.html',
   styleUrl: './hotel-booking-history.component.css',
 })
