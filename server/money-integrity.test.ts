@@ -5,7 +5,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type DocData, query, Timestamp, where } from '../src/app/platform/backend-shared';
 import { applyRoom, applyTotals, createBooking, editAddon, type HotelPaths, newBooking } from '../src/app/hotel/backend-tests';
-import { dailyRates } from '../src/app/hotel/backend-shared';
 import type { AddonRecord, BookingRecord, RoomRecord, RoomSchedule } from '../src/app/model/hotel.model';
 import type { OrderProfile } from '../src/app/model/order-profile.model';
 import { bookingCharge, hasFormula } from '../src/app/core/backend-shared';
@@ -72,8 +71,6 @@ const w = {
     const addons = (await me.db.getDocs<AddonRecord>(query(`${HOTEL}/addon`))).map((d) => d.data);
     const b = newBooking(me.db.newId(), { from: { dateObj: new Date(from), unix: from / 1000 }, to: { dateObj: new Date(to), unix: to / 1000 } }, qty);
     applyRoom(b, { ...room, roomSchedules: schedules }, addons);
-    // the weekdays of a phone in Kuala Lumpur, whatever the time zone of this machine
-    b.bookingCharges.bookingDailyRate = dailyRates(room, schedules, b.bookingCheckInDate, b.bookingCheckOutDate);
     for (const a of b.bookingAddon) for (let i = 0; i < (extras[a.addonID] ?? 0); i++) editAddon(a, 1);
     applyTotals(b);
     const profile = (await me.db.getDoc<OrderProfile>('order-profile/ornil-hotel-booking')).data!;
