@@ -288,3 +288,30 @@ test('a request is sent once: a second tap sends nothing until it is changed; a 
   expect(answers.sort()).toEqual(['(none)', 'A lectern, please']);
   expect(dialogs).toHaveLength(1);
 });
+
+// the venue's hours are Malaysian hours wherever the phone is: 4 PM picked in New York is 4 PM at the venue
+test.describe('from a phone in New York', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test('the check and the request take the hours picked as the venue\'s', async ({ page, admin }) => {
+    await openReservation(page);
+    // 14:30 plus 4 hours and 1 of preparation meets the Ballroom's 10:00 to 15:00, Malaysian time
+    await search(page, { type: 'Meeting', day: DAY, time: ['14', '30'], duration: 'Half Day', pax: '25' });
+    await expectResults(page, { 'Grand Ballroom': ['false', 'Venue occupied.'], 'Lakeview Hall': ['true', ''] });
+    await recheck(page, { time: ['16', '00'] });
+    await expectResults(page, { 'Grand Ballroom': ['true', ''], 'Lakeview Hall': ['true', ''] });
+    await venueCard(page, 'Grand Ballroom').click();
+    const checkout = await requestQuotation(page);
+    await expect(checkout.locator('.summary-line')).toHaveText([`Date : ${DAY.line}`, 'Time : 4:00 PM', 'Event : Meeting', 'Pax : 25']);
+    await checkout.getByRole('textbox', { name: 'Contact Name' }).fill('Aisyah Rahman');
+    await choose(page, checkout, 'Seating', 'Banquet');
+    await checkout.getByRole('button', { name: 'confirm' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Reservation request sent.');
+    await shot(page, 'reservation-sent-new-york');
+    const [stored] = await reservations(admin);
+    expect(stored.data).toMatchObject({
+      reservationStartDateTime: { $timestamp: klTime(DAY, '16:00') },
+      reservationEndDateTime: { $timestamp: klTime(DAY, '21:00') },
+    });
+  });
+});

@@ -4,8 +4,10 @@
 // calendar lays out its months and the date pipe prints it); a hotel day as the instant of its midnight.
 // In Malaysia the two are the same instant.
 
-/** The hotel's time zone: Malaysia's offset from UTC, all year. */
-export const HOTEL_UTC_OFFSET_MS = 8 * 3_600_000;
+import { GROUP_UTC_OFFSET_MS } from '../core/group-time';
+
+/** The hotel's time zone: the group's, Malaysia's offset from UTC all year. */
+export const HOTEL_UTC_OFFSET_MS = GROUP_UTC_OFFSET_MS;
 const DAY_MS = 86_400_000;
 
 /** The hotel's midnight of the calendar date that `date` has on the device. */

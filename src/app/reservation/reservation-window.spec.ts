@@ -1,18 +1,31 @@
 import { parseLocalDate } from '../core/local-date';
+import { inTimeZone, ZONES } from '../core/testing/time-zone';
 import { checkOccupancyRequest, reservationWindow, timeOfDay } from './reservation-window';
 
 describe('the reservation window', () => {
   const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
+  /** An hour at the venue: Malaysian time. */
+  const kl = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h, min) - 8 * 3_600_000;
 
-  it.each([
-    ['14:30 for 3 hours and 1 of preparation', '2021-03-05', '2021-03-05T14:30:00+08:00', 3, 1, at(2021, 3, 5, 14, 30), at(2021, 3, 5, 18, 30)],
-    ['22:00 ends past midnight, on the next day', '2021-03-05', '2021-03-05T22:00:00+08:00', 3, 1, at(2021, 3, 5, 22), at(2021, 3, 6, 2)],
-    ["the time's own date is ignored", '2021-03-05', '1999-12-31T09:05', 4, 0, at(2021, 3, 5, 9, 5), at(2021, 3, 5, 13, 5)],
-    ['hours given as texts, preparation unset', '2021-12-31', 'T23:00', '2', undefined, at(2021, 12, 31, 23), at(2022, 1, 1, 1)],
-    ['a time without a date part', '2021-03-05', '9:15', 1, 0, at(2021, 3, 5, 9, 15), at(2021, 3, 5, 10, 15)],
-  ])('%s', (_what, date, time, hours, prep, start, end) => {
-    const w = reservationWindow(date, time, hours, prep)!;
-    expect([w.start.getTime(), w.end.getTime()]).toEqual([start, end]);
+  const windows = [
+    ['14:30 for 3 hours and 1 of preparation', '2021-03-05', '2021-03-05T14:30:00+08:00', 3, 1, kl(2021, 3, 5, 14, 30), kl(2021, 3, 5, 18, 30)],
+    ['22:00 ends past midnight, on the next day', '2021-03-05', '2021-03-05T22:00:00+08:00', 3, 1, kl(2021, 3, 5, 22), kl(2021, 3, 6, 2)],
+    ["the time's own date is ignored", '2021-03-05', '1999-12-31T09:05', 4, 0, kl(2021, 3, 5, 9, 5), kl(2021, 3, 5, 13, 5)],
+    ['hours given as texts, preparation unset', '2021-12-31', 'T23:00', '2', undefined, kl(2021, 12, 31, 23), kl(2022, 1, 1, 1)],
+    ['a time without a date part', '2021-03-05', '9:15', 1, 0, kl(2021, 3, 5, 9, 15), kl(2021, 3, 5, 10, 15)],
+    // a picker abroad writes its own offset: the hour as written is the venue's hour
+    ['a time picked in New York', '2027-01-06', '2027-01-06T16:00:00-05:00', 2, 1, kl(2027, 1, 6, 16), kl(2027, 1, 6, 19)],
+  ] as const;
+
+  // the venue's hours, whatever the phone's zone
+  describe.each(ZONES)('on a phone in %s', (zone, januaryOffset) => {
+    it.each(windows)('%s', (_what, date, time, hours, prep, start, end) =>
+      inTimeZone(zone, () => {
+        expect(new Date(2027, 0, 1).getTimezoneOffset()).toBe(januaryOffset);
+        const w = reservationWindow(date, time, hours, prep)!;
+        expect([w.start.getTime(), w.end.getTime()]).toEqual([start, end]);
+      }),
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The embedded backend runs this too (server/ imports it through reservation/backend-shared.ts).
 // The time window a reservation takes, and the occupancy question that the backend answers. Free of
 // Angular.
+import { GROUP_UTC_OFFSET_MS } from '../core/group-time';
 import { parseLocalDate } from '../core/local-date';
 import { isId } from '../platform/paths';
 
@@ -30,9 +31,9 @@ export interface TimeWindow {
 const HOUR_MS = 3_600_000;
 
 /**
- * The window of a request: the date at the hour and minute of the time, device time zone, to that
- * start plus the duration's hours and the preparation period (an end past midnight falls on the next
- * day). Null when the date, the time or the hours cannot be read.
+ * The window of a request: the date at the hour and minute of the time, told in the venue's time zone
+ * (the group's, whatever the phone's), to that start plus the duration's hours and the preparation period
+ * (an end past midnight falls on the next day). Null when the date, the time or the hours cannot be read.
  */
 export function reservationWindow(date: unknown, time: unknown, durationHour: unknown, preparationPeriod: unknown): TimeWindow | null {
   const day = parseLocalDate(date);
@@ -40,7 +41,7 @@ export function reservationWindow(date: unknown, time: unknown, durationHour: un
   const duration = hoursOf(durationHour);
   const preparation = hoursOf(preparationPeriod);
   if (!day || !t || duration === null || preparation === null) return null;
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), t.hour, t.minute);
+  const start = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), t.hour, t.minute) - GROUP_UTC_OFFSET_MS);
   const end = new Date(start.getTime() + (duration + preparation) * HOUR_MS);
   if (end.getTime() < start.getTime()) return null;
   return { start, end };

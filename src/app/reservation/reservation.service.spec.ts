@@ -119,7 +119,7 @@ describe('ReservationService: the venue check', () => {
   it('asks the occupancy of the venues that passed, with the window the request forms; a conflict marks "Venue occupied."', async () => {
     const { svc, occupancy } = await setup();
     const w = reservationWindow('2021-03-05', 'T14:30', 3, 1)!;
-    occupancy.reservations = [{ id: 'r', venueId: 'ballroom', start: new Date(2021, 2, 5, 17).toISOString(), end: new Date(2021, 2, 5, 23).toISOString(), status: 'cancelled' }];
+    occupancy.reservations = [{ id: 'r', venueId: 'ballroom', start: '2021-03-05T17:00:00+08:00', end: '2021-03-05T23:00:00+08:00', status: 'cancelled' }];
     await svc.checkVenue('Meeting', '2021-03-05T14:30:00+08:00', '2021-03-05', '25', HALF_DAY);
     expect(occupancy.calls.map((c) => [c.venueId, c.start.getTime(), c.end.getTime()])).toEqual([
       ['ballroom', w.start.getTime(), w.end.getTime()],
@@ -194,8 +194,8 @@ describe('ReservationService: the request', () => {
       'reservationPax', 'reservationVenue', 'reservationTimestamp', 'reservationStatus', 'reservationReserve',
       'reservationProfile', 'reservationResponse', 'reservationUserUID',
     ]);
-    expect(r.reservationStartDateTime.toMillis()).toBe(new Date(2021, 2, 5, 14, 30).getTime());
-    expect(r.reservationEndDateTime.toMillis()).toBe(new Date(2021, 2, 5, 18, 30).getTime());
+    expect(r.reservationStartDateTime.toMillis()).toBe(Date.parse('2021-03-05T14:30:00+08:00'));
+    expect(r.reservationEndDateTime.toMillis()).toBe(Date.parse('2021-03-05T18:30:00+08:00'));
     expect(r).toMatchObject({
       reservationDuration: HALF_DAY,
       reservationEvent: 'Meeting',
@@ -226,8 +226,8 @@ describe('ReservationService: the request', () => {
     await ready(s, '2021-03-05T22:00:00+08:00');
     await s.svc.submitReserve();
     expect(stored(s).map((r) => r.reservationEndDateTime.toMillis()).sort()).toEqual([
-      new Date(2021, 2, 6, 1, 0).getTime(),
-      new Date(2021, 2, 6, 2, 0).getTime(),
+      Date.parse('2021-03-06T01:00:00+08:00'),
+      Date.parse('2021-03-06T02:00:00+08:00'),
     ]);
   });
 
