@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Backend } from '../lib/backend';
 import { treeRssMb } from '../../server/attack/process-memory';
+import { emptyOrder } from '../../server/attack/seed-orders';
 
 type Report = (line: string) => void;
 type Msg = { t: string; id: number; code?: string; message?: string; [k: string]: unknown };
@@ -75,9 +76,9 @@ async function signedInClient(url: string, phone: string, code: string): Promise
   return { client, uid: s['uid'] as string };
 }
 
-/** (e) one member writes order backups as fast as he can for WRITE_SECONDS; another client reads meanwhile. */
+/** (e) one member places orders with large backups as fast as he can for WRITE_SECONDS; another client reads meanwhile. */
 export async function writeFlood(backend: Backend & { pid: number }, report: Report, phone: string, code: string): Promise<void> {
-  const { client: writer } = await signedInClient(backend.url, phone, code);
+  const { client: writer, uid } = await signedInClient(backend.url, phone, code);
   const reader = await Client.open(backend.url);
   const rssBefore = treeRssMb(backend.pid);
   const latencies: number[] = [];
@@ -89,9 +90,13 @@ export async function writeFlood(backend: Backend & { pid: number }, report: Rep
   let stop = false;
   const writing = (async () => {
     for (let i = 0; !stop; i++) {
+      // as the app places an order: its backup and the order in one commit
       const r = await writer.request({
         t: 'commit',
-        writes: [{ op: 'set', path: `order-backup/bench-${i}`, data: { ori_doc_id: `o${i}`, ori_payload: payload, timestamp: { $serverTimestamp: true } } }],
+        writes: [
+          { op: 'set', path: `order-backup/bench-${i}`, data: { ori_doc_id: `bench-order-${i}`, ori_payload: payload, timestamp: { $serverTimestamp: true } } },
+          { op: 'set', path: `order/bench-order-${i}`, data: emptyOrder(uid) },
+        ],
       });
       if (r.t === 'ok') accepted++;
       else if (r.code === 'resource-exhausted') refused++;
@@ -115,7 +120,7 @@ export async function writeFlood(backend: Backend & { pid: number }, report: Rep
     `(e) one member writing at his limit for ${WRITE_SECONDS} s: ${accepted} writes accepted (${acceptedMb.toFixed(1)} MB of data), ${refused} refused with resource-exhausted, ${otherErrors} other errors;` +
       ` server memory ${rssBefore.toFixed(0)} -> ${rssAfter.toFixed(0)} MB; another client's get p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${latencies.length} gets;` +
       ` goal: data accepted within the budget (2 MiB a minute after a first 2 MiB) and get p95 <= 100 ms: ${goal(p95 <= 100 && acceptedMb <= 2 + (2 * WRITE_SECONDS) / 60 + 0.1 && otherErrors === 0)}` +
-      ` | method: a signed-in test number creates order-backup documents of ${PAYLOAD_BYTES / 1024} KB one commit after another, as fast as the replies come; a second client sends a get every 20 ms; memory is the resident size of the backend process tree (/proc)`,
+      ` | method: a signed-in test number places orders of nothing, each with an order-backup of ${PAYLOAD_BYTES / 1024} KB in its commit, one commit after another, as fast as the replies come; a second client sends a get every 20 ms; memory is the resident size of the backend process tree (/proc)`,
   );
 }
 
