@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
-import { expect, shot } from './support';
+import { expect, settled, shot } from './support';
 
 interface Allowed {
   rule: string;
@@ -25,30 +25,6 @@ export const ALLOWED: Allowed[] = [
 
 const COUNTED = new Set(['critical', 'serious']);
 
-/**
- * Resolves once no finite animation or transition has run for a few frames in a row (Ionic's page and
- * overlay animations; spinners turn forever and do not count).
- */
-export async function settled(page: Page, quietFrames = 3): Promise<void> {
-  await page.evaluate(
-    (frames) =>
-      new Promise<void>((resolve, reject) => {
-        const until = performance.now() + 10_000;
-        let quiet = 0;
-        const frame = () => {
-          const busy = document
-            .getAnimations()
-            .some((a) => (a.pending || a.playState === 'running') && a.effect?.getComputedTiming().iterations !== Infinity);
-          quiet = busy ? 0 : quiet + 1;
-          if (quiet >= frames) resolve();
-          else if (performance.now() > until) reject(new Error('the page kept animating for 10 s'));
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    quietFrames,
-  );
-}
 
 const where = (n: NodeResult) => n.target.map(String).join(' ');
 

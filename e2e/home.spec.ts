@@ -3,7 +3,7 @@
 // office's changes live.
 import type { Locator, Page } from '@playwright/test';
 import * as zxingModule from '@zxing/library';
-import { TEST_PHONES, Tagged, animationsEnded, enterCode, expect, loadSeed, requestCode, shot, test } from './support';
+import { TEST_PHONES, Tagged, enterCode, expect, loadSeed, requestCode, settled, shot, test } from './support';
 
 const ORG = 'organization/ornil';
 const K = 'loyalty-service/ornil-loyalty';
@@ -106,7 +106,7 @@ test.describe('the loyalty card', () => {
     await expect(c.getByText('5 / 8 visits')).toBeVisible();
     await expect(c.locator('.bar-fill')).toHaveAttribute('style', /width: 62\.5%/);
     await expect(page.getByText('Aisyah Rahman')).toBeVisible();
-    await animationsEnded(page); // the rings fill
+    await settled(page); // the rings fill
     await shot(page, 'home-demo');
   });
 
@@ -142,7 +142,7 @@ test.describe('the loyalty card', () => {
     await card(page).getByRole('button', { name: 'member QR code' }).click();
     await expect(qr).toBeVisible();
     await expect(card(page).locator('.point-value')).toBeHidden();
-    await animationsEnded(page); // the turn of the two faces
+    await settled(page); // the turn of the two faces
     expect(decode(await pixelsOf(qr), BarcodeFormat.QR_CODE)).toBe(`{"type":"user","data":"${SEED_UID}"}`);
     await shot(page, 'home-qr');
     await card(page).getByRole('button', { name: 'member QR code' }).click();
@@ -234,7 +234,7 @@ test.describe('the loyalty modals and the ticket', () => {
     await expect(ladder.locator('.rung-points')).toHaveText(['100 Points', '250 Points', '500 Points', '1500 Points']);
     await expect(ladder.locator('.rung.reached')).toHaveCount(2);
     await expect(ladder.locator('.connector').nth(1)).toHaveAttribute('style', /64%/); // floor(320 / 500 x 100)
-    await animationsEnded(page);
+    await settled(page);
     await shot(page, 'point-reward-modal');
     await ladder.getByText('back').click();
     await expect(ladder).toHaveCount(0);
@@ -246,7 +246,7 @@ test.describe('the loyalty modals and the ticket', () => {
     await expect(visit.getByText('5 / 8 visits')).toBeVisible();
     await expect(visit.getByText('8th Visit Treat')).toBeVisible();
     await expect(visit.locator('.bar-fill')).toHaveAttribute('style', /width: 62\.5%/);
-    await animationsEnded(page);
+    await settled(page);
     await shot(page, 'visit-reward-modal');
     await visit.getByText('back').click();
     await expect(visit).toHaveCount(0);
@@ -261,7 +261,7 @@ test.describe('the loyalty modals and the ticket', () => {
     const barcode = ticket.locator('app-barcode img');
     await expect(barcode).toBeVisible();
     expect(decode(await pixelsOf(barcode), BarcodeFormat.CODE_128)).toBe('ORNIL-DRK-7Q4K2');
-    await animationsEnded(page);
+    await settled(page);
     await shot(page, 'redeem-ticket');
     await ticket.getByText('return').click();
     await expect(ticket).toHaveCount(0);

@@ -1,10 +1,9 @@
 // Shared steps of the venue-request browser tests: the demo member on a test number, the seeded
 // reservation of the Grand Ballroom moved onto the test day, and the criteria as the member enters them.
 import type { Locator, Page } from '@playwright/test';
-import { TEST_PHONES, Tagged, enterCode, expect, loadSeed, requestCode, shot } from './support';
+import { TEST_PHONES, Tagged, demoMemberSeed, enterCode, expect, requestCode, shot } from './support';
 
 export const SEED_UID = 'demoMember000000000000000001';
-const SEED_PHONE = '+60123456789';
 export const PHONE = TEST_PHONES[0];
 const TZ = 'Asia/Kuala_Lumpur';
 export const TAKEN = 'reservation/seed-ballroom-conference';
@@ -38,15 +37,14 @@ export const klTime = (day: Day, hm: string, addDays = 0) =>
 export const DAY = dayAhead(3);
 
 export function reservationSeed(phone: string = PHONE.phone): { documents: Record<string, Tagged>; uids: Record<string, string> } {
-  const base = loadSeed() as { documents: Record<string, Tagged> };
-  const documents = JSON.parse(JSON.stringify(base.documents).replaceAll(JSON.stringify(SEED_PHONE), JSON.stringify(phone)));
+  const { documents, uids } = demoMemberSeed(phone);
   // the Grand Ballroom is taken 10:00 to 15:00 (preparation included) on the test day
   documents[TAKEN] = {
     ...documents[TAKEN],
     reservationStartDateTime: { $timestamp: klTime(DAY, '10:00') },
     reservationEndDateTime: { $timestamp: klTime(DAY, '15:00') },
   };
-  return { documents, uids: { [phone]: SEED_UID } };
+  return { documents, uids };
 }
 
 export async function openReservation(page: Page): Promise<void> {

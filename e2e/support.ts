@@ -145,22 +145,33 @@ export async function enterCode(verify: Locator, code: string): Promise<void> {
   await verify.getByRole('button', { name: 'Verify' }).click();
 }
 
-/** Saves screenshots/<name>.png (git-ignored; each run overwrites the previous run's). */
 /**
- * Waits until every animation and transition that is running in the page has ended (a modal coming in,
- * the card's turn of its faces, a ring filling); endless ones (spinners) are not waited for.
+ * Resolves once no finite animation or transition has run for a few frames in a row (Ionic's page and
+ * overlay animations, a modal coming in, the card's turn of its faces, a ring filling; spinners turn
+ * forever and do not count).
  */
-export async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
+export async function settled(page: Page, quietFrames = 3): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + 10_000;
+        let quiet = 0;
+        const frame = () => {
+          const busy = document
+            .getAnimations()
+            .some((a) => (a.pending || a.playState === 'running') && a.effect?.getComputedTiming().iterations !== Infinity);
+          quiet = busy ? 0 : quiet + 1;
+          if (quiet >= frames) resolve();
+          else if (performance.now() > until) reject(new Error('the page kept animating for 10 s'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    quietFrames,
   );
 }
 
+/** Saves screenshots/<name>.png (git-ignored; each run overwrites the previous run's). */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = join(repoRoot, 'screenshots');
   mkdirSync(dir, { recursive: true });

@@ -2,7 +2,7 @@
 // the only place a code appears. Sessions are random tokens of which only the SHA-256 is stored.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { generateId } from '../src/app/platform/backend-shared';
-import { DEFAULT_LIMITS, type Limits, RateLimiter, WindowCounter } from './limits';
+import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds, WindowCounter } from './limits';
 import type { Persist } from './persist';
 import { bearerToken, HttpError, readJson, Router, sendJson } from './router';
 
@@ -123,7 +123,7 @@ export class PhoneAuthService {
     // the rate of all clients together: a flood for unknown numbers cannot use the members' share
     const share = this.isKnown(phoneNumber) ? this.members : this.newNumbers;
     if (this.pending.size >= MAX_PENDING || !share.take('all')) {
-      throw tooMany(`Too many requests. Please try again later (in ${Math.max(1, Math.ceil(share.waitMs('all') / 1000))} s).`);
+      throw tooMany(`Too many requests. Please try again later (in ${seconds(share.waitMs('all'))} s).`);
     }
     this.perClient.add(client);
     if (fixed === undefined) this.perNumber.add(numberKey);

@@ -3,7 +3,7 @@
 // placed (new, or a released one again) with its nightly rates, add-ons, totals and charges. A commit whose
 // figures are not the backend's is refused as a whole, with the reason.
 import { DbError, type DocData } from '../src/app/platform/backend-shared';
-import { BOOKING_CREATE_STATUSES, CARD_RELEASED } from './rules-hotel-commit';
+import { placesBooking } from './rules-hotel-commit';
 import { bookingProblem } from './booking-figures';
 import { orderProblem } from './order-figures';
 import type { StoredDocs } from './functions/pricing';
@@ -22,8 +22,7 @@ export function checkFigures(docs: StoredDocs, path: string, before: StoredDoc |
     return;
   }
   const booking = BOOKING.exec(path);
-  const placed = BOOKING_CREATE_STATUSES.includes(after['bookingStatus'] as never) && (before === null || before.data['bookingStatus'] === CARD_RELEASED);
-  if (booking && placed) {
+  if (booking && placesBooking(before?.data ?? null, after)) {
     const problem = bookingProblem(docs, booking[1], after, commit);
     if (problem) throw new DbError('permission-denied', `The booking is refused: ${problem}.`);
   }

@@ -2,6 +2,7 @@
 // per client address (the others are closed at once), so many in all, and a time within which a request
 // must have sent its headers.
 import type { Server } from 'node:http';
+import { Tally } from './limits';
 
 export interface ConnectionBounds {
   /** open connections (HTTP and WebSocket) per client address */
@@ -14,24 +15,19 @@ export interface ConnectionBounds {
 
 /** Applies the bounds to a server; returns the open connections per address (for tests and diagnostics). */
 export function boundConnections(server: Server, bounds: ConnectionBounds): { perAddress(): ReadonlyMap<string, number> } {
-  const perAddress = new Map<string, number>();
+  const perAddress = new Tally<string>();
   server.maxConnections = bounds.total;
   server.headersTimeout = bounds.headersTimeoutMs;
   // a whole request (an upload of 10 MiB on a slow line) may take longer than its headers
   server.requestTimeout = Math.max(bounds.headersTimeoutMs, 300_000);
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? 'unknown';
-    const open = perAddress.get(address) ?? 0;
-    if (open >= bounds.perClient) {
+    if (perAddress.get(address) >= bounds.perClient) {
       socket.destroy();
       return;
     }
-    perAddress.set(address, open + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
+    perAddress.add(address);
+    socket.once('close', () => perAddress.add(address, -1));
   });
-  return { perAddress: () => perAddress };
+  return { perAddress: () => perAddress.view() };
 }

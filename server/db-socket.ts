@@ -19,7 +19,7 @@ import { DENIED, type RuleAuth, type RuleSet } from './rules';
 import { MAX_WRITES_PER_COMMIT, type DocStore, type StoredDoc } from './store';
 import { docMessage, docsMessage, type Outgoing, queryCandidates, type WatchHandle, type WatchHub } from './watch';
 import { DB_ENDPOINT, type FaultRegistry } from './functions/faults';
-import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds } from './limits';
+import { DEFAULT_LIMITS, type Limits, RateLimiter, seconds, Tally } from './limits';
 import { jsonShape, MAX_JSON_DEPTH } from './json-scan';
 import { LARGE_MESSAGE_BYTES, SocketIntake } from './socket-intake';
 import { docPathOf, invalid, parsePreconditions, parseQuery, parseWrites } from './wire-parse';
@@ -73,7 +73,7 @@ export function attachDbSocket(server: Server, deps: DbSocketDeps): { close(): v
   const wss = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false });
   const bySession = new Map<string, Set<Connection>>();
   const all = new Set<Connection>();
-  const watchCounts = new Map<string, number>();
+  const watchCounts = new Tally<string>();
   const intake = new SocketIntake({ perConnection: limits.queuedBytesPerConnection, perAddress: limits.queuedBytesPerClient });
   const budgets: WriteBudgets = {
     writes: new RateLimiter(limits.writesPerMinute, 60_000, deps.clock),
@@ -137,7 +137,7 @@ class Connection {
       readonly intake: SocketIntake;
       readonly socket: Socket | null;
       /** open watches per member (or client address), across connections */
-      readonly watchCounts: Map<string, number>;
+      readonly watchCounts: Tally<string>;
     },
   ) {
     this.intake = own.intake.attach(ws, own.socket, own.address, (data, isBinary) => void this.onMessage(data, isBinary), () => this.cut());
@@ -295,7 +295,7 @@ class Connection {
     // one member's watches across all his connections (before sign-in: one client address's)
     const owner = this.budgetKey;
     const maxOwned = this.own.limits.watchesPerMember;
-    if ((this.own.watchCounts.get(owner) ?? 0) >= maxOwned) {
+    if (this.own.watchCounts.get(owner) >= maxOwned) {
       throw new DbError('resource-exhausted', `A member may hold at most ${maxOwned} open watches on all his connections; close some first.`);
     }
     const base = {
@@ -317,7 +317,7 @@ class Connection {
     }
     if (!handle) return;
     this.watches.set(id, { handle, owner });
-    this.own.watchCounts.set(owner, (this.own.watchCounts.get(owner) ?? 0) + 1);
+    this.own.watchCounts.add(owner);
   }
 
   /** A watch that ended: it no longer counts to its owner. */
@@ -325,9 +325,7 @@ class Connection {
     const w = this.watches.get(id);
     if (!w) return;
     this.watches.delete(id);
-    const left = (this.own.watchCounts.get(w.owner) ?? 1) - 1;
-    if (left > 0) this.own.watchCounts.set(w.owner, left);
-    else this.own.watchCounts.delete(w.owner);
+    this.own.watchCounts.add(w.owner, -1);
   }
 
   /** Whose write budget a commit of this connection takes from, and whose watches its watches count to. */

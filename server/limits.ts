@@ -181,3 +181,29 @@ export class WindowCounter {
     for (const key of [...this.times.keys()]) this.recent(key, now);
   }
 }
+
+/** Counts per key, such as the open connections of each address; a key whose count falls to 0 is forgotten. */
+export class Tally<K> {
+  private readonly counts = new Map<K, number>();
+
+  get(key: K): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  has(key: K): boolean {
+    return this.counts.has(key);
+  }
+
+  /** Adds `by` (a negative `by` takes away) and returns the new count, which never falls below 0. */
+  add(key: K, by = 1): number {
+    const n = Math.max(0, this.get(key) + by);
+    if (n > 0) this.counts.set(key, n);
+    else this.counts.delete(key);
+    return n;
+  }
+
+  /** The counts above 0, as a map to read. */
+  view(): ReadonlyMap<K, number> {
+    return this.counts;
+  }
+}

@@ -1,12 +1,13 @@
 // The phone numbers of the member records (`organization/<org>/user/<id>`, field `userPhone`), kept up to
 // date from the store's changes: sign-in gives these numbers a share of codes of their own.
 import type { DocStore, StoredDoc } from './store';
+import { Tally } from './limits';
 
 const MEMBER_RECORD = /^organization\/[^/]+\/user\/[^/]+$/;
 
 export class MemberPhones {
   /** phone -> records that carry it */
-  private readonly counts = new Map<string, number>();
+  private readonly counts = new Tally<string>();
 
   constructor(store: DocStore) {
     for (const d of store.all()) this.count(d, 1);
@@ -26,8 +27,6 @@ export class MemberPhones {
     if (!doc || !MEMBER_RECORD.test(doc.path)) return;
     const phone = doc.data['userPhone'];
     if (typeof phone !== 'string') return;
-    const n = (this.counts.get(phone) ?? 0) + by;
-    if (n > 0) this.counts.set(phone, n);
-    else this.counts.delete(phone);
+    this.counts.add(phone, by);
   }
 }

@@ -7,7 +7,7 @@ import type { Attack, AttackContext } from './attack/attack';
 import { watchFanOut } from './attack/fan-out';
 import { frames } from './attack/frames';
 import { halfSentRequests, uploadBurst } from './attack/memory-first';
-import { openFiles, pidListeningOn, treeRssMb } from './attack/process-memory';
+import { backendProbes } from './attack/process-memory';
 import { ADMIN_TOKEN, attackContext, OTHER_CODE, OTHER_PHONE, TEST_CODE, TEST_PHONE } from './test-support';
 
 const HEADERS_TIMEOUT_MS = 1000;
@@ -21,8 +21,7 @@ describe('a backend under attacks on its memory', () => {
       testPhones: `${TEST_PHONE}:${TEST_CODE},${OTHER_PHONE}:${OTHER_CODE}`,
       env: { ORNIL_HEADERS_TIMEOUT_MS: String(HEADERS_TIMEOUT_MS) },
     });
-    const server = pidListeningOn(backend.port) ?? backend.pid;
-    ctx = attackContext(backend.url, { memoryMb: () => treeRssMb(backend.pid), openFiles: () => openFiles(server) });
+    ctx = attackContext(backend.url, backendProbes(backend));
   }, 60_000);
   afterAll(() => backend?.stop());
 

@@ -8,7 +8,7 @@ import type { OrderProfile, QuestionResponse } from '../src/app/model/order-prof
 import type { RewardData } from '../src/app/model/loyalty';
 import { roundMoney } from '../src/app/core/backend-shared';
 import { minimumSpend, voucherTerms } from '../src/app/checkout/backend-shared';
-import { DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, priceCart, priceOrder, storedItem, type StoredDocs } from './functions/pricing';
+import { itemLookup, MAX_UNITS, priceOrder, type StoredDocs, type StoredItem, subtotalOf } from './functions/pricing';
 import { ORDER_FIELDS } from './rules-order';
 import type { CommitView } from './store';
 
@@ -63,7 +63,7 @@ function unitsOf(order: DocData): Unit[] | string {
   return units;
 }
 
-type Items = (id: string) => ReturnType<typeof storedItem>;
+type Items = (id: string) => StoredItem;
 
 /** The units are the stored items: price, name, category and the trays of the item's category. */
 function unitProblem(docs: StoredDocs, items: Items, units: readonly Unit[]): string | null {
@@ -103,8 +103,7 @@ function vouchersOf(docs: StoredDocs, orderId: string, profileId: string, commit
 export function orderProblem(docs: StoredDocs, orderId: string, order: DocData, commit: CommitView): string | null {
   const units = unitsOf(order);
   if (typeof units === 'string') return units;
-  const found = new Map<string, ReturnType<typeof storedItem>>();
-  const items: Items = (id) => (found.has(id) ? found.get(id)! : found.set(id, storedItem(docs, id)).get(id)!);
+  const items: Items = itemLookup(docs);
   const unitWrong = unitProblem(docs, items, units);
   if (unitWrong) return unitWrong;
   const profileId = order['orderProfile'];
@@ -117,9 +116,9 @@ export function orderProblem(docs: StoredDocs, orderId: string, order: DocData, 
   const answers = order['orderResponse'];
   if (!Array.isArray(answers) || !answers.every(isPlainObject)) return 'its answers are not a list of answers';
 
-  const subtotal = priceCart(
+  const subtotal = subtotalOf(
+    docs,
     units.map((u) => items(u.itemId)!.priced),
-    discountsOf(docs.get(DISCOUNT_CONFIG_PATH)?.data ?? null),
   );
   let priced;
   try {

@@ -42,6 +42,11 @@ interface Named {
   readonly after: DocData | null;
 }
 
+/** Whether a commit places this booking: new or released before, written at a booking status. */
+export function placesBooking(before: DocData | null, after: DocData | null): boolean {
+  return after !== null && BOOKING_CREATE_STATUSES.includes(after['bookingStatus'] as never) && (before === null || before['bookingStatus'] === CARD_RELEASED);
+}
+
 /** The booking of this hotel whose id the written document holds in `field`. */
 function named(r: RuleRequest, field: string): Named | null {
   const id = r.incoming?.[field];
@@ -58,12 +63,7 @@ export function namesPlacedBooking(field: string): Condition {
   return {
     test: (r) => {
       const n = named(r, field);
-      return (
-        n !== null &&
-        n.after !== null &&
-        BOOKING_CREATE_STATUSES.includes(n.after['bookingStatus'] as never) &&
-        (n.before === null || n.before['bookingStatus'] === CARD_RELEASED)
-      );
+      return n !== null && placesBooking(n.before, n.after);
     },
     text: () =>
       `request.resource.data.${field} is string && existsAfter(${d}) && getAfter(${d}).data.bookingStatus in ${inList(BOOKING_CREATE_STATUSES)} && ` +

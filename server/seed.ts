@@ -19,20 +19,16 @@ import {
 import { PHONE_NUMBER } from './auth';
 import { HttpError } from './router';
 import { readRawSeed } from './seed-files';
-import { HOTEL_UTC_OFFSET_MS } from '../src/app/hotel/backend-shared';
+import { HOTEL_UTC_OFFSET_MS, hotelDayStart } from '../src/app/hotel/backend-shared';
 
-/** The group's time zone, for the days of `$day` and `daily`: the hotel's, whose nights the seed makes. */
-export const SEED_UTC_OFFSET_MS = HOTEL_UTC_OFFSET_MS;
 const DAY_MS = 86_400_000;
 const MAX_DAILY_DAYS = 1000;
 
-/** The start of the load day in the group's time zone, as an instant. */
-export function seedDayStart(now: number): number {
-  return Math.floor((now + SEED_UTC_OFFSET_MS) / DAY_MS) * DAY_MS - SEED_UTC_OFFSET_MS;
-}
+/** The start of the load day in the group's time zone (the hotel's, whose nights the seed makes), as an instant. */
+export const seedDayStart = (now: number): number => hotelDayStart(now);
 
 function dateText(dayStart: number): string {
-  return new Date(dayStart + SEED_UTC_OFFSET_MS).toISOString().slice(0, 10);
+  return new Date(dayStart + HOTEL_UTC_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** Replaces `{"$day": n}` by the timestamp n days after `dayStart` and "{date}" in texts by `date`. */

@@ -6,6 +6,7 @@
 // so that the time it takes to look at and parse it keeps no other client waiting for long.
 import type { Socket } from 'node:net';
 import type { WebSocket } from 'ws';
+import { Tally } from './limits';
 
 export interface IntakeBounds {
   /** bytes received by one connection and not yet started */
@@ -26,7 +27,7 @@ function frameBytes(payload: number): number {
 
 export class SocketIntake {
   /** address -> bytes received by its connections and not yet started */
-  private readonly pendingByAddress = new Map<string, number>();
+  private readonly pendingByAddress = new Tally<string>();
   /** large messages waiting for their turn, one per turn of the event loop */
   private readonly large: (() => void)[] = [];
   private pumping = false;
@@ -49,10 +50,7 @@ export class SocketIntake {
 
   /** Adds to (or takes from) an address's pending bytes; true while within its bound. */
   count(address: string, bytes: number): boolean {
-    const n = Math.max(0, (this.pendingByAddress.get(address) ?? 0) + bytes);
-    if (n > 0) this.pendingByAddress.set(address, n);
-    else this.pendingByAddress.delete(address);
-    return n <= this.bounds.perAddress;
+    return this.pendingByAddress.add(address, bytes) <= this.bounds.perAddress;
   }
 
   /** Runs `start` in a turn of the event loop in which no other large message starts. */

@@ -10,7 +10,7 @@ import { bearerToken, HttpError, pathParam, readBody, Router, sendJson } from '.
 import { DENIED, type RuleSet } from './rules';
 import type { DocStore } from './store';
 import { STORAGE_ENDPOINT, type FaultRegistry } from './functions/faults';
-import type { RateLimiter } from './limits';
+import { type RateLimiter, Tally } from './limits';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Uploads one member may have being received at once. */
@@ -113,7 +113,7 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     throw new HttpError(429, 'resource-exhausted', `Too many uploads: at most ${budget.limit} bytes an hour. Try again in ${minutes} min.`);
   };
   /** uid -> uploads being received */
-  const inFlight = new Map<string, number>();
+  const inFlight = new Tally<string>();
 
   router.route('PUT', '/storage/o/*path', async ({ req, res, params }) => {
     const path = pathParam(params['path'], 'any');
@@ -122,12 +122,11 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
     const declared = Number(req.headers['content-length']);
     const known = req.headers['content-length'] !== undefined && Number.isSafeInteger(declared) && declared >= 0;
     if (known && declared > MAX_UPLOAD_BYTES) throw new HttpError(413, 'too-large', `The request body is larger than ${MAX_UPLOAD_BYTES} bytes`);
-    const running = inFlight.get(uid) ?? 0;
-    if (running >= UPLOADS_IN_FLIGHT) {
+    if (inFlight.get(uid) >= UPLOADS_IN_FLIGHT) {
       throw new HttpError(429, 'resource-exhausted', `Too many uploads at once: at most ${UPLOADS_IN_FLIGHT}. Try again when one has ended.`);
     }
     if (known) charge(uid, declared);
-    inFlight.set(uid, running + 1);
+    inFlight.add(uid);
     try {
       const bytes = await readBody(req, known ? declared : MAX_UPLOAD_BYTES);
       if (!known) charge(uid, bytes.length);
@@ -136,9 +135,7 @@ export function registerStorageRoutes(router: Router, deps: StorageDeps): void {
       const rec = await deps.files.put(path, bytes, cleanContentType(req.headers['content-type']));
       sendJson(res, 200, { path, downloadUrl: downloadUrl(path, rec.token) });
     } finally {
-      const left = (inFlight.get(uid) ?? 1) - 1;
-      if (left > 0) inFlight.set(uid, left);
-      else inFlight.delete(uid);
+      inFlight.add(uid, -1);
     }
   });
 

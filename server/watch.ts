@@ -110,7 +110,7 @@ export class WatchHub {
     let group = this.docGroups.get(path);
     if (!group) this.docGroups.set(path, (group = new Set()));
     group.add(sink);
-    sink.send(this.docOut(sink.id, path, doc));
+    sink.send(this.docOut(sink.id, this.store.wireJsonAt(path, doc), doc));
     const g = group;
     const close = () => {
       g.delete(sink);
@@ -150,8 +150,7 @@ export class WatchHub {
   }
 
   /** A document message: a large document's text is one buffer shared by every message that carries it. */
-  private docOut(id: number, path: string, doc: StoredDoc | null): Outgoing {
-    const text = this.store.wireJsonAt(path, doc);
+  private docOut(id: number, text: string, doc: StoredDoc | null): Outgoing {
     if (!doc || text.length < SHARED_PART_BYTES) return docMessage(id, text);
     return [`{"t":"doc","id":${id},"doc":`, this.store.wireBuffer(doc), '}'];
   }
@@ -175,8 +174,9 @@ export class WatchHub {
       const group = this.docGroups.get(c.path);
       if (group) {
         const permitted = askedOnce((w: DocSink) => w.permits(c.after));
+        const text = this.store.wireJsonAt(c.path, c.after);
         for (const w of [...group]) {
-          if (permitted(w)) w.send(this.docOut(w.id, c.path, c.after));
+          if (permitted(w)) w.send(this.docOut(w.id, text, c.after));
           else refuse(group, w);
         }
         if (group.size === 0) this.docGroups.delete(c.path);

@@ -2,10 +2,10 @@
 // fan-out and (j) many connections sending frames of 9.5 MB at once, each with another client's `get`
 // latency (p95 and max, from a process of its own) and the backend's memory.
 import { randomBytes } from 'node:crypto';
-import { MEASURE, type AttackContext } from '../../server/attack/attack';
+import { attackMember, MEASURE, type AttackContext } from '../../server/attack/attack';
 import { measureFanOut } from '../../server/attack/fan-out';
 import { measureFlood, paddedGet } from '../../server/attack/frames';
-import { pidListeningOn, openFiles, treeRssMb } from '../../server/attack/process-memory';
+import { backendProbes } from '../../server/attack/process-memory';
 import { type Backend, startBackend } from '../lib/backend';
 
 type Report = (line: string) => void;
@@ -15,9 +15,7 @@ const goal = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
 const measureText = `another client's get p95 <= ${MEASURE.p95Ms} ms and max <= ${MEASURE.maxMs} ms, memory growth < ${MEASURE.memoryGrowthMb} MB`;
 
 function contextOf(backend: Backend, phone: string, adminToken?: string): AttackContext {
-  const [p, code] = phone.split(':');
-  const server = pidListeningOn(backend.port) ?? backend.pid;
-  return { base: backend.url, members: [{ phone: p, code }], adminToken, memoryMb: () => treeRssMb(backend.pid), openFiles: () => openFiles(server) };
+  return { base: backend.url, members: [attackMember(phone)], adminToken, ...backendProbes(backend) };
 }
 
 /** (i) 10 connections × 1,000 watches of one member on his orders, each with another limit, then a commit of 200 orders of 4 kB. */

@@ -7,6 +7,7 @@ import type { BookingRecord } from '../../src/app/model/hotel.model';
 import { seedDayStart } from '../../server/seed';
 import { bookingRecord } from '../../server/booking-fixture';
 import { memberSession, testMembers, type MemberSession } from '../lib/member-session';
+import { percentile } from '../../server/attack/attack';
 
 export const HOTEL_MEMBERS = 50;
 const ROOMS = 10;
@@ -28,10 +29,6 @@ function booking(m: MemberSession, night: number): BookingRecord {
   return bookingRecord({ uid: m.uid, id: m.db.newId(), nights: [new Date(night)], checkOut: new Date(night + DAY), room: ROOM });
 }
 
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
-};
 
 /** Runs the rounds and returns the report line. */
 export async function hotelBookingRace(baseUrl: string, admin: Admin, seed: unknown): Promise<string> {

@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import type { Backend } from '../lib/backend';
 import { treeRssMb } from '../../server/attack/process-memory';
 import { emptyOrder } from '../../server/attack/seed-orders';
+import { percentile } from '../../server/attack/attack';
 
 type Report = (line: string) => void;
 type Msg = { t: string; id: number; code?: string; message?: string; [k: string]: unknown };
@@ -16,10 +17,6 @@ const WATCHES = 1000;
 const WATCHED_DOCS = 10_000;
 const goal = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))] ?? NaN;
-};
 
 /** A /db client that answers each request id with its first reply. */
 class Client {

@@ -22,6 +22,7 @@ import {
 import { cartCheck, outletCardTaps } from './outlet';
 import { HOTEL_BENCH_PHONES, hotelBookingRace } from './hotel-booking';
 import { FAN_OUT_PHONE, largeFramesBench, watchFanOutBench } from './attacks';
+import { percentile } from '../../server/attack/attack';
 
 const ADMIN_TOKEN = randomBytes(18).toString('base64url');
 const BENCH_PHONE = '+60100000001';
@@ -42,10 +43,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
 };
 const goal = (ok: boolean) => (ok ? 'goal met' : 'GOAL MISSED');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -11,6 +11,12 @@ export interface AttackMember {
   readonly code: string;
 }
 
+/** A member as the command line and the bench write him: "phone:code". */
+export function attackMember(pair: string): AttackMember {
+  const [phone, code] = pair.split(':');
+  return { phone, code };
+}
+
 export interface AttackContext {
   /** e.g. http://127.0.0.1:8105 */
   readonly base: string;

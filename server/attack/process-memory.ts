@@ -63,3 +63,9 @@ export function openFiles(pid: number): number {
     return NaN;
   }
 }
+
+/** The readings of a backend that this machine started: its process tree's memory and its server's open files. */
+export function backendProbes(b: { pid: number; port: number }): { memoryMb: () => number; openFiles: () => number } {
+  const server = pidListeningOn(b.port) ?? b.pid;
+  return { memoryMb: () => treeRssMb(b.pid), openFiles: () => openFiles(server) };
+}

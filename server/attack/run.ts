@@ -7,24 +7,19 @@
 // backend of its own. Every attack goes to 127.0.0.1 only and is bounded in count and time.
 import { randomBytes } from 'node:crypto';
 import { startBackend, type Backend } from '../../scripts/lib/backend';
-import type { Attack, AttackContext, AttackMember, AttackResult } from './attack';
+import { attackMember, type Attack, type AttackContext, type AttackMember, type AttackResult } from './attack';
 import { codeFlood, crossSite, guessFixedCode, prototypeFrames, sizes, unreadableUpdate, uploadFlood, watchFlood, writeFlood } from './basics';
 import { watchFanOut } from './fan-out';
 import { frames } from './frames';
 import { halfSentRequests, uploadBurst } from './memory-first';
 import { occupancyProbe } from './occupancy-probe';
 import { overbooking } from './overbooking';
-import { openFiles, pidListeningOn, treeRssMb } from './process-memory';
+import { backendProbes, openFiles, pidListeningOn, treeRssMb } from './process-memory';
 import { requestBodies } from './request-bodies';
 import { signInPool } from './sign-in-pool';
 import { staffNotices } from './staff-notices';
 
-const OWN_MEMBERS: AttackMember[] = ['+60123456789:123456', '+60123456780:654321', '+60123456781:111222', '+60123456782:333444'].map(parse);
-
-function parse(pair: string): AttackMember {
-  const [phone, code] = pair.split(':');
-  return { phone, code };
-}
+const OWN_MEMBERS: AttackMember[] = ['+60123456789:123456', '+60123456780:654321', '+60123456781:111222', '+60123456782:333444'].map(attackMember);
 
 /** Each attack with the test number it uses first (members take turns, so that no write budget runs dry). */
 const ATTACKS: [string, Attack, number][] = [
@@ -57,7 +52,7 @@ async function main(): Promise<number> {
     const pid = pidListeningOn(port);
     ctx = {
       base: url.replace(/\/$/, ''),
-      members: (numbers ?? '+60123456789:123456').split(',').map(parse),
+      members: (numbers ?? '+60123456789:123456').split(',').map(attackMember),
       adminToken: token,
       memoryMb: pid ? () => treeRssMb(pid) : undefined,
       openFiles: pid ? () => openFiles(pid) : undefined,
@@ -65,9 +60,7 @@ async function main(): Promise<number> {
   } else {
     const adminToken = randomBytes(18).toString('base64url');
     own = await startBackend({ adminToken, testPhones: OWN_MEMBERS.map((m) => `${m.phone}:${m.code}`).join(',') });
-    const server = pidListeningOn(own.port) ?? own.pid;
-    const b = own;
-    ctx = { base: own.url, members: OWN_MEMBERS, adminToken, memoryMb: () => treeRssMb(b.pid), openFiles: () => openFiles(server) };
+    ctx = { base: own.url, members: OWN_MEMBERS, adminToken, ...backendProbes(own) };
   }
   console.log(`Attacking ${ctx.base}${own ? ' (a backend of its own)' : ''}; ${ctx.memoryMb ? 'its memory is read from /proc' : 'its memory cannot be read'}\n`);
   const results: AttackResult[] = [];

@@ -11,7 +11,7 @@ import { FaultRegistry, RequestLog } from './faults';
 import { forwardLookup, GazetteerEntry, GAZETTEER_COLLECTION, INVALID_REQUEST, REQUEST_DENIED, reverseLookup } from './geocode';
 import { checkOccupancyRequest, OCCUPANCY_FUNCTION, type OccupancyReply } from '../../src/app/reservation/backend-shared';
 import { countedStatusesOf, OCCUPANCY_CONFIG_PATH, venueIsFree } from './occupancy';
-import { checkGrandTotalBody, checkSubtotalBody, DISCOUNT_CONFIG_PATH, discountsOf, MAX_UNITS, PricedItem, priceCart, priceOrder, storedItem } from './pricing';
+import { checkGrandTotalBody, checkSubtotalBody, itemLookup, MAX_UNITS, priceOrder, subtotalOf } from './pricing';
 
 import { registerPaymentRoutes } from './payment';
 import { checkNotification, StaffNotices } from './staff-notices';
@@ -96,12 +96,8 @@ export function registerFunctionRoutes(router: Router, deps: FunctionsDeps): voi
     });
 
   functionRoute(SUBTOTAL, checkSubtotalBody, (ids, res) => {
-    const cache = new Map<string, PricedItem | null>();
-    const units = ids.map((id) => {
-      if (!cache.has(id)) cache.set(id, storedItem(store, id)?.priced ?? null);
-      return cache.get(id)!;
-    });
-    sendJson(res, 200, priceCart(units, discountsOf(store.get(DISCOUNT_CONFIG_PATH)?.data ?? null)));
+    const items = itemLookup(store);
+    sendJson(res, 200, subtotalOf(store, ids.map((id) => items(id)?.priced ?? null)));
   });
 
   functionRoute(GRAND_TOTAL, checkGrandTotalBody, (input, res) => {

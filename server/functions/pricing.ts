@@ -161,3 +161,19 @@ export function discountsOf(config: DocData | null): SubtotalDiscount[] {
   const list = config?.['discounts'];
   return Array.isArray(list) ? (list as SubtotalDiscount[]) : [];
 }
+
+export type StoredItem = ReturnType<typeof storedItem>;
+
+/** `storedItem` for one request or commit: each id is looked up once. */
+export function itemLookup(docs: StoredDocs): (id: string) => StoredItem {
+  const found = new Map<string, StoredItem>();
+  return (id) => {
+    if (!found.has(id)) found.set(id, storedItem(docs, id));
+    return found.get(id)!;
+  };
+}
+
+/** The subtotal and discounts of these units with the stored discount configuration, as /calculateSubTotal gives them. */
+export function subtotalOf(docs: StoredDocs, units: readonly (PricedItem | null)[]): SubtotalResult {
+  return priceCart(units, discountsOf(docs.get(DISCOUNT_CONFIG_PATH)?.data ?? null));
+}

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, OnInit, output, signal } from '@angular/core';
+import { Component, computed, inject, input, OnInit, output } from '@angular/core';
 import { outputFromObservable } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { DecimalTextPipe } from '../../core/format-pipes';
@@ -33,8 +33,8 @@ export class RoomProfilePaymentComponent implements OnInit {
   readonly hsbcpayment = this.payment.hsbcpayment;
   readonly onlyOneCaseButton = this.payment.onlyOneCaseButton;
   readonly busy = this.payment.busy;
-  /** The method the blocks show: taken from the order at the start and at each change made here. */
-  readonly selected = signal<string | undefined>(undefined);
+  /** The method the blocks show: the order's. */
+  readonly selected = this.order.selectedPaymentMethod.asReadonly();
   readonly roomInfo = this.payment.roomOf(this.bookingDetail);
   /** The order type's payment methods. */
   methods() {
@@ -42,19 +42,15 @@ export class RoomProfilePaymentComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.hsbcpayment.set('idle');
-    this.onlyOneCaseButton.set('idle');
     if (this.order.onlyOnePaymentMethod()) {
       const only = this.order.orderType()?.profilePaymentMethod?.[0];
       if (only) this.changePaymentMethod(only.pmId);
     }
-    this.selected.set(this.order.selectedPaymentMethod());
   }
 
   changePaymentMethod(pmId: string): void {
     if (this.busy()) return;
     this.order.changePaymentMethod(pmId);
-    this.selected.set(this.order.selectedPaymentMethod());
   }
 
   onlyOneCasePayment(pmId: string): void {
@@ -63,7 +59,6 @@ export class RoomProfilePaymentComponent implements OnInit {
 
   dismiss(): void {
     this.order.selectedPaymentMethod.set('');
-    this.selected.set('');
     this.cancel.emit('1');
   }
 
